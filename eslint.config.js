@@ -1,0 +1,19 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'server/dist/*', 'e2e/artifacts/*', 'node_modules/*', 'server/static/*', '.expo/*'],
+  },
+  {
+    files: ['test/setup/*.js', 'jest.config.js', 'babel.config.js', 'eslint.config.js', 'metro.config.js'],
+    languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+  },
+  {
+    // Tests load modules inside jest.isolateModules and jest.mock factories, where require is the only way.
+    files: ['test/**/*.ts', 'test/**/*.tsx', '**/__tests__/**/*.ts', '**/__tests__/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,15 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: './test/setup/environment.js',
+  setupFiles: [
+    './node_modules/react-native-gesture-handler/jestSetup.js',
+    './node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+    './test/setup/nativeMocks.js',
+    './test/setup/realFetch.js',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|redux|@reduxjs/toolkit|lottie-react-native|@lottiefiles/.*))',
+  ],
+};

@@ -1,0 +1,11 @@
+import { HttpClient } from '../HttpClient';
+import type { Exercise, ExerciseRef } from '../records';
+
+export const favoriteExercises = {
+  getFavoriteExercises: (token: string): Promise<Exercise[]> =>
+    HttpClient.get({ url: '/users/favorites/exercises', token }),
+  postAddFavoriteExercises: (token: string, body: ExerciseRef[]): Promise<unknown> =>
+    HttpClient.post({ url: '/users/favorites/exercises/add', token, body }),
+  postDeleteFavoriteExercises: (token: string, body: ExerciseRef[]): Promise<unknown> =>
+    HttpClient.post({ url: '/users/favorites/exercises/delete', token, body }),
+};

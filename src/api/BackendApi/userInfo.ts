@@ -1,0 +1,38 @@
+import { appInfo } from '../../platform/appInfo';
+import { HttpClient } from '../HttpClient';
+import type { ProfileRecord } from '../records';
+import { segment } from './path';
+
+interface LoginBody {
+  name?: string | null;
+  email?: string | null;
+}
+
+// Members the caller leaves out are omitted; a member given as null is sent as null.
+const loginBody = (name?: string | null, email?: string | null): LoginBody => {
+  const body: LoginBody = {};
+  if (name !== undefined) body.name = name;
+  if (email !== undefined) body.email = email;
+  return body;
+};
+
+const isSendableEmail = (email?: string | null): email is string =>
+  typeof email === 'string' && email.indexOf('@') > 0;
+
+export const userInfo = {
+  login: (token: string, name?: string | null, email?: string | null): Promise<ProfileRecord> =>
+    HttpClient.post({
+      url: `/login?platform=${appInfo.osName()}&build=${appInfo.versionName()}`,
+      token,
+      body: loginBody(name, email),
+    }),
+  setUserInfo: (name?: string | null, email?: string | null): Promise<unknown> => {
+    const body: { name?: string; email?: string } = {};
+    if (name) body.name = name;
+    if (isSendableEmail(email)) body.email = email;
+    return HttpClient.post({ url: '/users/setInfoToOldUser', body });
+  },
+  removeFeature: (token: string, code: string): Promise<unknown> =>
+    HttpClient.post({ url: `/users/features/${segment(code)}/remove`, token }),
+  confirmPolicy: (): Promise<unknown> => HttpClient.post({ url: '/users/privacyPolicy/apply' }),
+};

@@ -1,0 +1,49 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Exercise, ExerciseGroup, SpeechText } from '../api/records';
+
+export type ExerciseOrigin = 'group' | 'everydayTraining' | 'favoriteExercises';
+
+export type SpeechTabParamList = {
+  DT_SPEECH_RECORD: undefined;
+  DT_SPEECH_RECORDS: undefined;
+};
+
+export type HomeTabParamList = {
+  DT_HOME: undefined;
+  DT_FAVORITE_EXERCISES: undefined;
+  DT_SPEECH_TAB_NAVIGATION: NavigatorScreenParams<SpeechTabParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  DT_LOGIN: undefined;
+  DT_INTRO_TEST: undefined;
+  DT_HOME_TAB_NAVIGATION: NavigatorScreenParams<HomeTabParamList> | undefined;
+  DT_DETAILS_SECTION_SCREEN: {
+    sectionName: string;
+    groupsDisplayType: string;
+    groups: ExerciseGroup[];
+    boxWidth: number;
+    boxHeight: number;
+    swipeExercise?: string | boolean;
+  };
+  DT_DETAILS_GROUP_SCREEN: {
+    groupId: number;
+    groupName: string;
+    swipeExercise?: string | boolean;
+    groupDescription?: string;
+  };
+  DT_EXERCISE_SCREEN: { currExercise: Exercise; from: ExerciseOrigin; groupId?: number };
+  DT_EVERYDAY_EXERCISES_SCREEN: { isEverydayExercise: true };
+  DT_CHOOSE_SPEECH: { setActiveSpeech: (speech: SpeechText) => void; checkSpeeches: SpeechText[] };
+};
+
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

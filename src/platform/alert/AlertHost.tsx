@@ -1,0 +1,2 @@
+// Phones show system alerts; nothing to draw here.
+export const AlertHost = () => null;

@@ -1,0 +1,3 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export const ChooseSpeechScreen = RoutePlaceholder;

@@ -1,0 +1,22 @@
+import type { Exercise } from '../../api/records';
+import type { DoneMarks } from '../exercises/types';
+
+export const GET_EVERYDAY_EXERCISES_REQUEST = 'GET_EVERYDAY_EXERCISES_REQUEST';
+export const GET_EVERYDAY_EXERCISES_SUCCESS = 'GET_EVERYDAY_EXERCISES_SUCCESS';
+export const GET_EVERYDAY_EXERCISES_FAILED = 'GET_EVERYDAY_EXERCISES_FAILED';
+export const SET_DONE_EXERCISE_REQUEST = 'SET_DONE_EXERCISE_REQUEST';
+export const CLEAR_DONE_EXERCISES = 'CLEAR_DONE_EXERCISES';
+
+export interface EverydayExercisesState {
+  loading: boolean;
+  error: string;
+  exercises: Exercise[];
+  doneExercises: DoneMarks;
+}
+
+export const initialState: EverydayExercisesState = {
+  loading: false,
+  error: '',
+  exercises: [],
+  doneExercises: {},
+};

@@ -1,0 +1,37 @@
+import type { SagaIterator } from 'redux-saga';
+import { all, call, put, takeLatest } from 'redux-saga/effects';
+
+import type { BackendApiType } from '../../api/BackendApi';
+import { failureTextOf } from '../../api/HttpClient';
+import { backendApi, fetchFlow } from '../flows';
+import * as A from './actions';
+import * as T from './types';
+
+export const fetchExercises = fetchFlow(
+  (api, p: { groupId: number; token: string }) => api.groups.getExercises(p.groupId, p.token),
+  A.getExercisesSuccess,
+  A.getExercisesFailed,
+);
+
+export const fetchStatistic = fetchFlow(
+  (api, p: { token: string }) => api.statistic.getStatistic(p.token),
+  A.getDailyExercisesStatisticSuccess,
+  A.getDailyExercisesStatisticFailed,
+);
+
+export function* confirmPolicy(): SagaIterator {
+  try {
+    const api: BackendApiType = yield call(backendApi);
+    yield call(api.userInfo.confirmPolicy);
+  } catch (error) {
+    yield put(A.confirmPolicyFailed(failureTextOf(error)));
+  }
+}
+
+export function* homeWatcher(): SagaIterator {
+  yield all([
+    takeLatest(T.GET_EXERCISES_REQUEST, fetchExercises),
+    takeLatest(T.GET_DAILY_EXERCISE_STATISTIC_REQUEST, fetchStatistic),
+    takeLatest(T.CONFIRM_POLICY_REQUEST, confirmPolicy),
+  ]);
+}

@@ -1,0 +1,41 @@
+import type { NewSpeechRecord, SpeechRecord, SpeechText } from '../../api/records';
+import * as T from './types';
+
+export const getAllCheckSpeechesRequest = (token: string) =>
+  ({ type: T.GET_ALL_CHECK_SPEECHES_REQUEST, payload: { token } }) as const;
+export const getAllCheckSpeechesSuccess = (checkSpeeches: SpeechText[]) =>
+  ({ type: T.GET_ALL_CHECK_SPEECHES_SUCCESS, payload: { checkSpeeches } }) as const;
+export const getAllCheckSpeechesFailed = (errorData: string) =>
+  ({ type: T.GET_ALL_CHECK_SPEECHES_FAILED, payload: { errorData } }) as const;
+export const getAllCheckSpeechRecordsRequest = (token: string) =>
+  ({ type: T.GET_ALL_CHECK_SPEECH_RECORDS_REQUEST, payload: { token } }) as const;
+export const getAllCheckSpeechRecordsSuccess = (checkSpeechRecords: SpeechRecord[]) =>
+  ({ type: T.GET_ALL_CHECK_SPEECH_RECORDS_SUCCESS, payload: { checkSpeechRecords } }) as const;
+export const getAllCheckSpeechRecordsFailed = (errorData: string) =>
+  ({ type: T.GET_ALL_CHECK_SPEECH_RECORDS_FAILED, payload: { errorData } }) as const;
+export const postCreateCheckSpeechRecordRequest = (token: string, data: NewSpeechRecord) =>
+  ({ type: T.POST_CREATE_CHECK_SPEECH_RECORD_REQUEST, payload: { token, data } }) as const;
+export const postCreateCheckSpeechRecordSuccess = (checkSpeechRecords: SpeechRecord[] = []) =>
+  ({ type: T.POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS, payload: { checkSpeechRecords } }) as const;
+export const postCreateCheckSpeechRecordFailed = (errorData: string) =>
+  ({ type: T.POST_CREATE_CHECK_SPEECH_RECORD_FAILED, payload: { errorData } }) as const;
+export const postDeleteCheckSpeechRecordRequest = (token: string, checkSpeechRecordId: number) =>
+  ({ type: T.POST_DELETE_CHECK_SPEECH_RECORD_REQUEST, payload: { token, checkSpeechRecordId } }) as const;
+export const postDeleteCheckSpeechRecordSuccess = (checkSpeechRecords: SpeechRecord[] = []) =>
+  ({ type: T.POST_DELETE_CHECK_SPEECH_RECORD_SUCCESS, payload: { checkSpeechRecords } }) as const;
+export const postDeleteCheckSpeechRecordFailed = (errorData: string) =>
+  ({ type: T.POST_DELETE_CHECK_SPEECH_RECORD_FAILED, payload: { errorData } }) as const;
+
+export type SpeechAction =
+  | ReturnType<typeof getAllCheckSpeechesRequest>
+  | ReturnType<typeof getAllCheckSpeechesSuccess>
+  | ReturnType<typeof getAllCheckSpeechesFailed>
+  | ReturnType<typeof getAllCheckSpeechRecordsRequest>
+  | ReturnType<typeof getAllCheckSpeechRecordsSuccess>
+  | ReturnType<typeof getAllCheckSpeechRecordsFailed>
+  | ReturnType<typeof postCreateCheckSpeechRecordRequest>
+  | ReturnType<typeof postCreateCheckSpeechRecordSuccess>
+  | ReturnType<typeof postCreateCheckSpeechRecordFailed>
+  | ReturnType<typeof postDeleteCheckSpeechRecordRequest>
+  | ReturnType<typeof postDeleteCheckSpeechRecordSuccess>
+  | ReturnType<typeof postDeleteCheckSpeechRecordFailed>;

@@ -1,0 +1,30 @@
+import type { SpeechRecord, SpeechText } from '../../api/records';
+
+export const GET_ALL_CHECK_SPEECHES_REQUEST = 'GET_ALL_CHECK_SPEECHES_REQUEST';
+export const GET_ALL_CHECK_SPEECHES_SUCCESS = 'GET_ALL_CHECK_SPEECHES_SUCCESS';
+export const GET_ALL_CHECK_SPEECHES_FAILED = 'GET_ALL_CHECK_SPEECHES_FAILED';
+export const GET_ALL_CHECK_SPEECH_RECORDS_REQUEST = 'GET_ALL_CHECK_SPEECH_RECORDS_REQUEST';
+export const GET_ALL_CHECK_SPEECH_RECORDS_SUCCESS = 'GET_ALL_CHECK_SPEECH_RECORDS_SUCCESS';
+export const GET_ALL_CHECK_SPEECH_RECORDS_FAILED = 'GET_ALL_CHECK_SPEECH_RECORDS_FAILED';
+export const POST_CREATE_CHECK_SPEECH_RECORD_REQUEST = 'POST_CREATE_CHECK_SPEECH_RECORD_REQUEST';
+export const POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS = 'POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS';
+export const POST_CREATE_CHECK_SPEECH_RECORD_FAILED = 'POST_CREATE_CHECK_SPEECH_RECORD_FAILED';
+export const POST_DELETE_CHECK_SPEECH_RECORD_REQUEST = 'POST_DELETE_CHECK_SPEECH_RECORD_REQUEST';
+export const POST_DELETE_CHECK_SPEECH_RECORD_SUCCESS = 'POST_DELETE_CHECK_SPEECH_RECORD_SUCCESS';
+export const POST_DELETE_CHECK_SPEECH_RECORD_FAILED = 'POST_DELETE_CHECK_SPEECH_RECORD_FAILED';
+
+export interface SpeechState {
+  loading: boolean;
+  error: string;
+  creationCheckSpeechRecordError: string;
+  checkSpeeches: SpeechText[];
+  checkSpeechRecords: SpeechRecord[];
+}
+
+export const initialState: SpeechState = {
+  loading: false,
+  error: '',
+  creationCheckSpeechRecordError: '',
+  checkSpeeches: [],
+  checkSpeechRecords: [],
+};

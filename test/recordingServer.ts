@@ -1,0 +1,65 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+// A real HTTP server on 127.0.0.1 that records what it is sent and answers what the test says.
+export const startRecordingServer = async (answer: (req: RecordedRequest) => Reply = () => ({ body: '[]' })) => {
+  const requests: RecordedRequest[] = [];
+  let responder = answer;
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      const reply = responder(recorded);
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
+      res.end(reply.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/api`,
+    requests,
+    answerWith(next: (req: RecordedRequest) => Reply) {
+      responder = next;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+};
+
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
+interface ApiModules {
+  HttpClient: typeof import('../src/api/HttpClient').HttpClient;
+  BackendApi: typeof import('../src/api/BackendApi').BackendApi;
+}
+
+// The request layer reads its base address once at load, so each suite loads it against its own server.
+export const loadApiAgainst = (base: string): ApiModules => {
+  process.env.EXPO_PUBLIC_API_BASE_ADDRESS = base;
+  const loaded: Partial<ApiModules> = {};
+  jest.isolateModules(() => {
+    loaded.HttpClient = require('../src/api/HttpClient').HttpClient;
+    loaded.BackendApi = require('../src/api/BackendApi').BackendApi;
+  });
+  return loaded as ApiModules;
+};
