@@ -1,0 +1,180 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+export interface Backend {
+  origin: string;
+  dbPath: string;
+  output: () => string;
+  stop: () => Promise<void>;
+  restart: () => Promise<void>;
+  // A request to the backend as a client would make it.
+  api: <T = unknown>(method: string, url: string, token: string, body?: unknown) => Promise<{ status: number; body: T }>;
+}
+
+const waitForUp = async (origin: string, child: ChildProcess, log: () => string) => {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`backend exited early:\n${log()}`);
+    try {
+      const reply = await fetch(`${origin}/api/sections`);
+      if (reply.status > 0) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`backend did not start:\n${log()}`);
+};
+
+// The real backend on a fresh SQLite file and a free port, serving the web build.
+export const startBackend = async (extraEnv: Record<string, string> = {}): Promise<Backend> => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'dictaro-e2e-'));
+  const dbPath = path.join(dir, 'dictaro.sqlite');
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  let log = '';
+  let child: ChildProcess;
+
+  const launch = async () => {
+    child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_PATH: dbPath,
+        WEB_ROOT: path.join(ROOT, 'dist'),
+        DEMO_TOKENS_ENABLED: 'true',
+        FAULTS_ENABLED: 'true',
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    await waitForUp(origin, child, () => log);
+  };
+
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (!child || child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+
+  await launch();
+  return {
+    origin,
+    dbPath,
+    output: () => log,
+    stop: async () => {
+      await stop();
+    },
+    restart: async () => {
+      await stop();
+      await launch();
+    },
+    api: async (method, url, token, body) => {
+      const reply = await fetch(`${origin}/api${url}`, {
+        method,
+        headers: { token, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await reply.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // plain text stays text
+      }
+      return { status: reply.status, body: parsed as never };
+    },
+  };
+};
+
+let browserPromise: Promise<Browser> | null = null;
+
+export const launchBrowser = () => {
+  browserPromise ??= chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browserPromise;
+};
+
+export const closeBrowser = async () => {
+  if (browserPromise) await (await browserPromise).close();
+  browserPromise = null;
+};
+
+export interface AppSession {
+  backend: Backend;
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  screenshot: (name: string) => Promise<void>;
+  close: () => Promise<void>;
+}
+
+// A fresh database and a fresh phone-sized browser context, with the page's uncaught errors collected.
+export const openApp = async (extraEnv: Record<string, string> = {}): Promise<AppSession> => {
+  const backend = await startBackend(extraEnv);
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    permissions: ['microphone'],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(backend.origin);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    backend,
+    context,
+    page,
+    errors,
+    screenshot: async (name) => {
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+    },
+    close: async () => {
+      await context.close();
+      await backend.stop();
+      rmSync(path.dirname(backend.dbPath), { recursive: true, force: true });
+    },
+  };
+};
