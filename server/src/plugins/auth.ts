@@ -1,0 +1,37 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { tokenHash } from '../lib/tokens.js';
+import { shared } from './shared.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    userId: number;
+  }
+}
+
+const MAX_TOKEN_LENGTH = 8192;
+
+/** The auth token of a request; the app always sends the header, empty when signed out. */
+export function requestToken(request: FastifyRequest): string {
+  const value = request.headers.token;
+  const token = Array.isArray(value) ? value[0] : value;
+  return typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH ? token : '';
+}
+
+export const authPlugin = shared(async (app) => {
+  app.decorateRequest('userId', 0);
+
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = requestToken(request);
+    const session = token === '' ? undefined : app.repos.sessions.findLive(tokenHash(token));
+    // Demo sessions die with the switch that allowed them, even if they have not expired.
+    const allowed = session && (session.provider !== 'internal' || app.config.demoTokensEnabled);
+    if (!session || !allowed) {
+      await reply.code(401).send({ error: 'Unauthorized' });
+      return;
+    }
+    request.userId = session.user_id;
+  });
+});

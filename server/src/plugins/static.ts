@@ -1,0 +1,62 @@
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Config } from '../config.js';
+import { shared } from './shared.js';
+
+const WASM_FILE = 'dotlottie-player.wasm';
+
+/** Folder of the web animation player's wasm in the installed package, if it is installed. */
+function findWasmFolder(): string | undefined {
+  try {
+    const require = createRequire(import.meta.url);
+    const folder = join(dirname(require.resolve('@lottiefiles/dotlottie-web/package.json')), 'dist');
+    return existsSync(join(folder, WASM_FILE)) ? folder : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const staticPlugin = shared<{ config: Config }>(async (app, { config }) => {
+  // Our own pictures and animations. @fastify/static (through send) refuses paths that climb
+  // out of the root, encoded or not, and answers them through the not-found handler.
+  await app.register(fastifyStatic, {
+    root: config.staticRoot,
+    prefix: '/static/',
+    index: false,
+    list: false,
+    maxAge: '1d',
+  });
+
+  const wasmFolder = findWasmFolder();
+  app.get(`/static/vendor/${WASM_FILE}`, (_request, reply) => {
+    if (!wasmFolder) return reply.callNotFound();
+    return reply.sendFile(WASM_FILE, wasmFolder, { maxAge: '7d' });
+  });
+
+  if (!existsSync(config.webRoot)) {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          'Dictaro backend is running. The web app is not built yet: run `npm run web:build` and restart.\n',
+        ),
+    );
+    return;
+  }
+
+  await app.register(fastifyStatic, {
+    root: config.webRoot,
+    prefix: '/',
+    decorateReply: false,
+    index: ['index.html'],
+    list: false,
+    // Expo puts content-hashed bundles under /_expo/static; everything else must revalidate.
+    setHeaders(res, path) {
+      const hashed = path.includes(join('_expo', 'static')) || path.includes('/assets/');
+      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+    cacheControl: false,
+  });
+});

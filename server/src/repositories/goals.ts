@@ -1,0 +1,22 @@
+import type { Db } from '../db/connection.js';
+import type { Goal } from '../records.js';
+
+export function createGoalsRepository(db: Db) {
+  const upsert = db.prepare(`
+    INSERT INTO goals (id, name) VALUES (@id, @name)
+    ON CONFLICT (id) DO UPDATE SET name = excluded.name`);
+  const all = db.prepare<[], Goal>('SELECT id, name FROM goals ORDER BY id');
+  const one = db.prepare<[number], { id: number }>('SELECT id FROM goals WHERE id = ?');
+
+  return {
+    upsert(goal: Goal): void {
+      upsert.run(goal);
+    },
+    list(): Goal[] {
+      return all.all();
+    },
+    exists(id: number): boolean {
+      return one.get(id) !== undefined;
+    },
+  };
+}

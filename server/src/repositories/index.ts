@@ -1,0 +1,38 @@
+import type { Db } from '../db/connection.js';
+import { createDailyHistoryRepository } from './dailyHistory.js';
+import { createDailyProgramsRepository } from './dailyPrograms.js';
+import { createExercisesRepository } from './exercises.js';
+import { createFavoritesRepository } from './favorites.js';
+import { createFeaturesRepository } from './features.js';
+import { createGoalsRepository } from './goals.js';
+import { createGroupHistoryRepository } from './groupHistory.js';
+import { createGroupsRepository } from './groups.js';
+import { createSectionsRepository } from './sections.js';
+import { createSessionsRepository } from './sessions.js';
+import { createSpeechRecordsRepository } from './speechRecords.js';
+import { createSpeechTextsRepository } from './speechTexts.js';
+import { createTimeEstimationsRepository } from './timeEstimations.js';
+import { createUserGoalsRepository } from './userGoals.js';
+import { createUsersRepository } from './users.js';
+
+export function createRepositories(db: Db) {
+  return {
+    sections: createSectionsRepository(db),
+    groups: createGroupsRepository(db),
+    exercises: createExercisesRepository(db),
+    speechTexts: createSpeechTextsRepository(db),
+    goals: createGoalsRepository(db),
+    timeEstimations: createTimeEstimationsRepository(db),
+    users: createUsersRepository(db),
+    sessions: createSessionsRepository(db),
+    features: createFeaturesRepository(db),
+    userGoals: createUserGoalsRepository(db),
+    favorites: createFavoritesRepository(db),
+    groupHistory: createGroupHistoryRepository(db),
+    dailyPrograms: createDailyProgramsRepository(db),
+    dailyHistory: createDailyHistoryRepository(db),
+    speechRecords: createSpeechRecordsRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,18 @@
+import type { Db } from '../db/connection.js';
+import type { SpeechText } from '../records.js';
+
+export function createSpeechTextsRepository(db: Db) {
+  const upsert = db.prepare(`
+    INSERT INTO speech_texts (id, description) VALUES (@id, @description)
+    ON CONFLICT (id) DO UPDATE SET description = excluded.description`);
+  const all = db.prepare<[], SpeechText>('SELECT id, description FROM speech_texts ORDER BY id');
+
+  return {
+    upsert(text: SpeechText): void {
+      upsert.run(text);
+    },
+    list(): SpeechText[] {
+      return all.all();
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { catalogueRoutes } from './catalogue.js';
+import { dailyRoutes } from './daily.js';
+import { loginRoutes } from './login.js';
+import { profileRoutes } from './profile.js';
+import { progressRoutes } from './progress.js';
+import { speechRecordRoutes } from './speechRecords.js';
+
+/** Everything under /api. Only /login is open; the rest run behind the session check. */
+export const apiRoutes: FastifyPluginAsync = async (api) => {
+  await api.register(loginRoutes);
+  await api.register(async (signedIn) => {
+    signedIn.addHook('onRequest', signedIn.authenticate);
+    await signedIn.register(catalogueRoutes);
+    await signedIn.register(dailyRoutes);
+    await signedIn.register(profileRoutes);
+    await signedIn.register(progressRoutes);
+    await signedIn.register(speechRecordRoutes);
+  });
+};

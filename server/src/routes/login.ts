@@ -1,0 +1,69 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { AuthError } from '../auth/errors.js';
+import { createCredentialVerifier } from '../auth/credentials.js';
+import { tokenHash } from '../lib/tokens.js';
+import { requestToken } from '../plugins/auth.js';
+
+interface LoginRoute {
+  Querystring: { platform?: string; build?: string };
+  Body: { name?: string | null; email?: string | null } | undefined;
+}
+
+const optionalText = { type: ['string', 'null'], maxLength: 320 } as const;
+
+export const loginRoutes: FastifyPluginAsync = async (app) => {
+  const verifyCredential = createCredentialVerifier(app.config);
+
+  app.post<LoginRoute>(
+    '/login',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            platform: { type: 'string', maxLength: 40 },
+            build: { type: 'string', maxLength: 40 },
+          },
+        },
+        body: { type: ['object', 'null'], properties: { name: optionalText, email: optionalText } },
+      },
+    },
+    async (request) => {
+      const token = requestToken(request);
+      if (token === '') throw new AuthError();
+      const hash = tokenHash(token);
+
+      // A token with a live session is not verified again: an ID token that has since expired,
+      // or an Apple code that can be exchanged only once, keeps working for the session's life.
+      const session = app.repos.sessions.findLive(hash);
+      let userId: number;
+      let provider: string;
+      let known = { name: '', email: '' };
+      if (session && (session.provider !== 'internal' || app.config.demoTokensEnabled)) {
+        userId = session.user_id;
+        provider = session.provider;
+      } else {
+        const identity = await verifyCredential(token);
+        userId = app.accounts.findOrCreate(identity).id;
+        provider = identity.provider;
+        known = { name: identity.name, email: identity.email };
+      }
+
+      const body = request.body ?? {};
+      return app.accounts.signIn({
+        userId,
+        provider,
+        tokenHash: hash,
+        platform: request.query.platform ?? '',
+        build: request.query.build ?? '',
+        name: (body.name ?? '').trim() || known.name,
+        email: validEmail(body.email) ? (body.email as string).trim() : known.email,
+      });
+    },
+  );
+};
+
+/** Same rule the app uses before sending an e-mail: non-empty with "@" after the first character. */
+export function validEmail(value: string | null | undefined): boolean {
+  return typeof value === 'string' && value.trim().indexOf('@') > 0;
+}

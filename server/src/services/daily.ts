@@ -1,0 +1,49 @@
+import type { Config } from '../config.js';
+import { addDays, dayIn, dayOfMonth, weekDayName } from '../lib/dates.js';
+import { selectDailyExercises } from '../lib/dailySelection.js';
+import type { ExerciseRow } from '../repositories/exercises.js';
+import type { Repositories } from '../repositories/index.js';
+import type { DailyExerciseStatistic } from '../records.js';
+
+export function createDailyService(config: Config, repos: Repositories) {
+  const today = (now: Date) => dayIn(config.dailyTz, now);
+
+  function ensureProgram(userId: number, day: string): void {
+    const candidates = repos.exercises.allIds().map((row) => row.id);
+    repos.dailyPrograms.ensure(userId, day, selectDailyExercises(userId, day, candidates));
+  }
+
+  return {
+    today,
+    ensureProgram,
+
+    /** Today's program, made on the first request of the day and kept for the rest of it. */
+    program(userId: number, now = new Date()): ExerciseRow[] {
+      const day = today(now);
+      ensureProgram(userId, day);
+      return repos.dailyPrograms.list(userId, day);
+    },
+
+    markDone(userId: number, exerciseIds: number[], now = new Date()): void {
+      repos.dailyHistory.add(userId, today(now), exerciseIds, now.getTime());
+    },
+
+    /** Five days before today, today and tomorrow; a day without a program counts as 0. */
+    statistic(userId: number, now = new Date()): DailyExerciseStatistic[] {
+      const current = today(now);
+      const from = addDays(current, -5);
+      const to = addDays(current, 1);
+      const byDay = new Map(repos.dailyPrograms.progress(userId, from, to).map((row) => [row.day, row]));
+      const days: DailyExerciseStatistic[] = [];
+      for (let offset = -5; offset <= 1; offset += 1) {
+        const day = addDays(current, offset);
+        const row = byDay.get(day);
+        const progress = offset > 0 || !row || row.total === 0 ? 0 : Math.min(1, row.done / row.total);
+        days.push({ day: dayOfMonth(day), weekDay: weekDayName(day), progress });
+      }
+      return days;
+    },
+  };
+}
+
+export type DailyService = ReturnType<typeof createDailyService>;

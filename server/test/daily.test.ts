@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { addDays, dayIn } from '../src/lib/dates.js';
+import { selectDailyExercises } from '../src/lib/dailySelection.js';
+import type { DailyExerciseStatistic, Exercise } from '../src/records.js';
+import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
+
+test('the daily program is stable within a day and done follows the daily history', async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, NEWBIE);
+    const first = await call<Exercise[]>(t.app, 'POST', '/api/dailyExercises', NEWBIE);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.length, 6);
+    assert.ok(first.body.every((e) => e.done === false));
+    assert.equal(new Set(first.body.map((e) => e.id)).size, 6);
+
+    const again = await call<Exercise[]>(t.app, 'POST', '/api/dailyExercises', NEWBIE);
+    assert.deepEqual(
+      again.body.map((e) => e.id),
+      first.body.map((e) => e.id),
+    );
+
+    const [one, two] = first.body as [Exercise, Exercise];
+    const posted = await call(t.app, 'POST', '/api/users/history/exercises/daily/add', NEWBIE, [
+      { exerciseId: one.id },
+      { exerciseId: two.id },
+    ]);
+    assert.deepEqual(posted.body, { ok: true });
+    const after = await call<Exercise[]>(t.app, 'POST', '/api/dailyExercises', NEWBIE);
+    assert.deepEqual(
+      after.body.filter((e) => e.done).map((e) => e.id),
+      [one.id, two.id],
+    );
+
+    // The daily history is not the group history.
+    const group = await call<Exercise[]>(
+      t.app,
+      'GET',
+      `/api/exerciseGroups/${one.exerciseGroupId}/exercises`,
+      NEWBIE,
+    );
+    assert.equal(group.body.find((e) => e.id === one.id)?.done, false);
+
+    const stats = await call<DailyExerciseStatistic[]>(
+      t.app,
+      'GET',
+      '/api/users/dailyExerciseStatistic',
+      NEWBIE,
+    );
+    assert.deepEqual(
+      stats.body.map((d) => d.progress),
+      [0, 0, 0, 0, 0, 2 / 6, 0],
+    );
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test('a new day brings a new program and a finished day counts exactly 1', async () => {
+  const t = await buildTestApp({ dailyTz: 'Europe/Moscow' });
+  try {
+    await login(t.app, NEWBIE);
+    const user = t.app.repos.users.findBySubject('internal', 'newbie');
+    assert.ok(user);
+    // 21:30 UTC on 1 March is already Monday 2 March in Moscow.
+    const monday = new Date('2026-03-01T21:30:00Z');
+    const tuesday = new Date('2026-03-02T21:30:00Z');
+    const mondayProgram = t.app.daily.program(user.id, monday).map((e) => e.id);
+    assert.deepEqual(
+      t.app.daily.program(user.id, monday).map((e) => e.id),
+      mondayProgram,
+    );
+    t.app.daily.markDone(user.id, mondayProgram, monday);
+    const tuesdayProgram = t.app.daily.program(user.id, tuesday).map((e) => e.id);
+    assert.notDeepEqual(tuesdayProgram, mondayProgram);
+    t.app.daily.markDone(user.id, tuesdayProgram.slice(0, 3), tuesday);
+
+    const stats = t.app.daily.statistic(user.id, tuesday);
+    assert.deepEqual(stats, [
+      { day: 26, weekDay: 'Чт', progress: 0 },
+      { day: 27, weekDay: 'Пт', progress: 0 },
+      { day: 28, weekDay: 'Сб', progress: 0 },
+      { day: 1, weekDay: 'Вс', progress: 0 },
+      { day: 2, weekDay: 'Пн', progress: 1 },
+      { day: 3, weekDay: 'Вт', progress: 0.5 },
+      { day: 4, weekDay: 'Ср', progress: 0 },
+    ]);
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test("Guru's week shows complete, partial and empty days", async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, GURU);
+    const { status, body } = await call<DailyExerciseStatistic[]>(
+      t.app,
+      'GET',
+      '/api/users/dailyExerciseStatistic',
+      GURU,
+    );
+    assert.equal(status, 200);
+    assert.equal(body.length, 7);
+    for (const entry of body) assert.deepEqual(Object.keys(entry), ['day', 'weekDay', 'progress']);
+    const today = dayIn(t.app.config.dailyTz, new Date());
+    assert.deepEqual(
+      body.map((entry) => entry.day),
+      [-5, -4, -3, -2, -1, 0, 1].map((offset) => Number(addDays(today, offset).slice(8))),
+    );
+    assert.ok(body.every((entry) => ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'].includes(entry.weekDay)));
+    const progress = body.map((entry) => entry.progress);
+    assert.ok(progress.filter((p) => p === 1).length >= 2);
+    assert.ok(progress.some((p) => p > 0 && p < 1));
+    assert.equal(progress[6], 0);
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test('the selection depends only on user and day', () => {
+  const pool = Array.from({ length: 40 }, (_, i) => i + 1);
+  const a = selectDailyExercises(7, '2026-05-01', pool);
+  assert.deepEqual(selectDailyExercises(7, '2026-05-01', [...pool].reverse()), a);
+  assert.notDeepEqual(selectDailyExercises(8, '2026-05-01', pool), a);
+  assert.notDeepEqual(selectDailyExercises(7, '2026-05-02', pool), a);
+  assert.deepEqual(selectDailyExercises(7, '2026-05-01', [1, 2]).sort(), [1, 2]);
+});

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from '../src/app.js';
+import type { Config } from '../src/config.js';
+
+export const NEWBIE = 'internal:newbie';
+export const GURU = 'internal:guru';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dir: string;
+  dbPath: string;
+  logs: string[];
+  /** Builds a second app on the same database file (after closing this one). */
+  rebuild(config?: Partial<Config>): Promise<TestApp>;
+  close(): Promise<void>;
+}
+
+async function start(dir: string, config: Partial<Config>): Promise<TestApp> {
+  const dbPath = join(dir, 'dictaro.sqlite');
+  const logs: string[] = [];
+  const app = await build({
+    config: {
+      databasePath: dbPath,
+      webRoot: join(dir, 'no-web-build'),
+      publicBaseUrl: '',
+      demoTokensEnabled: true,
+      demoNewbieToken: NEWBIE,
+      demoGuruToken: GURU,
+      faultsEnabled: false,
+      google: { clientIds: [], jwksUrl: 'http://127.0.0.1:9/none', issuers: ['https://accounts.google.com'] },
+      apple: {
+        clientId: '',
+        teamId: '',
+        keyId: '',
+        privateKey: '',
+        tokenUrl: 'http://127.0.0.1:9/none',
+        jwksUrl: 'http://127.0.0.1:9/none',
+        issuer: 'https://appleid.apple.com',
+      },
+      ...config,
+    },
+    logStream: { write: (line) => void logs.push(line) },
+  });
+  return {
+    app,
+    dir,
+    dbPath,
+    logs,
+    rebuild: (next = config) => start(dir, next),
+    close: () => app.close(),
+  };
+}
+
+/** A fresh app on its own temporary SQLite file. */
+export async function buildTestApp(
+  config: Partial<Config> = {},
+): Promise<TestApp & { cleanup(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'dictaro-test-'));
+  const test = await start(dir, config);
+  return {
+    ...test,
+    async cleanup() {
+      // Tests that rebuild close this app themselves; closing twice is harmless to ignore.
+      await test.app.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: T;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  token: string | null,
+  body?: unknown,
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== null) headers.token = token;
+  const response = await app.inject({
+    method,
+    url,
+    headers,
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  });
+  let parsed: unknown = response.body;
+  try {
+    parsed = JSON.parse(response.body);
+  } catch {
+    // plain text reply
+  }
+  return { status: response.statusCode, body: parsed as T, headers: response.headers };
+}
+
+export async function login(app: FastifyInstance, token: string, body: unknown = {}) {
+  return call<{ name: string; email: string; appliedPolicy: boolean; newFeatures: string[] }>(
+    app,
+    'POST',
+    '/api/login?platform=android&build=1.4.0',
+    token,
+    body,
+  );
+}

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { SpeechRecord } from '../src/records.js';
+import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
+
+const record = (overrides: Record<string, unknown> = {}) => ({
+  name: '-',
+  audioLink: '/data/user/0/app.dictaro/files/speech/1767000000000.m4a',
+  checkSpeechId: 3,
+  description: 'Первая попытка',
+  exerciseGroupsId: 0,
+  ...overrides,
+});
+
+test('speech records: create, list and delete own', async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, NEWBIE);
+    const created = await call<SpeechRecord>(
+      t.app,
+      'POST',
+      '/api/speeches/check/records/create',
+      NEWBIE,
+      record(),
+    );
+    assert.equal(created.status, 200);
+    assert.deepEqual(Object.keys(created.body), [
+      'id',
+      'name',
+      'audioLink',
+      'checkSpeechId',
+      'description',
+      'exerciseGroupsId',
+    ]);
+    assert.deepEqual({ ...created.body, id: 0 }, { id: 0, ...record() });
+
+    const withoutText: Record<string, unknown> = record({ description: '' });
+    delete withoutText.checkSpeechId;
+    const second = await call<SpeechRecord>(
+      t.app,
+      'POST',
+      '/api/speeches/check/records/create',
+      NEWBIE,
+      withoutText,
+    );
+    assert.equal(second.status, 200);
+    assert.equal('checkSpeechId' in second.body, false);
+    assert.ok(second.body.id > created.body.id);
+
+    const list = await call<SpeechRecord[]>(t.app, 'GET', '/api/speeches/check/records', NEWBIE);
+    assert.deepEqual(list.body, [created.body, second.body]);
+
+    const deleted = await call(
+      t.app,
+      'POST',
+      `/api/speeches/check/records/${created.body.id}/delete`,
+      NEWBIE,
+    );
+    assert.deepEqual(deleted.body, { ok: true });
+    const again = await call(t.app, 'POST', `/api/speeches/check/records/${created.body.id}/delete`, NEWBIE);
+    assert.equal(again.status, 404);
+    assert.deepEqual((await call<SpeechRecord[]>(t.app, 'GET', '/api/speeches/check/records', NEWBIE)).body, [
+      second.body,
+    ]);
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test("a user cannot see or delete another user's speech records", async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, NEWBIE);
+    await login(t.app, GURU);
+    const mine = await call<SpeechRecord>(
+      t.app,
+      'POST',
+      '/api/speeches/check/records/create',
+      GURU,
+      record(),
+    );
+    assert.deepEqual((await call(t.app, 'GET', '/api/speeches/check/records', NEWBIE)).body, []);
+    assert.equal(
+      (await call(t.app, 'POST', `/api/speeches/check/records/${mine.body.id}/delete`, NEWBIE)).status,
+      404,
+    );
+    assert.equal(
+      (await call(t.app, 'POST', '/api/speeches/check/records/999999/delete', NEWBIE)).status,
+      404,
+    );
+    assert.deepEqual((await call(t.app, 'GET', '/api/speeches/check/records', GURU)).body, [mine.body]);
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test('bad speech records are refused and nothing is stored', async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, NEWBIE);
+    const bad: [string, unknown][] = [
+      ['description of 129 characters', record({ description: 'я'.repeat(129) })],
+      ['description not a text', record({ description: 5 })],
+      ['missing audio link', record({ audioLink: undefined })],
+      ['empty audio link', record({ audioLink: '' })],
+      ['group id as text', record({ exerciseGroupsId: '0' })],
+      ['speech id fractional', record({ checkSpeechId: 1.5 })],
+      ['a list', [record()]],
+    ];
+    for (const [label, body] of bad) {
+      const reply = await call(t.app, 'POST', '/api/speeches/check/records/create', NEWBIE, body);
+      assert.equal(reply.status, 400, label);
+    }
+    const ok = await call(
+      t.app,
+      'POST',
+      '/api/speeches/check/records/create',
+      NEWBIE,
+      record({ description: 'я'.repeat(128) }),
+    );
+    assert.equal(ok.status, 200);
+    assert.equal((await call<unknown[]>(t.app, 'GET', '/api/speeches/check/records', NEWBIE)).body.length, 1);
+    assert.equal((await call(t.app, 'POST', '/api/speeches/check/records/x1/delete', NEWBIE)).status, 400);
+  } finally {
+    await t.cleanup();
+  }
+});
