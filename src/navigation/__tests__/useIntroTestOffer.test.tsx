@@ -1,0 +1,110 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+import { Text } from 'react-native';
+
+import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import type { RootStackParamList } from '../types';
+
+// The request layer reads its base address when it loads, so everything that reaches it is loaded after the
+// server is up; the removal call then travels over real HTTP.
+let server: RecordingServer;
+let BackendApi: typeof import('../../api/BackendApi').BackendApi;
+let UserInfo: typeof import('../../services/UserInfo').UserInfo;
+let useIntroTestOffer: typeof import('../useIntroTestOffer').useIntroTestOffer;
+let createTestStore: typeof import('../../../test/storeHarness').createTestStore;
+let getUserInfoSuccess: typeof import('../../store/initial/actions').getUserInfoSuccess;
+let flushPromises: typeof import('../../../test/fakes/fakeBackendApi').flushPromises;
+
+beforeAll(async () => {
+  server = await startRecordingServer(() => ({ body: '{"ok":true}' }));
+  process.env.EXPO_PUBLIC_API_BASE_ADDRESS = server.base;
+  ({ BackendApi } = require('../../api/BackendApi'));
+  ({ UserInfo } = require('../../services/UserInfo'));
+  ({ useIntroTestOffer } = require('../useIntroTestOffer'));
+  ({ createTestStore } = require('../../../test/storeHarness'));
+  ({ getUserInfoSuccess } = require('../../store/initial/actions'));
+  ({ flushPromises } = require('../../../test/fakes/fakeBackendApi'));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const HomeArea = () => {
+  useIntroTestOffer();
+  return <Text testID="home-area">home</Text>;
+};
+const IntroStub = () => <Text testID="intro-test">intro</Text>;
+
+const renderHomeArea = async () => {
+  const { store } = createTestStore();
+  store.dispatch(getUserInfoSuccess({ idToken: 'internal:newbie' }));
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const removeFeature = jest.spyOn(BackendApi.userInfo, 'removeFeature');
+  removeFeature.mockClear();
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="DT_HOME_TAB_NAVIGATION" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="DT_HOME_TAB_NAVIGATION" component={HomeArea} />
+          <Stack.Screen name="DT_INTRO_TEST" component={IntroStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(flushPromises);
+  const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  return { view, removeFeature, routeNames };
+};
+
+test('a new user is offered the questionnaire above the home area once, and the backend is told once', async () => {
+  UserInfo.newFeatures = ['burger_menu', 'intro_test', 'group_26'];
+
+  const first = await renderHomeArea();
+  expect(first.routeNames()).toEqual(['DT_HOME_TAB_NAVIGATION', 'DT_INTRO_TEST']);
+  expect(screen.getByTestId('intro-test')).toBeTruthy();
+  expect(UserInfo.newFeatures).toEqual(['burger_menu', 'group_26']);
+  expect(first.removeFeature).toHaveBeenCalledTimes(1);
+  expect(first.removeFeature).toHaveBeenCalledWith('internal:newbie', 'intro_test');
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/users/features/intro_test/remove' });
+  expect(server.requests[0].headers.token).toBe('internal:newbie');
+
+  // The home area shown again in the same session offers nothing more.
+  first.view.unmount();
+  const again = await renderHomeArea();
+  expect(again.routeNames()).toEqual(['DT_HOME_TAB_NAVIGATION']);
+  expect(again.removeFeature).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a profile without the code', ['burger_menu']],
+  ['a profile without any new features', undefined],
+])('%s never opens the questionnaire and sends nothing', async (_name, newFeatures) => {
+  UserInfo.newFeatures = newFeatures;
+  const { routeNames, removeFeature } = await renderHomeArea();
+  expect(routeNames()).toEqual(['DT_HOME_TAB_NAVIGATION']);
+  expect(screen.queryByTestId('intro-test')).toBeNull();
+  expect(removeFeature).not.toHaveBeenCalled();
+  expect(UserInfo.newFeatures).toEqual(newFeatures);
+});
+
+test('a failed removal call changes nothing for the user', async () => {
+  server.answerWith(() => ({ status: 500, body: '{"error":"down"}' }));
+  UserInfo.newFeatures = ['intro_test'];
+  const { routeNames } = await renderHomeArea();
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await act(flushPromises);
+  expect(routeNames()).toEqual(['DT_HOME_TAB_NAVIGATION', 'DT_INTRO_TEST']);
+  expect(UserInfo.newFeatures).toEqual([]);
+  server.answerWith(() => ({ body: '{"ok":true}' }));
+});

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Slide } from './introTestHandlers';
+
+const currentDotColor = '#2FD1B9';
+const otherDotColor = '#5983F070';
+const forwardColor = '#5983F0';
+const slides: readonly Slide[] = [1, 2];
+
+export interface FooterProps {
+  currentSlide: Slide;
+  onPressForward: () => void;
+}
+
+export const Footer = ({ currentSlide, onPressForward }: FooterProps) => (
+  <View style={styles.footer}>
+    <View style={styles.side} />
+    <View style={styles.dots}>
+      {slides.map((slide) => (
+        <View
+          key={slide}
+          testID={`intro-dot-${slide}`}
+          style={[styles.dot, { backgroundColor: slide === currentSlide ? currentDotColor : otherDotColor }]}
+        />
+      ))}
+    </View>
+    <View style={[styles.side, styles.forwardSide]}>
+      <Pressable
+        testID="intro-forward"
+        accessibilityRole="button"
+        onPress={onPressForward}
+        style={({ pressed }) => [styles.forward, pressed && styles.pressed]}
+      >
+        <Text style={styles.forwardText}>Вперед</Text>
+        <MaterialIcons name="arrow-forward" size={20} color={forwardColor} />
+      </Pressable>
+    </View>
+  </View>
+);
+
+const styles = StyleSheet.create({
+  footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  side: { flex: 1 },
+  forwardSide: { alignItems: 'flex-end' },
+  dots: { flexDirection: 'row', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  forward: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
+  pressed: { opacity: 0.6 },
+  forwardText: { color: forwardColor, fontSize: 16, fontWeight: '600', textTransform: 'uppercase' },
+});
