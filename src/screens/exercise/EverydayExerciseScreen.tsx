@@ -1,3 +1,139 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export const EverydayExerciseScreen = RoutePlaceholder;
+import { PageIndicator } from '../../components/PageIndicator';
+import { Pager } from '../../components/Pager';
+import { BRAND_GRADIENT } from '../../constants/styles';
+import type { RootScreenProps } from '../../navigation/types';
+import {
+  getFavoriteExercisesRequest,
+  postAddExerciseToFavoriteRequest,
+  postDeleteExerciseToFavoriteRequest,
+  setExerciseFavorite,
+} from '../../store/favoriteExercise/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { ActionArea } from './ActionArea';
+import { DescriptionPage } from './DescriptionPage';
+import { ExerciseHeader } from './ExerciseHeader';
+import { ExercisePage } from './ExercisePage';
+import {
+  actionAreaStateOf,
+  completionActions,
+  countdownLengthOf,
+  exerciseTextOf,
+  isCompleted,
+  readyLabelOf,
+} from './exerciseLogic';
+import { HeartButton } from './HeartButton';
+import { useAnimationDocument } from './useAnimationDocument';
+import { useCountdown } from './useCountdown';
+
+export const EverydayExerciseScreen = ({ navigation, route }: RootScreenProps<'DT_EXERCISE_SCREEN'>) => {
+  const { from, groupId } = route.params;
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
+
+  // The record is read once per opening; the heart's flag is the screen's own from then on, and the lists
+  // holding the exercise get the change through the store.
+  const [exerciseData] = useState(() => route.params.currExercise);
+  const [favorite, setFavorite] = useState(exerciseData.favorite === true);
+  const [timerStart, setTimerStart] = useState(false);
+  const [indicatorControl, setIndicatorControl] = useState(0);
+  const { execTime, tick, stop } = useCountdown(countdownLengthOf(exerciseData));
+  const loaded = useAnimationDocument(exerciseData.gifLink);
+  const [playerFailed, setPlayerFailed] = useState(false);
+  const closing = useRef(false);
+
+  // Every way out (back arrow, hardware back, swipe, completion) stops the countdown at once.
+  useEffect(() => navigation.addListener('beforeRemove', stop), [navigation, stop]);
+
+  const close = useCallback(() => {
+    closing.current = true;
+    stop();
+    navigation.goBack();
+  }, [navigation, stop]);
+
+  const handleButtonPress = (time: number | undefined, exerciseId: number) => {
+    if (closing.current) return;
+    if (isCompleted(time, execTime)) {
+      completionActions({ from, exerciseId, token, groupId }).forEach((action) => dispatch(action));
+      close();
+      return;
+    }
+    if (time !== 0) {
+      setTimerStart(true);
+      tick();
+    }
+  };
+
+  const handleAddToFavoriteButtonPress = (exerciseId: number) => {
+    const body = [{ exerciseId }];
+    dispatch(
+      favorite
+        ? postDeleteExerciseToFavoriteRequest(token, body)
+        : postAddExerciseToFavoriteRequest(token, body),
+    );
+    dispatch(getFavoriteExercisesRequest(token));
+    dispatch(setExerciseFavorite(exerciseId, !favorite));
+    setFavorite(!favorite);
+  };
+
+  const heart = (
+    <HeartButton favorite={favorite} onPress={() => handleAddToFavoriteButtonPress(exerciseData.id)} />
+  );
+  const actionArea = (
+    <ActionArea
+      state={actionAreaStateOf(timerStart, execTime)}
+      readyLabel={readyLabelOf(exerciseData)}
+      confirmLabel={exerciseData.confirmButtonText ?? ''}
+      execTime={execTime}
+      onReadyPress={() => handleButtonPress(countdownLengthOf(exerciseData), exerciseData.id)}
+      onDuePress={() => handleButtonPress(undefined, exerciseData.id)}
+    />
+  );
+
+  return (
+    <LinearGradient
+      colors={BRAND_GRADIENT.colors}
+      start={BRAND_GRADIENT.start}
+      end={BRAND_GRADIENT.end}
+      style={styles.fill}
+    >
+      <SafeAreaView style={styles.fill} testID="exercise-screen">
+        <ExerciseHeader name={exerciseData.name} onBack={close} />
+        <Pager
+          style={styles.pager}
+          pageMargin={20}
+          onPageChange={setIndicatorControl}
+          testID="exercise-pager"
+          pages={[
+            <DescriptionPage
+              key="description"
+              exercise={exerciseData}
+              anim={loaded.anim}
+              error={loaded.error || playerFailed}
+              onAnimationError={() => setPlayerFailed(true)}
+            />,
+            <ExercisePage
+              key="exercise"
+              text={exerciseTextOf(exerciseData)}
+              heart={heart}
+              actionArea={actionArea}
+            />,
+          ]}
+        />
+        <View style={styles.indicator}>
+          <PageIndicator currentSlide={indicatorControl} />
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pager: { marginHorizontal: 16 },
+  indicator: { paddingVertical: 14 },
+});

@@ -1,0 +1,115 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Exercise } from '../api/records';
+import { h, mainBlueColor, mainGreenColor } from '../constants/settings';
+import { gradientPoints } from '../constants/styles';
+import type { DoneMarks } from '../store/exercises/types';
+import { durationLabelOf, endPanelOf, problemsTextOf, type EndPanel } from './exerciseItemLogic';
+
+interface Props {
+  exercise: Exercise;
+  onPress: () => void;
+  exerciseNumber: number;
+  doneExercises?: DoneMarks;
+  isFavoriteTab?: boolean;
+}
+
+const DONE_GRADIENT = { colors: [mainGreenColor, mainBlueColor] as const, ...gradientPoints(45) };
+const OPEN_POINTS = gradientPoints(90);
+
+const EndPanelView = ({ panel }: { panel: EndPanel }) => {
+  switch (panel.kind) {
+    case 'favorite':
+      return (
+        <View style={[styles.panel, styles.favoritePanel]} testID="exercise-item-panel-favorite">
+          <MaterialIcons name="arrow-forward" size={26} color="#fff" />
+        </View>
+      );
+    case 'done':
+      return (
+        <LinearGradient {...DONE_GRADIENT} style={styles.panel} testID="exercise-item-panel-done">
+          <MaterialIcons name="check-circle-outline" size={28} color="#fff" />
+        </LinearGradient>
+      );
+    default:
+      return (
+        <LinearGradient
+          colors={panel.colors}
+          {...OPEN_POINTS}
+          style={styles.panel}
+          testID="exercise-item-panel-open"
+        >
+          <MaterialIcons name="arrow-forward" size={26} color="#fff" />
+        </LinearGradient>
+      );
+  }
+};
+
+export const ExerciseItem = ({
+  exercise,
+  onPress,
+  exerciseNumber,
+  doneExercises,
+  isFavoriteTab = false,
+}: Props) => (
+  <Pressable
+    onPress={onPress}
+    accessibilityRole="button"
+    testID={`exercise-item-${exercise.id}`}
+    style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+  >
+    <View style={styles.textPart}>
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {exercise.name}
+      </Text>
+      <View style={styles.problemsRow}>
+        <FontAwesome5 name="clipboard" size={13} color="#858F9E" style={styles.clipboard} />
+        <Text style={styles.problems} numberOfLines={3} ellipsizeMode="tail" testID="exercise-item-problems">
+          {problemsTextOf(exercise.problemsList)}
+        </Text>
+      </View>
+    </View>
+    <View style={styles.timePart}>
+      <Text style={styles.time} testID="exercise-item-time">
+        {durationLabelOf(exercise.estimatedTime)}
+      </Text>
+    </View>
+    <EndPanelView panel={endPanelOf(exercise, exerciseNumber, doneExercises, isFavoriteTab)} />
+  </Pressable>
+);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    height: h * 0.155,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    borderRadius: 16,
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.95 },
+  textPart: { flex: 4, paddingVertical: 10, paddingLeft: 14, paddingRight: 6, justifyContent: 'center' },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#3C4A68' },
+  problemsRow: { flexDirection: 'row', marginTop: 6 },
+  clipboard: { marginRight: 6, marginTop: 2 },
+  problems: { flex: 1, fontSize: 13, color: '#858F9E' },
+  timePart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  time: { fontSize: 12, color: '#858F9E' },
+  panel: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  favoritePanel: { backgroundColor: 'rgba(219,75,100,0.78)' },
+});

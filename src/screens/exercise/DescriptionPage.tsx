@@ -1,0 +1,52 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Exercise } from '../../api/records';
+import { AnimationView } from '../../components/AnimationView';
+import { FadingScrollView } from '../../components/FadingScrollView';
+import { h } from '../../constants/settings';
+import { showsInstructionBlock } from './exerciseLogic';
+import { pageStyles } from './exerciseStyles';
+import type { AnimationDocument } from './loadAnimationDocument';
+
+interface Props {
+  exercise: Exercise;
+  anim: AnimationDocument | null;
+  error: boolean;
+  onAnimationError: () => void;
+}
+
+export const DescriptionPage = ({ exercise, anim, error, onAnimationError }: Props) => (
+  <View style={pageStyles.card} testID="exercise-page-description">
+    {error ? null : (
+      <View style={styles.animationArea} testID="exercise-animation-area">
+        {anim ? (
+          <AnimationView
+            source={anim}
+            loop
+            autoPlay
+            speed={1}
+            style={styles.animation}
+            onError={onAnimationError}
+            testID="exercise-animation"
+          />
+        ) : null}
+      </View>
+    )}
+    <FadingScrollView edgeOpacities={[0.8, 0.4, 0.02]} fadeHeight={h * 0.08}>
+      <Text style={pageStyles.heading}>Описание:</Text>
+      <Text style={pageStyles.text}>{exercise.description ?? ''}</Text>
+      {showsInstructionBlock(exercise) ? (
+        <>
+          <Text style={pageStyles.heading}>Инструкция:</Text>
+          <Text style={pageStyles.text}>{exercise.instruction ?? ''}</Text>
+        </>
+      ) : null}
+    </FadingScrollView>
+  </View>
+);
+
+const styles = StyleSheet.create({
+  animationArea: { height: h * 0.25, alignItems: 'center', justifyContent: 'center' },
+  animation: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,30 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  name: string;
+  onBack: () => void;
+}
+
+export const ExerciseHeader = ({ name, onBack }: Props) => (
+  <View style={styles.row}>
+    <Pressable
+      onPress={onBack}
+      accessibilityRole="button"
+      accessibilityLabel="Назад"
+      testID="exercise-back"
+      hitSlop={10}
+    >
+      <MaterialIcons name="arrow-back" size={30} color="#fff" />
+    </Pressable>
+    <Text style={styles.title} numberOfLines={2} testID="exercise-title">
+      {name}
+    </Text>
+  </View>
+);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  title: { flex: 1, marginLeft: 12, color: '#fff', fontSize: 22 },
+});

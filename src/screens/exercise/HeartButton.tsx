@@ -1,0 +1,21 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable } from 'react-native';
+
+interface Props {
+  favorite: boolean;
+  onPress: () => void;
+}
+
+export const HeartButton = ({ favorite, onPress }: Props) => (
+  <Pressable
+    onPress={onPress}
+    accessibilityRole="button"
+    accessibilityLabel={favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
+    accessibilityState={{ selected: favorite }}
+    testID="exercise-heart"
+    hitSlop={8}
+  >
+    <MaterialIcons name={favorite ? 'favorite' : 'favorite-border'} size={39} color="rgba(219,75,100,0.78)" />
+  </Pressable>
+);
