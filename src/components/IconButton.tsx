@@ -1,0 +1,37 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { baseButtonStyles, type ButtonStyleSet } from './ButtonStyleSets';
+
+export interface IconButtonProps {
+  label: string;
+  styleSet?: ButtonStyleSet;
+  onPress: () => void;
+  testID?: string;
+}
+
+// A sign-in row: the set's glyph (or else its image) and the label. Without a set, the plain base look.
+export const IconButton = ({ label, styleSet, onPress, testID }: IconButtonProps) => {
+  const styles = styleSet?.styles ?? baseButtonStyles;
+  const glyph = styleSet?.glyph;
+  const image = styleSet?.image;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {glyph ? (
+        <View style={styles.icon}>
+          <FontAwesome5 name={glyph.name} brand={glyph.brand} solid={!glyph.brand} style={styles.glyph} />
+        </View>
+      ) : image ? (
+        <Image source={image} style={styles.image} />
+      ) : null}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+};

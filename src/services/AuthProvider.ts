@@ -1,0 +1,177 @@
+import { BackendApi } from '../api/BackendApi';
+import { HttpClient, HttpFailure, failureTextOf } from '../api/HttpClient';
+import { APP_IS_RELEASE, DEMO_PLACEHOLDER_EMAIL, GOOGLE_SIGNIN_CONFIG } from '../constants/settings';
+import { appleSignIn } from '../platform/appleSignIn';
+import { googleSignIn } from '../platform/googleSignIn';
+import { secureStorage } from '../platform/secureStorage';
+import { UserInfo } from './UserInfo';
+
+export const TOKEN_STORAGE_KEY = 'dt_token';
+
+const Providers = { APPLE: 'apple', GOOGLE: 'google', INTERNAL: 'internal' } as const;
+export type ProviderName = (typeof Providers)[keyof typeof Providers];
+
+export interface AuthOptions {
+  // The demo token of the internal provider.
+  token?: string;
+}
+
+export interface LoginOptions {
+  name?: string | null;
+  email?: string | null;
+  storeToken?: boolean;
+}
+
+interface Credential {
+  token?: string;
+  name?: string | null;
+  email?: string | null;
+}
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+// Errors are logged by their message only: a provider's error object may carry the credential it was handling.
+const describe = (error: unknown): string => failureTextOf(error);
+
+// A demo sign-in names the user after the token, and the backend may echo that name back: any member that
+// contains the token (in any letter case) is hidden before the reply is logged.
+export const withoutCredential = (reply: unknown, token: string): unknown => {
+  if (typeof reply !== 'object' || reply === null) return reply;
+  const secret = token.toLowerCase();
+  return Object.fromEntries(
+    Object.entries(reply).map(([key, value]) => [
+      key,
+      typeof value === 'string' && value.toLowerCase().includes(secret) ? '[hidden]' : value,
+    ]),
+  );
+};
+
+// Knows how the user signs in and which auth token the app holds. No credential is ever written to the log.
+class AuthProviderImpl {
+  readonly Providers = Providers;
+  hasApple = false;
+  hasGoogle = false;
+  hasMocks = false;
+  isLoggedIn = false;
+  activeProvider?: string;
+  userName?: string | null;
+  userEmail?: string | null;
+  private currentToken?: string;
+
+  // Every change reaches the request layer, so later calls go out with the token the app holds now.
+  get token(): string | undefined {
+    return this.currentToken;
+  }
+
+  set token(value: string | undefined) {
+    if (value === this.currentToken) return;
+    this.currentToken = value;
+    HttpClient.setCommonToken(value);
+  }
+
+  async setupProviders(): Promise<void> {
+    googleSignIn.configure(GOOGLE_SIGNIN_CONFIG);
+    const [google, apple] = await Promise.all([
+      googleSignIn.isAvailable().catch(() => false),
+      appleSignIn.isAvailable().catch(() => false),
+    ]);
+    this.hasGoogle = google;
+    this.hasApple = apple;
+    this.hasMocks = !APP_IS_RELEASE;
+  }
+
+  async performAuth(provider: string, options?: AuthOptions): Promise<string | undefined> {
+    await this.clearAuth();
+    try {
+      const credential = await this.obtainCredential(provider, options);
+      this.activeProvider = provider;
+      this.token = credential.token;
+      this.userName = credential.name;
+      this.userEmail = credential.email;
+      console.log(`Finished auth via ${provider}`);
+      return credential.token;
+    } catch (error) {
+      console.warn(`Failed auth via ${provider}`, describe(error));
+      return undefined;
+    }
+  }
+
+  async loginWithToken(token: string, options?: LoginOptions): Promise<true> {
+    let reply;
+    try {
+      reply = await BackendApi.userInfo.login(token, options?.name, options?.email);
+    } catch (error) {
+      throw error instanceof HttpFailure ? error : new HttpFailure(failureTextOf(error));
+    }
+    console.log('Login success', withoutCredential(reply, token));
+    // The token goes in first: the profile update below is sent with the common token.
+    this.isLoggedIn = true;
+    this.token = token;
+    if (nonEmpty(reply?.name) || !nonEmpty(options?.name)) UserInfo.set(reply);
+    else UserInfo.syncWithServer({ name: options?.name, email: options?.email });
+    if (options?.storeToken) await this.storeToken(token);
+    return true;
+  }
+
+  async getStoredToken(): Promise<string> {
+    const stored = await secureStorage.getItem(TOKEN_STORAGE_KEY);
+    if (!nonEmpty(stored)) throw new Error('No stored token');
+    return stored;
+  }
+
+  async storeToken(value: string): Promise<void> {
+    try {
+      await secureStorage.setItem(TOKEN_STORAGE_KEY, value);
+    } catch (error) {
+      console.warn('Persistent storage is unavailable', describe(error));
+    }
+  }
+
+  activate(): void {
+    this.isLoggedIn = true;
+  }
+
+  async clearAuth(): Promise<void> {
+    this.token = undefined;
+    this.activeProvider = undefined;
+    this.isLoggedIn = false;
+    await this.storeToken('');
+  }
+
+  async signOut(): Promise<void> {
+    if (this.activeProvider === Providers.GOOGLE) {
+      googleSignIn.revokeAccess().catch(() => undefined);
+      googleSignIn.signOut().catch(() => undefined);
+    }
+    await this.clearAuth();
+    UserInfo.reset();
+  }
+
+  private async obtainCredential(provider: string, options?: AuthOptions): Promise<Credential> {
+    switch (provider) {
+      case Providers.APPLE: {
+        const reply = await appleSignIn.signIn();
+        console.log('appleAuth');
+        if (!nonEmpty(reply.authorizationCode)) return {};
+        const name = `${reply.givenName ?? ''} ${reply.middleName ?? ''}`.trim();
+        return { token: `apple:${reply.authorizationCode}`, name, email: reply.email ?? undefined };
+      }
+      case Providers.GOOGLE: {
+        const reply = await googleSignIn.signIn();
+        console.log('googleAuth');
+        if (!nonEmpty(reply.idToken)) return {};
+        return { token: `google:${reply.idToken}`, name: reply.givenName, email: reply.email };
+      }
+      case Providers.INTERNAL: {
+        if (!options || !nonEmpty(options.token)) throw new Error('No demo token given');
+        return { token: options.token, name: options.token.toUpperCase(), email: DEMO_PLACEHOLDER_EMAIL };
+      }
+      default:
+        console.warn('Unknown provider passed');
+        return {};
+    }
+  }
+}
+
+export const AuthProvider = new AuthProviderImpl();
+export type AuthProviderType = AuthProviderImpl;

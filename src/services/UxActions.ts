@@ -1,0 +1,44 @@
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import { RouteNames, type RouteName } from '../navigation/RouteNames';
+import { showAlert } from '../platform/alert';
+import { backButton } from '../platform/backButton';
+import { resetAllData } from '../store/initial/actions';
+import { store } from '../store/store';
+import { AuthProvider } from './AuthProvider';
+
+export type ResettableNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+export const SIGN_IN_ALERT_TITLE = 'Нет связи с Dictaro';
+export const SIGN_IN_ALERT_MESSAGE = 'Не удалось войди в аккаунт. Код ошибки: ';
+
+// The few actions any screen may need that reach beyond one screen; they use the app's one store directly.
+export const UxActions = {
+  shutdownAfterConfirm(): void {
+    showAlert('Закрыть', 'Вы действительно хотите выйти?', [
+      { text: 'Нет', style: 'cancel' },
+      { text: 'Да', onPress: () => backButton.exitApp() },
+    ]);
+  },
+
+  showNetworkErrorMessage(failureText: string | number): void {
+    showAlert(SIGN_IN_ALERT_TITLE, `${SIGN_IN_ALERT_MESSAGE}${failureText}`, [{ text: 'Закрыть' }], {
+      cancelable: false,
+    });
+  },
+
+  // The screens that were on the stack close; the new root has no way back to them.
+  navigateToNewRoot(navigation: ResettableNavigation, routeName: RouteName): void {
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
+  },
+
+  async signOut(navigation: ResettableNavigation): Promise<void> {
+    try {
+      store.dispatch(resetAllData());
+      await AuthProvider.signOut();
+      UxActions.navigateToNewRoot(navigation, RouteNames.DT_LOGIN);
+    } catch (error) {
+      console.warn('signOut problem', error);
+    }
+  },
+};
