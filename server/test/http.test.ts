@@ -203,9 +203,13 @@ test('with a web build, pages fall back to index.html and API paths do not', asy
         assert.equal(page.statusCode, 200, url);
         assert.match(page.body, /<title>Dictaro<\/title>/);
         assert.equal(page.headers['cache-control'], 'no-cache');
+        // the page may only reach its own origin, so no CDN fallback can load code
+        assert.match(String(page.headers['content-security-policy']), /connect-src 'self'/);
+        assert.match(String(page.headers['content-security-policy']), /script-src 'self' 'wasm-unsafe-eval'/);
       }
       const bundle = await served.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc123.js' });
       assert.equal(bundle.statusCode, 200);
+      assert.equal(bundle.headers['content-security-policy'], undefined);
       assert.match(String(bundle.headers['cache-control']), /immutable/);
       assert.equal((await served.app.inject({ method: 'GET', url: '/api/unknown' })).statusCode, 404);
       assert.equal(

@@ -7,6 +7,22 @@ import { shared } from './shared.js';
 
 const WASM_FILE = 'dotlottie-player.wasm';
 
+// The page may talk to its own origin only. The animation player falls back to a public CDN when our copy of
+// its wasm fails to load; this policy makes sure no code from elsewhere ever runs in the app.
+export const PAGE_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /** Folder of the web animation player's wasm in the installed package, if it is installed. */
 function findWasmFolder(): string | undefined {
   try {
@@ -27,6 +43,13 @@ export const staticPlugin = shared<{ config: Config }>(async (app, { config }) =
     index: false,
     list: false,
     maxAge: '1d',
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('content-security-policy', PAGE_SECURITY_POLICY);
+    }
+    return payload;
   });
 
   const wasmFolder = findWasmFolder();
