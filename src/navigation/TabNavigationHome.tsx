@@ -1,18 +1,123 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MainHeader } from '../components/MainHeader';
+import { ACTIVE_COLOR, NOT_ACTIVE_COLOR } from '../constants/settings';
 import { FavoriteExercises } from '../screens/favorites/FavoriteExercises';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { TabNavigationSpeech } from '../screens/speech/TabNavigationSpeech';
+import { UserInfo } from '../services/UserInfo';
+import { UxActions } from '../services/UxActions';
+import { setTabMenuState } from '../store/exercises/actions';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
+import { nextHomeTitle } from './homeTitles';
+import { Menu } from './Menu';
 import { RouteNames } from './RouteNames';
-import type { HomeTabParamList } from './types';
+import type { HomeTabParamList, RootScreenProps } from './types';
+import { useIntroTestOffer } from './useIntroTestOffer';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-export const TabNavigationHome = () => (
-  <Tab.Navigator screenOptions={{ headerShown: false }}>
-    <Tab.Screen name={RouteNames.DT_HOME} component={HomeScreen} options={{ title: 'Тренировки' }} />
-    <Tab.Screen name={RouteNames.DT_FAVORITE_EXERCISES} component={FavoriteExercises} options={{ title: 'Избранное' }} />
-    <Tab.Screen name={RouteNames.DT_SPEECH_TAB_NAVIGATION} component={TabNavigationSpeech} options={{ title: 'Эхо' }} />
-  </Tab.Navigator>
+type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
+
+const homeIcon: TabIcon = ({ color }) => (
+  <MaterialIcons name="list-alt" size={26} color={color} style={{ marginTop: 4 }} />
 );
+const favoritesIcon: TabIcon = ({ color }) => (
+  <MaterialIcons name="favorite" size={27} color={color} style={{ marginTop: 2.5 }} />
+);
+const speechIcon: TabIcon = ({ color }) => (
+  <FontAwesome5 name="microphone" solid size={25} color={color} style={{ marginTop: 4 }} />
+);
+
+const tabScreenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: ACTIVE_COLOR,
+  tabBarInactiveTintColor: NOT_ACTIVE_COLOR,
+};
+
+export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_NAVIGATION'>) => {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
+  const isMenuOpen = useAppSelector((state) => state.groups.isTabMenuOpen);
+  const focusedName = useAppSelector((state) => state.groups.currentTabName?.name);
+  // The profile is not in the store; reading it in a selector redraws the menu on any store change that alters it.
+  const userName = useAppSelector(() => UserInfo.name);
+  // The title follows the focused route; set while drawing, so a tab change shows its title in the same frame.
+  const [heading, setHeading] = useState<{ forName?: string; title: string }>({ title: '' });
+  if (heading.forName !== focusedName) {
+    setHeading({ forName: focusedName, title: nextHomeTitle(heading.title, focusedName) });
+  }
+
+  useIntroTestOffer();
+
+  useEffect(() => {
+    dispatch(getAllCheckSpeechesRequest(token));
+    // Only when the home area is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    dispatch(setTabMenuState(false));
+  }, [dispatch, focusedName]);
+
+  // The drawer reports its own opening and closing (drag, tap beside it); only real changes reach the store.
+  const reportMenu = useCallback(
+    (isOpen: boolean) => {
+      if (isOpen !== isMenuOpen) dispatch(setTabMenuState(isOpen));
+    },
+    [dispatch, isMenuOpen],
+  );
+
+  const handleSignOut = useCallback(() => UxActions.signOut(navigation), [navigation]);
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
+      <Drawer
+        open={isMenuOpen}
+        onOpen={() => reportMenu(true)}
+        onClose={() => reportMenu(false)}
+        drawerStyle={styles.drawer}
+        overlayAccessibilityLabel="Закрыть меню"
+        renderDrawerContent={() => <Menu userName={userName} isOpen={isMenuOpen} onSignOut={handleSignOut} />}
+      >
+        <View style={styles.main}>
+          <MainHeader title={heading.title} iconName="menu" onPress={() => dispatch(setTabMenuState(true))} />
+          <Tab.Navigator screenOptions={tabScreenOptions} backBehavior="none" detachInactiveScreens>
+            <Tab.Screen
+              name={RouteNames.DT_HOME}
+              component={HomeScreen}
+              options={{ tabBarLabel: 'Тренировки', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
+            />
+            <Tab.Screen
+              name={RouteNames.DT_FAVORITE_EXERCISES}
+              component={FavoriteExercises}
+              options={{
+                tabBarLabel: 'Избранное',
+                tabBarIcon: favoritesIcon,
+                tabBarButtonTestID: 'tab-favorites',
+              }}
+            />
+            <Tab.Screen
+              name={RouteNames.DT_SPEECH_TAB_NAVIGATION}
+              component={TabNavigationSpeech}
+              options={{ tabBarLabel: 'Эхо', tabBarIcon: speechIcon, tabBarButtonTestID: 'tab-speech' }}
+            />
+          </Tab.Navigator>
+        </View>
+      </Drawer>
+    </SafeAreaView>
+  );
+};
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: '#fff' },
+  main: { flex: 1 },
+  drawer: { width: '80%' },
+});

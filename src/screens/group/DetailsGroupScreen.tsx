@@ -1,3 +1,65 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import React, { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export const DetailsGroupScreen = RoutePlaceholder;
+import type { Exercise } from '../../api/records';
+import { RouteNames } from '../../navigation/RouteNames';
+import type { RootScreenProps } from '../../navigation/types';
+import { useAppSelector } from '../../store/hooks';
+import { GroupCardDeck } from './GroupCardDeck';
+import { GroupListMode } from './GroupListMode';
+
+// Only the text "true" turns the deck on; a boolean true or "True" keeps the list.
+export const isCardMode = (swipeExercise: unknown): boolean => swipeExercise === 'true';
+
+export const DetailsGroupScreen = ({ route, navigation }: RootScreenProps<'DT_DETAILS_GROUP_SCREEN'>) => {
+  const exercises = useAppSelector((state) => state.groups.exercises);
+  const isLoading = useAppSelector((state) => state.groups.loading);
+  const usualDoneExercise = useAppSelector((state) => state.groups.usualDoneExercise);
+  const [group] = useState(() => ({
+    groupNumber: route.params?.groupId,
+    groupName: route.params?.groupName ?? '',
+    groupDescription: route.params?.groupDescription ?? '',
+  }));
+
+  if (isLoading || exercises.length === 0) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="small" testID="group-spinner" />
+      </View>
+    );
+  }
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  if (isCardMode(route.params?.swipeExercise)) {
+    return (
+      <GroupCardDeck groupName={group.groupName} exercises={exercises} onBack={goBack} onDeckEnd={goBack} />
+    );
+  }
+
+  const handleOpenExercise = (exercise: Exercise) => {
+    navigation.navigate(RouteNames.DT_EXERCISE_SCREEN, {
+      currExercise: exercise,
+      from: 'group',
+      groupId: group.groupNumber,
+    });
+  };
+
+  return (
+    <GroupListMode
+      groupId={group.groupNumber}
+      groupName={group.groupName}
+      groupDescription={group.groupDescription}
+      exercises={exercises}
+      usualDoneExercise={usualDoneExercise}
+      onBack={goBack}
+      onOpenExercise={handleOpenExercise}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});

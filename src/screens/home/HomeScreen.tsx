@@ -1,3 +1,94 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export const HomeScreen = RoutePlaceholder;
+import type { ExerciseGroup, Section } from '../../api/records';
+import { ContentWrapper } from '../../components/ContentWrapper';
+import { RouteNames } from '../../navigation/RouteNames';
+import { useKeepAwake } from '../../platform/keepAwake';
+import { UserInfo } from '../../services/UserInfo';
+import { clearDoneExerciseRequest } from '../../store/everydayExercises/actions';
+import {
+  confirmPolicyRequest,
+  getDailyExercisesStatisticRequest,
+  getExercisesRequest,
+  setCurrentTabName,
+} from '../../store/exercises/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { CatalogueBlock } from './catalogue';
+import { EverydayExerciseCalendar } from './EverydayExerciseCalendar';
+import { HomeCatalogue } from './HomeCatalogue';
+import { PrivacyConfirmModal } from './PrivacyConfirmModal';
+import { askPushPermissionAndListen } from './pushSubscription';
+
+export const HomeScreen = () => {
+  useKeepAwake();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const dispatch = useAppDispatch();
+  const sections = useAppSelector((state) => state.initial.sections);
+  const groups = useAppSelector((state) => state.initial.groups);
+  const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
+  const statistic = useAppSelector((state) => state.groups.statistic);
+
+  useEffect(() => {
+    askPushPermissionAndListen();
+  }, []);
+
+  // The first focus is the screen's first showing, so this also makes the statistic request of its creation.
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(setCurrentTabName({ key: route.key, name: route.name, params: route.params }));
+      dispatch(clearDoneExerciseRequest());
+      dispatch(getDailyExercisesStatisticRequest(token));
+    }, [dispatch, route.key, route.name, route.params, token]),
+  );
+
+  const handleClickSection = (block: CatalogueBlock) => {
+    navigation.navigate(RouteNames.DT_DETAILS_SECTION_SCREEN, {
+      sectionName: block.section.name,
+      groupsDisplayType: block.section.childShowType,
+      groups: block.groups,
+      boxWidth: block.section.boxWidth,
+      boxHeight: block.section.boxHeight,
+      swipeExercise: block.section.swipeExercise,
+    });
+  };
+
+  const handleClickGroup = (group: ExerciseGroup, section: Section) => {
+    dispatch(getExercisesRequest(group.id, token));
+    navigation.navigate(RouteNames.DT_DETAILS_GROUP_SCREEN, {
+      groupId: group.id,
+      groupName: group.name,
+      swipeExercise: section.swipeExercise,
+      groupDescription: group.description,
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <EverydayExerciseCalendar
+        statistic={statistic}
+        onPress={() =>
+          navigation.navigate(RouteNames.DT_EVERYDAY_EXERCISES_SCREEN, { isEverydayExercise: true })
+        }
+      />
+      <ContentWrapper testID="home-content">
+        <HomeCatalogue
+          sections={sections}
+          groups={groups}
+          onPressSection={handleClickSection}
+          onPressGroup={handleClickGroup}
+        />
+      </ContentWrapper>
+      <PrivacyConfirmModal
+        isPolicyApplied={UserInfo.isAppliedPolicy}
+        confirmPolicy={() => dispatch(confirmPolicyRequest())}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,3 +1,86 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import React, { useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export const DetailsSectionScreen = RoutePlaceholder;
+import type { ExerciseGroup } from '../../api/records';
+import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
+import { RouteNames } from '../../navigation/RouteNames';
+import type { RootScreenProps } from '../../navigation/types';
+import { useKeepAwake } from '../../platform/keepAwake';
+import { getExercisesRequest } from '../../store/exercises/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { byPriorityAscending } from '../home/catalogue';
+
+// All groups of one section on a full page, in the section's own display type.
+export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_DETAILS_SECTION_SCREEN'>) => {
+  useKeepAwake();
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
+  // A snapshot of what the home screen passed: later catalogue changes do not reach an open section.
+  const [section] = useState(() => ({
+    groups: route.params?.groups ?? [],
+    groupsDisplayType: route.params?.groupsDisplayType ?? '',
+    headerSectionName: route.params?.sectionName ?? '',
+    boxHeight: route.params?.boxHeight ?? 0,
+    boxWidth: route.params?.boxWidth ?? 0,
+    swipeExercise: route.params?.swipeExercise ?? false,
+  }));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: section.headerSectionName });
+  }, [navigation, section.headerSectionName]);
+
+  const groups = useMemo(() => [...section.groups].sort(byPriorityAscending), [section.groups]);
+  const isTable = section.groupsDisplayType === 'Table';
+
+  const handlePressGroup = (group: ExerciseGroup) => {
+    dispatch(getExercisesRequest(group.id, token));
+    navigation.navigate(RouteNames.DT_DETAILS_GROUP_SCREEN, {
+      groupId: group.id,
+      groupName: group.name,
+      swipeExercise: section.swipeExercise,
+      groupDescription: group.description,
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={styles.scroll}
+        showsVerticalScrollIndicator={false}
+        showsHorizontalScrollIndicator={false}
+      >
+        <View
+          style={isTable ? styles.grid : styles.column}
+          testID={isTable ? 'section-grid' : 'section-column'}
+        >
+          {groups.map((group) => (
+            <Pressable
+              key={group.id}
+              onPress={() => handlePressGroup(group)}
+              accessibilityRole="button"
+              accessibilityLabel={group.name}
+              testID={`section-group-${group.id}`}
+            >
+              <GroupsScrollListItem
+                groupName={group.name}
+                boxWidth={section.boxWidth}
+                boxHeight={section.boxHeight}
+                previewImage={group.previewImageLink}
+                startGradient={group.startGradient}
+                endGradient={group.endGradient}
+                groupsDisplayType={section.groupsDisplayType}
+              />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  scroll: { marginTop: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', marginVertical: 20 },
+  column: { flexDirection: 'column', paddingHorizontal: 10, paddingBottom: 10 },
+});

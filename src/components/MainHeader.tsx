@@ -1,0 +1,59 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { h, w } from '../constants/settings';
+import { DTBadge } from './DTBadge';
+
+interface Props {
+  title: string;
+  iconName: React.ComponentProps<typeof MaterialIcons>['name'];
+  onPress: () => void;
+}
+
+// The title bar of the home area; the menu button carries the badge of the side menu.
+export const MainHeader = ({ title, iconName, onPress }: Props) => (
+  <View style={styles.bar}>
+    <Text style={styles.title} numberOfLines={1} testID="main-header-title">
+      {title}
+    </Text>
+    <DTBadge
+      onPress={onPress}
+      code="burger_menu"
+      size={3}
+      top={2}
+      right={0}
+      testID="main-header-menu"
+      accessibilityLabel="Открыть меню"
+    >
+      <MaterialIcons name={iconName} size={30} color="#000" />
+    </DTBadge>
+  </View>
+);
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#fff',
+    maxHeight: h * 0.06,
+    height: h * 0.06,
+    paddingLeft: w * 0.03,
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+    zIndex: 1,
+  },
+  // Centred over the whole bar, not the space beside the button.
+  title: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    color: '#000',
+    fontSize: w * 0.05,
+  },
+});

@@ -1,0 +1,44 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React from 'react';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+
+interface Props {
+  url: string;
+  label: string;
+  glyph: string;
+  glyphColor: string;
+  // Social logos live in the brand font, the rest in the solid one.
+  brand?: boolean;
+  testID?: string;
+}
+
+// Hands the address to the system (browser or the app registered for it); a refusal is not reported.
+export const openURL = (url: string): void => {
+  Linking.openURL(url).catch(() => undefined);
+};
+
+export const OpenURLButton = ({ url, label, glyph, glyphColor, brand = false, testID }: Props) => (
+  <Pressable
+    onPress={() => openURL(url)}
+    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    accessibilityRole="link"
+    testID={testID}
+  >
+    <FontAwesome5
+      name={glyph}
+      brand={brand}
+      solid={!brand}
+      size={22}
+      color={glyphColor}
+      style={styles.glyph}
+    />
+    <Text style={styles.label}>{label}</Text>
+  </Pressable>
+);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
+  pressed: { opacity: 0.6 },
+  glyph: { width: 34 },
+  label: { fontSize: 16, color: '#4E596B' },
+});

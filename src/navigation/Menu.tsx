@@ -1,0 +1,105 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { openURL, OpenURLButton } from '../components/OpenURLButton';
+import {
+  APP_STORE_LINK,
+  FACEBOOK_PAGE_LINK,
+  INSTAGRAM_PAGE_LINK,
+  PRIVACY_POLITIC_LINK,
+  SURVEY_FORM_LINK,
+  TELEGRAM_CHANNEL_LINK,
+  USAGE_TERM_LINK,
+  VK_PAGE_LINK,
+} from '../constants/settings';
+import { BRAND_GRADIENT } from '../constants/styles';
+
+interface Props {
+  userName?: string | null;
+  isOpen: boolean;
+  onSignOut: () => void;
+}
+
+const LINKS = [
+  { label: 'Вконтакте', glyph: 'vk', color: '#45668e', url: VK_PAGE_LINK, brand: true },
+  { label: 'Telegram', glyph: 'telegram', color: '#0088cc', url: TELEGRAM_CHANNEL_LINK, brand: true },
+  { label: 'Instagram', glyph: 'instagram', color: '#f77737', url: INSTAGRAM_PAGE_LINK, brand: true },
+  { label: 'Facebook', glyph: 'facebook', color: '#3b5998', url: FACEBOOK_PAGE_LINK, brand: true },
+  { label: 'Опрос', glyph: 'list-ul', color: '#A600A6', url: SURVEY_FORM_LINK, brand: false },
+  { label: 'Оценить', glyph: 'thumbs-up', color: '#FDCC0D', url: APP_STORE_LINK, brand: false },
+] as const;
+
+export const greetingOf = (userName?: string | null): string => `Приветствуем, ${userName ?? ''}!`;
+
+export const Menu = ({ userName, isOpen, onSignOut }: Props) => {
+  const window = useWindowDimensions();
+  return (
+    <View
+      style={[
+        styles.column,
+        { width: window.width * 0.8, height: window.height, marginBottom: isOpen ? 0 : 100 },
+      ]}
+      testID="side-menu"
+    >
+      <LinearGradient
+        colors={BRAND_GRADIENT.colors}
+        start={BRAND_GRADIENT.start}
+        end={BRAND_GRADIENT.end}
+        style={styles.greeting}
+      >
+        <Text style={styles.greetingText} numberOfLines={2} testID="side-menu-greeting">
+          {greetingOf(userName)}
+        </Text>
+      </LinearGradient>
+      <View style={styles.links}>
+        {LINKS.map((link) => (
+          <OpenURLButton
+            key={link.label}
+            url={link.url}
+            label={link.label}
+            glyph={link.glyph}
+            glyphColor={link.color}
+            brand={link.brand}
+          />
+        ))}
+      </View>
+      <View style={styles.footer}>
+        <Pressable
+          onPress={onSignOut}
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="side-menu-sign-out"
+        >
+          <FontAwesome5 name="sign-out-alt" solid size={22} color="#4d4f53" style={styles.glyph} />
+          <Text style={styles.signOutText}>Сменить аккаунт</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.policy, { width: window.width * 0.6 }]}>
+        Вы согласились с{' '}
+        <Text style={styles.link} onPress={() => openURL(PRIVACY_POLITIC_LINK)} accessibilityRole="link">
+          политикой конфиденциальности
+        </Text>{' '}
+        и{' '}
+        <Text style={styles.link} onPress={() => openURL(USAGE_TERM_LINK)} accessibilityRole="link">
+          условиями использования
+        </Text>
+      </Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  column: { backgroundColor: '#fff' },
+  greeting: { flex: 2, justifyContent: 'flex-end', padding: 20 },
+  greetingText: { color: '#fff', fontSize: 20 },
+  links: { flex: 9, paddingTop: 10 },
+  footer: { flex: 1, justifyContent: 'center' },
+  signOut: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  pressed: { opacity: 0.6 },
+  glyph: { width: 34 },
+  signOutText: { fontSize: 16, color: '#4E596B' },
+  policy: { fontSize: 13, color: '#4E596B', alignSelf: 'center', textAlign: 'center', marginBottom: 20 },
+  link: { color: '#5983F0', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Exercise } from '../../api/records';
+
+interface Props {
+  exercise: Exercise;
+  index: number;
+  done: boolean;
+  onPress: (exercise: Exercise) => void;
+}
+
+const GREEN = '#2FD1B9';
+
+export const GroupExerciseRow = ({ exercise, index, done, onPress }: Props) => (
+  <Pressable
+    onPress={() => onPress(exercise)}
+    style={styles.row}
+    accessibilityRole="button"
+    testID={`exercise-row-${exercise.id}`}
+  >
+    <View
+      style={[styles.disc, done && styles.discDone]}
+      testID={done ? `exercise-done-${exercise.id}` : undefined}
+    >
+      {done ? (
+        <MaterialIcons name="check" size={34} color="#fff" />
+      ) : (
+        <Text style={styles.number}>{index + 1}</Text>
+      )}
+    </View>
+    <Text style={styles.name} numberOfLines={1}>
+      {exercise.name}
+    </Text>
+    <MaterialIcons name="arrow-forward-ios" size={26} color="#4e596b" />
+  </Pressable>
+);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: GREEN,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  discDone: { backgroundColor: GREEN },
+  number: { fontSize: 20, color: '#1E191B' },
+  name: { flex: 1, fontSize: 18, marginHorizontal: 12, color: '#1E191B' },
+});

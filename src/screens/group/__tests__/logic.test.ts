@@ -1,0 +1,47 @@
+import { doneIdsOf, isExerciseDone } from '../doneMarks';
+import { shuffle } from '../shuffle';
+
+describe('shuffle', () => {
+  // random() values that make the swap at position k pick exactly j.
+  const picking = (...js: number[]) => {
+    const ks = js.map((_, i) => js.length - i + 1);
+    let call = 0;
+    return () => {
+      const value = (js[call] + 0.5) / ks[call];
+      call += 1;
+      return value;
+    };
+  };
+
+  test('walks from the last position down to 1, swapping with a pick among 0..k', () => {
+    expect(shuffle(['a', 'b', 'c'], picking(0, 0))).toEqual(['b', 'c', 'a']);
+    expect(shuffle(['a', 'b', 'c'], picking(2, 1))).toEqual(['a', 'b', 'c']);
+  });
+
+  test('every choice of picks gives a different order, so all orders are equally likely', () => {
+    const orders = new Set<string>();
+    for (const j2 of [0, 1, 2])
+      for (const j1 of [0, 1]) orders.add(shuffle(['a', 'b', 'c'], picking(j2, j1)).join(''));
+    expect(orders.size).toBe(6);
+  });
+
+  test('leaves its input as it was and keeps every item', () => {
+    const list = [1, 2, 3, 4, 5];
+    const result = shuffle(list);
+    expect(list).toEqual([1, 2, 3, 4, 5]);
+    expect([...result].sort()).toEqual(list);
+    expect(shuffle([])).toEqual([]);
+  });
+});
+
+describe('done marks', () => {
+  test.each([
+    ['a mark stored under the number', { 15: true }, {}, true],
+    ['a mark stored under the text of the id', { '15': true }, {}, true],
+    ["the exercise's own done field", {}, { done: true }, true],
+    ['a mark of another exercise', { '150': true, 1: true }, {}, false],
+    ['done false and no mark', {}, { done: false }, false],
+  ])('%s', (_name, marks, fields, expected) => {
+    expect(isExerciseDone({ id: 15, name: 'x', ...fields }, doneIdsOf(marks))).toBe(expected);
+  });
+});

@@ -1,0 +1,125 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CircularProgress } from 'react-native-circular-progress';
+
+import type { DailyExerciseStatistic } from '../../api/records';
+import { BRAND_GRADIENT } from '../../constants/styles';
+import { indicatorLook } from './calendarIndicator';
+
+interface Props {
+  statistic?: DailyExerciseStatistic[] | null;
+  onPress: () => void;
+}
+
+interface DayProps {
+  entry: DailyExerciseStatistic;
+  index: number;
+  count: number;
+}
+
+const Day = ({ entry, index, count }: DayProps) => {
+  const look = indicatorLook(index, count, entry.progress);
+  return (
+    <View style={styles.day}>
+      <View
+        testID={`calendar-day-${index}`}
+        style={[
+          styles.disc,
+          { width: look.size, height: look.size, borderRadius: look.size / 2 },
+          look.discColor ? { backgroundColor: look.discColor } : null,
+        ]}
+      >
+        <CircularProgress
+          size={look.size}
+          width={5}
+          fill={Math.max(0, Math.min(1, entry.progress)) * 100}
+          tintColor={look.tintColor}
+          backgroundColor={look.backgroundColor}
+          rotation={0}
+        >
+          {() => (
+            <Text style={[styles.dayText, { color: look.dayColor }]} testID={`calendar-day-text-${index}`}>
+              {entry.day}
+            </Text>
+          )}
+        </CircularProgress>
+      </View>
+      <Text style={[styles.weekDay, { color: look.weekDayColor }]}>{entry.weekDay}</Text>
+    </View>
+  );
+};
+
+// The daily program's week: one ring per day in the backend's order, and the start button.
+export const EverydayExerciseCalendar = ({ statistic, onPress }: Props) => (
+  <View style={styles.container} testID="everyday-calendar">
+    <LinearGradient
+      colors={BRAND_GRADIENT.colors}
+      start={BRAND_GRADIENT.start}
+      end={BRAND_GRADIENT.end}
+      style={styles.band}
+    >
+      <Text style={styles.title}>Ежедневная тренировка</Text>
+    </LinearGradient>
+    {statistic ? (
+      <View style={styles.card}>
+        <View style={styles.days}>
+          {statistic.map((entry, index) => (
+            <Day key={`${index}-${entry.day}`} entry={entry} index={index} count={statistic.length} />
+          ))}
+        </View>
+        <Pressable
+          onPress={onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="everyday-start"
+        >
+          <Text style={styles.buttonText}>Начать тренировку</Text>
+        </Pressable>
+      </View>
+    ) : (
+      <ActivityIndicator size="large" color="#0000ff" style={styles.spinner} />
+    )}
+  </View>
+);
+
+const styles = StyleSheet.create({
+  container: { paddingBottom: 6 },
+  band: { height: 90, paddingTop: 14, alignItems: 'center' },
+  title: { color: '#fff', fontSize: 17, textTransform: 'uppercase', fontWeight: '600' },
+  card: {
+    marginTop: -45,
+    marginHorizontal: 12,
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  days: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  day: { alignItems: 'center' },
+  disc: {
+    borderWidth: 1,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  dayText: { fontSize: 14 },
+  weekDay: { marginTop: 4, fontSize: 12 },
+  button: {
+    marginTop: 12,
+    alignSelf: 'center',
+    backgroundColor: '#5983F0',
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: '#fff', fontSize: 15, textTransform: 'uppercase' },
+  spinner: { marginTop: 20 },
+});

@@ -1,0 +1,81 @@
+import React, { useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ExerciseGroup, Section } from '../../api/records';
+import { DTBadge } from '../../components/DTBadge';
+import { GroupsScrollList } from '../../components/GroupsScrollList';
+import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
+import { buildCatalogue, type CatalogueBlock } from './catalogue';
+
+interface Props {
+  sections: Section[];
+  groups: ExerciseGroup[];
+  onPressSection: (block: CatalogueBlock) => void;
+  onPressGroup: (group: ExerciseGroup, section: Section) => void;
+}
+
+export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }: Props) => {
+  const blocks = useMemo(() => buildCatalogue(sections, groups), [sections, groups]);
+  if (sections.length === 0 || groups.length === 0) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator size="large" color="#0000ff" testID="catalogue-spinner" />
+      </View>
+    );
+  }
+  return (
+    <View testID="catalogue">
+      {blocks.map((block) => (
+        <View key={block.section.id} style={styles.block} testID={`section-${block.section.id}`}>
+          <View style={styles.heading}>
+            <Text style={styles.sectionName}>{block.section.name}</Text>
+            <Pressable
+              onPress={() => onPressSection(block)}
+              accessibilityRole="button"
+              testID={`section-all-${block.section.id}`}
+            >
+              <Text style={styles.all}>{`Все (${block.groups.length})`}</Text>
+            </Pressable>
+          </View>
+          <GroupsScrollList testID={`section-row-${block.section.id}`}>
+            {block.sortedGroups.map((group) => (
+              <DTBadge
+                key={group.id}
+                code={`group_${group.id}`}
+                size={5}
+                top={4}
+                right={4}
+                onPress={() => onPressGroup(group, block.section)}
+                testID={`group-tile-${group.id}`}
+                accessibilityLabel={group.name}
+              >
+                <GroupsScrollListItem
+                  groupName={group.name}
+                  boxWidth={block.section.boxWidth}
+                  boxHeight={block.section.boxHeight}
+                  previewImage={group.previewImageLink}
+                  startGradient={group.startGradient}
+                  endGradient={group.endGradient}
+                />
+              </DTBadge>
+            ))}
+          </GroupsScrollList>
+        </View>
+      ))}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  block: { paddingLeft: 12 },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingRight: 12,
+    marginTop: 8,
+  },
+  sectionName: { fontSize: 16, color: '#000' },
+  all: { fontSize: 16, color: '#5983F0' },
+});

@@ -1,0 +1,26 @@
+export interface IndicatorLook {
+  size: number;
+  tintColor: string;
+  backgroundColor: string;
+  // Filled disc of a complete day, or none.
+  discColor?: string;
+  dayColor: string;
+  weekDayColor: string;
+}
+
+const GREEN = '#2FD1B9';
+
+// Entry i of n: the one before last (today, by the backend's week) is larger; the last one (tomorrow) is faded.
+export const indicatorLook = (i: number, n: number, progress: number): IndicatorLook => {
+  const isLast = i === n - 1;
+  const complete = progress === 1;
+  const faded = '#00000020';
+  return {
+    size: i === n - 2 ? 50 : 40,
+    tintColor: isLast ? '#2FD1B910' : GREEN,
+    backgroundColor: isLast ? '#5983F010' : '#5983F030',
+    discColor: complete ? GREEN : undefined,
+    dayColor: isLast ? faded : complete ? '#fff' : '#000',
+    weekDayColor: isLast ? faded : '#000',
+  };
+};

@@ -1,0 +1,80 @@
+import { NavigationContainer, useRoute, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { RootStackParamList } from '../src/navigation/types';
+import { createTestStore } from './storeHarness';
+
+type AnyParams = Record<string, object | undefined>;
+
+// Stands in for every route a test does not draw: shows its name and the parameters it was opened with.
+export const RouteProbe = () => {
+  const route = useRoute();
+  return (
+    <View testID={`probe-${route.name}`}>
+      <Text testID={`probe-params-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
+};
+
+const ROOT_ROUTES: (keyof RootStackParamList)[] = [
+  'DT_LOGIN',
+  'DT_INTRO_TEST',
+  'DT_HOME_TAB_NAVIGATION',
+  'DT_DETAILS_SECTION_SCREEN',
+  'DT_DETAILS_GROUP_SCREEN',
+  'DT_EXERCISE_SCREEN',
+  'DT_EVERYDAY_EXERCISES_SCREEN',
+  'DT_CHOOSE_SPEECH',
+];
+
+interface Options {
+  // The routes the test draws for real; every other root route is a probe.
+  screens: Partial<Record<string, React.ComponentType<never>>>;
+  initialRoute: string;
+  initialParams?: object;
+  // Routes put under the initial one, so that going back has somewhere to go.
+  below?: string[];
+  harness?: ReturnType<typeof createTestStore>;
+}
+
+// A screen under test inside the real store, a real navigation container and a small stack.
+export const renderInStack = ({
+  screens,
+  initialRoute,
+  initialParams,
+  below = [],
+  harness = createTestStore(),
+}: Options) => {
+  const Stack = createNativeStackNavigator<AnyParams>();
+  const navigationRef = createRef<NavigationContainerRef<AnyParams>>();
+  const names = Array.from(new Set([...ROOT_ROUTES, ...Object.keys(screens), initialRoute, ...below]));
+  const initialState = {
+    index: below.length,
+    routes: [...below.map((name) => ({ name })), { name: initialRoute, params: initialParams }],
+  };
+  const utils = render(
+    <SafeAreaProvider>
+      <Provider store={harness.store}>
+        <NavigationContainer ref={navigationRef} initialState={initialState}>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            {names.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={(screens[name] ?? RouteProbe) as React.ComponentType<object>}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  const paramsOf = (name: string): unknown =>
+    JSON.parse(utils.getByTestId(`probe-params-${name}`).props.children);
+  return { ...utils, ...harness, navigationRef, paramsOf };
+};
