@@ -178,3 +178,22 @@ export const openApp = async (extraEnv: Record<string, string> = {}): Promise<Ap
     },
   };
 };
+
+// Reads what the backend stored, straight from its SQLite file (read-only, beside the running service).
+export const queryDb = async <T = Record<string, unknown>>(backend: Backend, sql: string, ...params: unknown[]) => {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(backend.dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+};
+
+export const userIdOf = async (backend: Backend, name: string) => {
+  const rows = await queryDb<{ id: number }>(backend, 'SELECT id FROM users WHERE name = ?', name);
+  if (rows.length !== 1) throw new Error(`expected one user named ${name}, found ${rows.length}`);
+  return rows[0].id;
+};
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

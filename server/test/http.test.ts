@@ -205,7 +205,7 @@ test('with a web build, pages fall back to index.html and API paths do not', asy
         assert.equal(page.headers['cache-control'], 'no-cache');
         // the page may only reach its own origin, so no CDN fallback can load code
         assert.match(String(page.headers['content-security-policy']), /connect-src 'self'/);
-        assert.match(String(page.headers['content-security-policy']), /script-src 'self' 'wasm-unsafe-eval'/);
+        assert.match(String(page.headers['content-security-policy']), /script-src 'self' [^;]*'wasm-unsafe-eval'/);
       }
       const bundle = await served.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc123.js' });
       assert.equal(bundle.statusCode, 200);

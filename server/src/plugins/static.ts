@@ -11,7 +11,8 @@ const WASM_FILE = 'dotlottie-player.wasm';
 // its wasm fails to load; this policy makes sure no code from elsewhere ever runs in the app.
 export const PAGE_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  // The player's wasm glue builds functions from strings; only code from our own origin can ask it to.
+  "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",

@@ -54,8 +54,9 @@ export const IntroTestScreen = ({ navigation }: RootScreenProps<'DT_INTRO_TEST'>
       token,
       dispatch,
       showSlide: setCurrentSlide,
-      // The home area sits below on the stack, so this returns to it.
-      openHome: () => navigation.navigate(RouteNames.DT_HOME_TAB_NAVIGATION),
+      // The home area sits below on the stack: go back to it rather than open a second one
+      // (navigate in this navigation version pushes a new copy).
+      openHome: () => navigation.popTo(RouteNames.DT_HOME_TAB_NAVIGATION),
     });
 
   // Without goals there is nothing to offer on either page, so the spinner stays.

@@ -150,7 +150,8 @@ describe('second page: daily time', () => {
     forward();
     await act(flushPromises);
     expect(postTypes(harness)).toEqual([]);
-    expect(screen.getByTestId('home-area')).toBeTruthy();
+    // back to the home area below, not a second copy of it
+    expect(screen.getAllByTestId('home-area', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.queryByTestId('intro-test')).toBeNull();
   });
 });
