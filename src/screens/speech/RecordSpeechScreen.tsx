@@ -1,3 +1,196 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const RecordSpeechScreen = RoutePlaceholder;
+import type { SpeechText } from '../../api/records';
+import { FadingScrollView } from '../../components/FadingScrollView';
+import { h, mainBlueColor } from '../../constants/settings';
+import { adaptiveFontSize } from '../../constants/styles';
+import { RouteNames } from '../../navigation/RouteNames';
+import type { RootStackParamList, SpeechTabParamList } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { setCurrentTabName } from '../../store/exercises/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import {
+  NOT_STARTED_PLAYING_STATUS,
+  PAUSED_PLAYING,
+  PLAYING_IN_PROGRESS_STATUS,
+  RECORD_FINISHED_STATUS,
+  RECORD_IN_PROGRESS_STATUS,
+  RECORD_INIT_STATUS,
+  TEMP_SPEECH_FILE,
+  type PlayStatus,
+  type RecordStatus,
+} from '../../store/speeches/constants';
+import { playButtonAction, showsPause } from './playButtonAction';
+import { RecorderArea } from './RecorderArea';
+import { SaveSpeechModel } from './SaveSpeechModel';
+import type { SpeechPlayback, SpeechRecording } from './speechTabTypes';
+
+type Props = MaterialTopTabScreenProps<SpeechTabParamList, 'DT_SPEECH_RECORD'> & SpeechPlayback & SpeechRecording;
+
+interface Buttons {
+  recordStatus: RecordStatus;
+  isPlayEnabled: boolean;
+  isSaveEnabled: boolean;
+  isReplayVisible: boolean;
+}
+
+const INITIAL: Buttons = { recordStatus: RECORD_INIT_STATUS, isPlayEnabled: false, isSaveEnabled: false, isReplayVisible: false };
+const RECORDING: Buttons = { ...INITIAL, recordStatus: RECORD_IN_PROGRESS_STATUS };
+const FINISHED: Buttons = { recordStatus: RECORD_FINISHED_STATUS, isPlayEnabled: true, isSaveEnabled: true, isReplayVisible: true };
+
+export const getRandomSpeech = (speeches: SpeechText[], random: () => number = Math.random): SpeechText | undefined =>
+  speeches.length === 0 ? undefined : speeches[Math.floor(random() * speeches.length)];
+
+const showMicrophoneAlert = () =>
+  showAlert(
+    'Нет доступа к микрофону',
+    'Чтобы записать спич, разрешите приложению пользоваться микрофоном и попробуйте еще раз.',
+    [{ text: 'Понятно' }],
+  );
+
+export const RecordSpeechScreen = (props: Props) => {
+  const { startPlay, pausePlay, resumePlay, startRecord, stopRecord, activeRecordLink, recorderPlayer } = props;
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const checkSpeeches = useAppSelector((state) => state.speeches.checkSpeeches);
+  const loading = useAppSelector((state) => state.speeches.loading);
+
+  // Chosen once: texts that arrive later do not replace it.
+  const [activeSpeech, setActiveSpeech] = useState<SpeechText | undefined>(() => getRandomSpeech(checkSpeeches));
+  const [modalVisible, setModalVisible] = useState(false);
+  const [buttons, setButtons] = useState<Buttons>(INITIAL);
+  const [playStatus, setPlayStatus] = useState<PlayStatus>(NOT_STARTED_PLAYING_STATUS);
+  // Each start of a recording; only the outcome of the latest one may change the buttons.
+  const recordAttempt = useRef(0);
+
+  const beginRecording = () => {
+    const attempt = ++recordAttempt.current;
+    setButtons(RECORDING);
+    startRecord().then((started) => {
+      if (started || attempt !== recordAttempt.current) return;
+      // Nothing was recorded: the screen must not offer the previous recording as this one.
+      setButtons(INITIAL);
+      setPlayStatus(NOT_STARTED_PLAYING_STATUS);
+      showMicrophoneAlert();
+    });
+  };
+
+  const updateStatesStopRecord = () => {
+    setButtons(FINISHED);
+    stopRecord();
+  };
+
+  const handlePressRecordButton = () => {
+    if (buttons.recordStatus === RECORD_INIT_STATUS) beginRecording();
+    else if (buttons.recordStatus === RECORD_IN_PROGRESS_STATUS) updateStatesStopRecord();
+  };
+
+  const handleReplyRecordButton = () => {
+    beginRecording();
+    setPlayStatus(NOT_STARTED_PLAYING_STATUS);
+  };
+
+  const handlePlayButton = () => {
+    console.log('playStatus', playStatus);
+    const action = playButtonAction(activeRecordLink, TEMP_SPEECH_FILE, playStatus);
+    if (action === 'start') startPlay(TEMP_SPEECH_FILE, setPlayStatus);
+    else if (action === 'pause') pausePlay();
+    else resumePlay();
+    setPlayStatus(action === 'pause' ? PAUSED_PLAYING : PLAYING_IN_PROGRESS_STATUS);
+  };
+
+  const resetButtonsState = useCallback(() => setButtons(INITIAL), []);
+
+  const handlePressChooseSpeech = () =>
+    navigation.navigate(RouteNames.DT_CHOOSE_SPEECH, { setActiveSpeech, checkSpeeches });
+
+  // Focus and app-state handlers outlive renders; they read the state of the latest one.
+  const latest = useRef({ buttons, playStatus, updateStatesStopRecord, pausePlay, stopRecord, recorderPlayer });
+  useLayoutEffect(() => {
+    latest.current = { buttons, playStatus, updateStatesStopRecord, pausePlay, stopRecord, recorderPlayer };
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(setCurrentTabName({ key: props.route.key, name: RouteNames.DT_SPEECH_RECORD }));
+      // stopRecordAndPlayIfUnfocused
+      return () => {
+        const current = latest.current;
+        if (current.buttons.recordStatus === RECORD_IN_PROGRESS_STATUS) current.updateStatesStopRecord();
+        if (current.playStatus === PLAYING_IN_PROGRESS_STATUS) {
+          current.pausePlay();
+          setPlayStatus(PAUSED_PLAYING);
+        }
+      };
+    }, [dispatch, props.route.key]),
+  );
+
+  useEffect(() => {
+    let lastState = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (nextState) => {
+      const returning = (lastState === 'inactive' || lastState === 'background') && nextState === 'active';
+      if (!returning) {
+        setButtons(INITIAL);
+        setPlayStatus(NOT_STARTED_PLAYING_STATUS);
+        const { stopRecord: stop, recorderPlayer: player } = latest.current;
+        stop().then(() => player.stopPlayer()).catch((error: unknown) => console.warn('stopPlayer problem', error));
+      }
+      lastState = nextState;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const pause = showsPause(activeRecordLink, TEMP_SPEECH_FILE, playStatus);
+
+  return (
+    <View style={styles.screen} testID="record-speech-screen">
+      <RecorderArea
+        {...buttons}
+        showsPause={pause}
+        onRecord={handlePressRecordButton}
+        onPlay={handlePlayButton}
+        onReplay={handleReplyRecordButton}
+        onSave={() => setModalVisible(true)}
+      />
+      <View style={styles.textArea}>
+        <View style={styles.textHeader}>
+          <Text style={styles.title}>Текст Спича</Text>
+          <Pressable onPress={handlePressChooseSpeech} accessibilityRole="button" testID="speech-choose-other" hitSlop={8}>
+            <Text style={styles.other}>ДРУГОЙ</Text>
+          </Pressable>
+        </View>
+        {loading || !activeSpeech ? (
+          <View style={styles.spinner}>
+            <ActivityIndicator size="large" color={mainBlueColor} testID="speech-text-spinner" />
+          </View>
+        ) : (
+          <FadingScrollView edgeOpacities={[1, 0.6, 0]} fadeHeight={h * 0.1} contentContainerStyle={styles.textContent}>
+            <Text style={styles.text} testID="speech-text">
+              {activeSpeech.description}
+            </Text>
+          </FadingScrollView>
+        )}
+      </View>
+      <SaveSpeechModel
+        modalVisible={modalVisible}
+        setModalVisible={setModalVisible}
+        resetButtonsState={resetButtonsState}
+        checkSpeechId={activeSpeech?.id}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  textArea: { height: h * 0.6, flexShrink: 1, paddingHorizontal: 20 },
+  textHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingBottom: 8 },
+  title: { fontSize: adaptiveFontSize(18), fontWeight: '600', color: '#1f2430' },
+  other: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: mainBlueColor },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textContent: { paddingVertical: h * 0.05 },
+  text: { fontSize: adaptiveFontSize(17), lineHeight: adaptiveFontSize(26), color: '#2d3340' },
+});

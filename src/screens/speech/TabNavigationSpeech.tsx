@@ -1,16 +1,65 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import React from 'react';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
 
+import { mainGreenColor, w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { SpeechTabParamList } from '../../navigation/types';
+import { useAudioRecorderPlayer } from '../../platform/audio';
+import { setCurrentTabName } from '../../store/exercises/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { NOT_STARTED_PLAYING_STATUS, type PlayStatus } from '../../store/speeches/constants';
 import { RecordSpeechScreen } from './RecordSpeechScreen';
 import { SpeechRecords } from './SpeechRecords';
+import { useSpeechPlayer } from './useSpeechPlayer';
+import { useValidSpeechRecords } from './useValidSpeechRecords';
 
 const TopTab = createMaterialTopTabNavigator<SpeechTabParamList>();
 
-export const TabNavigationSpeech = () => (
-  <TopTab.Navigator>
-    <TopTab.Screen name={RouteNames.DT_SPEECH_RECORD} component={RecordSpeechScreen} options={{ title: 'Запись' }} />
-    <TopTab.Screen name={RouteNames.DT_SPEECH_RECORDS} component={SpeechRecords} options={{ title: 'Спичи' }} />
-  </TopTab.Navigator>
-);
+const tabBarOptions = {
+  tabBarActiveTintColor: mainGreenColor,
+  tabBarInactiveTintColor: '#4e596b',
+  tabBarIndicatorStyle: { backgroundColor: mainGreenColor },
+  tabBarLabelStyle: { fontWeight: '600' as const },
+};
+
+// Owns what its two top tabs share: the one recorder/player, playback state and the playable records.
+export const TabNavigationSpeech = () => {
+  const dispatch = useAppDispatch();
+  const route = useRoute();
+  const recorderPlayer = useAudioRecorderPlayer();
+  const player = useSpeechPlayer(recorderPlayer);
+  const checkSpeechRecords = useAppSelector((state) => state.speeches.checkSpeechRecords);
+  const validSpeechRecords = useValidSpeechRecords(checkSpeechRecords);
+  const [playStatus, setPlayStatus] = useState<PlayStatus>(NOT_STARTED_PLAYING_STATUS);
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(setCurrentTabName({ key: route.key, name: RouteNames.DT_SPEECH_TAB_NAVIGATION }));
+    }, [dispatch, route.key]),
+  );
+
+  const { startPlay, pausePlay, resumePlay, activeRecordLink } = player;
+
+  // Knowing the width up front lets both top tabs stay mounted (and keep their state) from the first frame.
+  return (
+    <TopTab.Navigator screenOptions={tabBarOptions} initialLayout={{ width: w }}>
+      <TopTab.Screen name={RouteNames.DT_SPEECH_RECORD} options={{ title: 'Запись', tabBarButtonTestID: 'speech-tab-record' }}>
+        {(props) => <RecordSpeechScreen {...props} {...player} />}
+      </TopTab.Screen>
+      <TopTab.Screen name={RouteNames.DT_SPEECH_RECORDS} options={{ title: 'Спичи', tabBarButtonTestID: 'speech-tab-records' }}>
+        {() => (
+          <SpeechRecords
+            startPlay={startPlay}
+            pausePlay={pausePlay}
+            resumePlay={resumePlay}
+            activeRecordLink={activeRecordLink}
+            validSpeechRecords={validSpeechRecords}
+            playStatus={playStatus}
+            setPlayStatus={setPlayStatus}
+          />
+        )}
+      </TopTab.Screen>
+    </TopTab.Navigator>
+  );
+};

@@ -1,0 +1,23 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileAccess } from './types';
+
+export type { FileAccess } from './types';
+
+// The app keeps plain absolute paths (they are what the backend stores); expo-file-system wants file:// URIs.
+const pathOf = (uri: string): string => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+const uriOf = (path: string): string => `file://${encodeURI(path)}`;
+
+export const files: FileAccess = {
+  documentsDirectory: pathOf(Paths.document.uri),
+  exists: async (path) => path.startsWith('/') && Paths.info(uriOf(path)).exists,
+  makeDirectory: async (path) => {
+    new Directory(uriOf(path)).create({ intermediates: true, idempotent: true });
+  },
+  copy: async (from, to) => {
+    await new File(uriOf(from)).copy(new File(uriOf(to)), { overwrite: true });
+  },
+  remove: async (path) => {
+    new File(uriOf(path)).delete();
+  },
+};

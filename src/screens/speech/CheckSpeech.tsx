@@ -1,0 +1,51 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SpeechText } from '../../api/records';
+import { FadingScrollView } from '../../components/FadingScrollView';
+import { h, mainGreenColor } from '../../constants/settings';
+import { adaptiveFontSize } from '../../constants/styles';
+
+interface Props {
+  checkSpeech: SpeechText;
+  setActiveSpeechFunction: (speech: SpeechText) => void;
+}
+
+// One text of the chooser; a long text scrolls inside its own card.
+export const CheckSpeech = ({ checkSpeech, setActiveSpeechFunction }: Props) => (
+  <View style={styles.card} testID={`check-speech-${checkSpeech.id}`}>
+    <FadingScrollView edgeOpacities={[1, 0.6, 0]} fadeHeight={h * 0.08} contentContainerStyle={styles.content}>
+      <Text style={styles.text}>{checkSpeech.description}</Text>
+    </FadingScrollView>
+    <View style={styles.footer}>
+      <Pressable
+        onPress={() => setActiveSpeechFunction(checkSpeech)}
+        accessibilityRole="button"
+        testID={`check-speech-choose-${checkSpeech.id}`}
+        hitSlop={8}
+      >
+        <Text style={styles.choose}>ВЫБРАТЬ</Text>
+      </Pressable>
+    </View>
+  </View>
+);
+
+const styles = StyleSheet.create({
+  card: {
+    height: h * 0.25,
+    marginHorizontal: 16,
+    marginBottom: 14,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: 'white',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  content: { paddingVertical: h * 0.03 },
+  text: { fontSize: adaptiveFontSize(15), lineHeight: adaptiveFontSize(22), color: '#2d3340' },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6 },
+  choose: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: mainGreenColor },
+});

@@ -1,0 +1,124 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import TextTicker from 'react-native-text-ticker';
+
+import type { SpeechRecord } from '../../api/records';
+import { h, mainBlueColor } from '../../constants/settings';
+import { adaptiveFontSize } from '../../constants/styles';
+import { ContextMenu, type MenuAction } from '../../platform/contextMenu';
+import { files } from '../../platform/files';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { postDeleteCheckSpeechRecordRequest } from '../../store/speeches/actions';
+import { PAUSED_PLAYING, PLAYING_IN_PROGRESS_STATUS, type PlayStatus } from '../../store/speeches/constants';
+import { playButtonAction, showsPause } from './playButtonAction';
+import { isInsideFolder, recordDateOf } from './recordFiles';
+import type { SetPlayStatus, SpeechPlayback } from './speechTabTypes';
+
+export interface RecordRowProps extends SpeechPlayback {
+  playStatus: PlayStatus;
+  setPlayStatus: SetPlayStatus;
+}
+
+interface Props extends RecordRowProps {
+  checkSpeechRecord: SpeechRecord;
+}
+
+const MENU_ACTIONS: MenuAction[] = [
+  { id: 'destructive', title: 'Удалить', iosSystemImage: 'trash', androidDrawable: 'ic_menu_delete', destructive: true },
+];
+
+const ICON_SIZE = h * 0.08;
+
+export const CheckSpeechRecordItem = (props: Props) => {
+  const { checkSpeechRecord, activeRecordLink, playStatus, setPlayStatus, startPlay, pausePlay, resumePlay } = props;
+  const { id, audioLink, description } = checkSpeechRecord;
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
+  const pause = showsPause(activeRecordLink, audioLink, playStatus);
+
+  const handlePlayButton = () => {
+    const action = playButtonAction(activeRecordLink, audioLink, playStatus);
+    if (action === 'start') startPlay(audioLink, setPlayStatus);
+    else if (action === 'pause') pausePlay();
+    else resumePlay();
+    setPlayStatus(action === 'pause' ? PAUSED_PLAYING : PLAYING_IN_PROGRESS_STATUS);
+  };
+
+  const handleDeleteButton = () => {
+    // Whatever plays is paused, this record or another one.
+    if (playStatus === PLAYING_IN_PROGRESS_STATUS) {
+      pausePlay();
+      setPlayStatus(PAUSED_PLAYING);
+    }
+    if (isInsideFolder(audioLink)) {
+      files.remove(audioLink).catch((error: unknown) => console.warn('Speech file not removed', error));
+    }
+    dispatch(postDeleteCheckSpeechRecordRequest(token, id));
+  };
+
+  return (
+    <View style={styles.card} testID={`speech-record-${id}`}>
+      <Pressable
+        onPress={handlePlayButton}
+        accessibilityRole="button"
+        accessibilityLabel={pause ? 'Пауза записи' : 'Слушать запись'}
+        testID={`speech-record-play-${id}`}
+      >
+        {pause ? (
+          <Ionicons name="pause-circle-outline" size={ICON_SIZE} color={mainBlueColor} />
+        ) : (
+          <MaterialIcons name="play-circle-outline" size={ICON_SIZE} color={mainBlueColor} />
+        )}
+      </Pressable>
+      <View style={styles.texts}>
+        <Text style={styles.date} testID={`speech-record-date-${id}`}>
+          {recordDateOf(audioLink)}
+        </Text>
+        <TextTicker
+          style={styles.comment}
+          animationType="scroll"
+          scrollSpeed={21}
+          repeatSpacer={100}
+          marqueeDelay={50}
+          testID={`speech-record-comment-${id}`}
+        >
+          {description}
+        </TextTicker>
+      </View>
+      <ContextMenu
+        title="Menu Title"
+        actions={MENU_ACTIONS}
+        onAction={handleDeleteButton}
+        accessibilityLabel="Действия с записью"
+        testID={`speech-record-menu-${id}`}
+      >
+        <MaterialCommunityIcons name="dots-vertical" size={h * 0.03} color="#4e596b" style={styles.dots} />
+      </ContextMenu>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: {
+    height: h * 0.115,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  texts: { flex: 1, marginHorizontal: 10, overflow: 'hidden' },
+  date: { fontSize: adaptiveFontSize(16), fontWeight: '600', color: '#1f2430' },
+  comment: { fontSize: adaptiveFontSize(14), color: '#4e596b', marginTop: 4 },
+  dots: { padding: 6 },
+});

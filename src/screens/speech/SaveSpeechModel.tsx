@@ -1,0 +1,138 @@
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { SUPPORT_EMAIL, h, mainGreenColor } from '../../constants/settings';
+import { adaptiveFontSize } from '../../constants/styles';
+import { showAlert } from '../../platform/alert';
+import { files } from '../../platform/files';
+import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { postCreateCheckSpeechRecordRequest } from '../../store/speeches/actions';
+import { SPEECH_RECORD_FOLDER, TEMP_SPEECH_FILE } from '../../store/speeches/constants';
+import { newSpeechRecord, recordFilePath } from './recordFiles';
+
+export const COMMENT_MAX_LENGTH = 128;
+
+interface Props {
+  modalVisible: boolean;
+  setModalVisible: (visible: boolean) => void;
+  resetButtonsState: () => void;
+  checkSpeechId?: number;
+}
+
+type SpeechStore = { getState(): RootState; subscribe(listener: () => void): () => void };
+
+// The create request's outcome is the moment the shared busy flag falls again.
+const speechRequestsSettled = (store: SpeechStore): Promise<void> =>
+  new Promise((resolve) => {
+    if (!store.getState().speeches.loading) return resolve();
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().speeches.loading) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+
+const showSaveFailure = () =>
+  showAlert(
+    'Что-то пошло не так 😞',
+    `К сожалению не получилось сохранить Ваш спич! Свяжитесь пожалуйста с нами ${SUPPORT_EMAIL} или попробуйсте сохранить еще раз\n`,
+    [{ text: 'Попробовать' }],
+  );
+
+export const SaveSpeechModel = ({ modalVisible, setModalVisible, resetButtonsState, checkSpeechId }: Props) => {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const loading = useAppSelector((state) => state.speeches.loading);
+  const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
+  const [comment, setComment] = useState('');
+  // A second press while the file is still being copied would save the recording twice.
+  const saving = useRef(false);
+
+  const copyTempFileToSpeech = async (description: string) => {
+    let audioLink: string;
+    try {
+      if (!(await files.exists(SPEECH_RECORD_FOLDER))) await files.makeDirectory(SPEECH_RECORD_FOLDER);
+      audioLink = recordFilePath(Date.now());
+      await files.copy(TEMP_SPEECH_FILE, audioLink);
+    } catch (error) {
+      console.warn('Speech file not saved', error);
+      return;
+    }
+    dispatch(postCreateCheckSpeechRecordRequest(token, newSpeechRecord(audioLink, description, checkSpeechId)));
+    await speechRequestsSettled(store);
+    if (store.getState().speeches.creationCheckSpeechRecordError === '') {
+      resetButtonsState();
+      setComment('');
+      setModalVisible(false);
+    } else {
+      showSaveFailure();
+    }
+  };
+
+  const handlePressSaveButton = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await copyTempFileToSpeech(comment);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const close = () => setModalVisible(false);
+
+  return (
+    <Modal visible={modalVisible} transparent animationType="slide" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="save-speech-dialog">
+          <Text style={styles.title}>Сохранить спич</Text>
+          <TextInput
+            testID="save-speech-comment"
+            style={styles.input}
+            placeholder="Комментарий к записи"
+            value={comment}
+            onChangeText={setComment}
+            maxLength={COMMENT_MAX_LENGTH}
+            autoFocus
+          />
+          <View style={styles.spinnerRow}>
+            {loading ? <ActivityIndicator size="large" color={mainGreenColor} testID="save-speech-spinner" /> : null}
+          </View>
+          <View style={styles.buttons}>
+            <Pressable onPress={close} accessibilityRole="button" testID="save-speech-cancel" hitSlop={8}>
+              <Text style={styles.button}>ОТМЕНА</Text>
+            </Pressable>
+            <Pressable
+              onPress={handlePressSaveButton}
+              disabled={loading}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: loading }}
+              testID="save-speech-confirm"
+              hitSlop={8}
+            >
+              <Text style={[styles.button, loading && styles.disabled]}>СОХРАНИТЬ</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', paddingTop: h * 0.12, paddingHorizontal: 20 },
+  card: { height: h * 0.3, borderRadius: 16, backgroundColor: 'white', padding: 20, justifyContent: 'space-between' },
+  title: { fontSize: adaptiveFontSize(18), fontWeight: '600', color: '#1f2430' },
+  input: {
+    fontSize: adaptiveFontSize(16),
+    paddingVertical: 6,
+    borderBottomWidth: 2,
+    borderBottomColor: mainGreenColor,
+  },
+  spinnerRow: { minHeight: 36, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
+  button: { fontSize: adaptiveFontSize(15), fontWeight: 'bold', color: mainGreenColor },
+  disabled: { opacity: 0.4 },
+});

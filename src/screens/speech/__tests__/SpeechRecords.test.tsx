@@ -1,0 +1,209 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import type { SpeechRecord } from '../../../api/records';
+import { memoryAudio } from '../../../../test/fakes/memoryAudio';
+import { files as memoryFileAccess, memoryFiles } from '../../../../test/fakes/memoryFiles';
+import { labelOf, openTab, press, renderSpeechTab, settle } from '../../../../test/fakes/speechTabHarness';
+import { getAllCheckSpeechRecordsSuccess } from '../../../store/speeches/actions';
+import { SPEECH_RECORD_FOLDER } from '../../../store/speeches/constants';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('../../../platform/files', () => require('../../../../test/fakes/memoryFiles'));
+jest.mock('../../../platform/audio', () => require('../../../../test/fakes/memoryAudio'));
+jest.mock('../../../platform/permissions', () => ({ requestRecordingPermissions: jest.fn(async () => true) }));
+
+const savedAt = (day: number) => new Date(2024, 2, day, 12, 0).getTime();
+const record = (id: number, day: number, description = `Спич ${id}`): SpeechRecord => ({
+  id,
+  name: '-',
+  audioLink: `${SPEECH_RECORD_FOLDER}/${savedAt(day)}.mp4`,
+  description,
+  exerciseGroupsId: 0,
+});
+const A = record(1, 5, 'Утренняя разминка');
+const B = record(2, 6);
+const C = record(3, 7);
+
+// Records with their files on this device, opened on "Спичи".
+const renderRecords = async (records: SpeechRecord[], onDevice: SpeechRecord[] = records) => {
+  onDevice.forEach((r) => memoryFiles.write(r.audioLink, `sound ${r.id}`));
+  const utils = await renderSpeechTab({ records });
+  await openTab('Спичи');
+  return utils;
+};
+
+const rowIds = () => screen.queryAllByTestId(/^speech-record-\d+$/).map((row) => Number(row.props.testID.split('-')[2]));
+const playLabel = (r: SpeechRecord) => labelOf(`speech-record-play-${r.id}`);
+const playRow = (r: SpeechRecord) => press(`speech-record-play-${r.id}`);
+const deleteRow = async (r: SpeechRecord) => {
+  fireEvent(screen.getByTestId(`speech-record-menu-${r.id}`), 'press', {
+    nativeEvent: { index: 0, indexPath: [0], name: 'Удалить' },
+  });
+  await settle();
+};
+const player = () => memoryAudio.current;
+
+beforeEach(() => {
+  memoryFiles.reset();
+  memoryAudio.reset();
+  (AppState as { currentState: unknown }).currentState = 'active';
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the list', () => {
+  test('fetches once, lists only records whose file is here, newest first, with date and comment', async () => {
+    const utils = await renderRecords([A, B, C], [A, C]);
+    expect(utils.api.speech.getAllCheckSpeechRecords).toHaveBeenCalledTimes(1);
+    expect(utils.api.speech.getAllCheckSpeechRecords).toHaveBeenCalledWith('tok');
+    expect(rowIds()).toEqual([3, 1]);
+    expect(screen.getByTestId('speech-record-date-1')).toHaveTextContent('05.03.2024');
+    expect(screen.getAllByText('Утренняя разминка').length).toBeGreaterThan(0);
+  });
+
+  test('with no file on this device the list is empty', async () => {
+    await renderRecords([A, B], []);
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByTestId('speech-records-list')).toBeTruthy();
+  });
+
+  test('the existence pass of the newest list wins over a slower older one', async () => {
+    const utils = await renderRecords([A]);
+    memoryFiles.write(B.audioLink, 'sound 2');
+    let releaseOld: () => void = () => undefined;
+    const realExists = memoryFileAccess.exists;
+    jest.spyOn(memoryFileAccess, 'exists').mockImplementation(async (path) => {
+      if (path === A.audioLink) await new Promise<void>((resolve) => (releaseOld = resolve));
+      return realExists(path);
+    });
+    act(() => {
+      utils.store.dispatch(getAllCheckSpeechRecordsSuccess([A]));
+    });
+    act(() => {
+      utils.store.dispatch(getAllCheckSpeechRecordsSuccess([B]));
+    });
+    await settle();
+    expect(rowIds()).toEqual([2]);
+    releaseOld();
+    await settle();
+    expect(rowIds()).toEqual([2]);
+  });
+});
+
+describe('playing rows', () => {
+  test('play on A then B stops A and plays B; A shows play again', async () => {
+    await renderRecords([A, B]);
+    await playRow(A);
+    expect([playLabel(A), playLabel(B)]).toEqual(['Пауза записи', 'Слушать запись']);
+    await playRow(B);
+    expect([playLabel(A), playLabel(B)]).toEqual(['Слушать запись', 'Пауза записи']);
+    expect(player().calls.filter((c) => /^(startPlayer|stopPlayer)/.test(c))).toEqual([
+      `startPlayer ${A.audioLink}`,
+      'stopPlayer',
+      `startPlayer ${B.audioLink}`,
+    ]);
+  });
+
+  test('a paused row resumes; another row instead stops the paused one and starts from the beginning', async () => {
+    await renderRecords([A, B]);
+    await playRow(A);
+    await playRow(A);
+    expect([playLabel(A), player().state]).toEqual(['Слушать запись', 'paused']);
+    await playRow(A);
+    expect([playLabel(A), player().state]).toEqual(['Пауза записи', 'playing']);
+    await playRow(A);
+    await playRow(B);
+    expect(player().calls.slice(-2)).toEqual(['stopPlayer', `startPlayer ${B.audioLink}`]);
+    expect(player()).toMatchObject({ file: B.audioLink, state: 'playing' });
+  });
+
+  test('after a playback ends every row shows play, and the same row plays again from the beginning', async () => {
+    await renderRecords([A, B]);
+    await playRow(A);
+    act(() => player().finishPlayback());
+    await settle();
+    expect([playLabel(A), playLabel(B)]).toEqual(['Слушать запись', 'Слушать запись']);
+    await playRow(A);
+    expect(playLabel(A)).toBe('Пауза записи');
+    expect(player().calls.filter((c) => c.startsWith('startPlayer'))).toEqual([
+      `startPlayer ${A.audioLink}`,
+      `startPlayer ${A.audioLink}`,
+    ]);
+  });
+
+  test('a row started on "Спичи" stops the temporary recording playing on "Запись"', async () => {
+    await renderRecords([A]);
+    await openTab('Запись');
+    await press('speech-record-button');
+    await press('speech-record-button');
+    await press('speech-play-button');
+    await openTab('Спичи');
+    await playRow(A);
+    expect(player()).toMatchObject({ file: A.audioLink, state: 'playing' });
+    await openTab('Запись');
+    expect(labelOf('speech-play-button')).toBe('Воспроизвести');
+  });
+});
+
+describe('deleting', () => {
+  test('deleting while another record plays pauses it; it shows play and resumes when pressed', async () => {
+    const utils = await renderRecords([A, B]);
+    await playRow(A);
+    await deleteRow(B);
+    expect(player().state).toBe('paused');
+    expect(memoryFiles.read(B.audioLink)).toBeUndefined();
+    expect(utils.api.speech.postDeleteCheckSpeechRecord).toHaveBeenCalledWith('tok', B.id);
+    expect(rowIds()).toEqual([1]);
+    expect(playLabel(A)).toBe('Слушать запись');
+    await playRow(A);
+    expect(player().calls.at(-1)).toBe('resumePlayer');
+    expect(player().state).toBe('playing');
+  });
+
+  test('the file goes at once; the row goes when the refreshed list arrives', async () => {
+    const utils = await renderRecords([A, B]);
+    let answer: (value: unknown) => void = () => undefined;
+    utils.api.speech.postDeleteCheckSpeechRecord.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await deleteRow(A);
+    expect(memoryFiles.read(A.audioLink)).toBeUndefined();
+    expect(screen.getByTestId('speech-records-spinner')).toBeTruthy();
+    answer({ ok: true });
+    await settle();
+    expect(rowIds()).toEqual([2]);
+  });
+
+  test('a record pointing outside the records folder is deleted on the backend and no file is removed', async () => {
+    const outside: SpeechRecord = { ...record(4, 8), audioLink: '/documents/tempSpeech.mp4' };
+    const climbing: SpeechRecord = { ...record(5, 9), audioLink: `${SPEECH_RECORD_FOLDER}/../notes.mp4` };
+    const utils = await renderRecords([outside, climbing]);
+    await deleteRow(outside);
+    await deleteRow(climbing);
+    expect(memoryFiles.read(outside.audioLink)).toBe('sound 4');
+    expect(memoryFiles.read(climbing.audioLink)).toBe('sound 5');
+    expect(utils.api.speech.postDeleteCheckSpeechRecord.mock.calls).toEqual([
+      ['tok', 4],
+      ['tok', 5],
+    ]);
+    expect(utils.backend.records).toEqual([]);
+  });
+});
+
+test('a saved speech appears on "Спичи" with today\'s date and its comment', async () => {
+  await renderSpeechTab();
+  await press('speech-record-button');
+  await press('speech-record-button');
+  await press('speech-save-button');
+  fireEvent.changeText(screen.getByTestId('save-speech-comment'), 'Вечерний спич');
+  await press('save-speech-confirm');
+  await openTab('Спичи');
+  expect(rowIds()).toEqual([1]);
+  const today = new Date();
+  const dd = String(today.getDate()).padStart(2, '0');
+  const mm = String(today.getMonth() + 1).padStart(2, '0');
+  expect(screen.getByTestId('speech-record-date-1')).toHaveTextContent(`${dd}.${mm}.${today.getFullYear()}`);
+  expect(screen.getAllByText('Вечерний спич').length).toBeGreaterThan(0);
+});

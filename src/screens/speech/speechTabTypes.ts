@@ -1,0 +1,19 @@
+import type { AudioRecorderPlayer } from '../../platform/audio';
+import type { PlayStatus } from '../../store/speeches/constants';
+
+export type SetPlayStatus = (status: PlayStatus) => void;
+
+// What the speech tab hands to both of its top tabs: the one player, driven through these operations.
+export interface SpeechPlayback {
+  startPlay(path: string, setStatus: SetPlayStatus): Promise<void>;
+  pausePlay(): Promise<void>;
+  resumePlay(): Promise<void>;
+  activeRecordLink: string;
+}
+
+export interface SpeechRecording {
+  // Resolves true once the recorder runs; false when it could not start (no permission, recorder failure).
+  startRecord(): Promise<boolean>;
+  stopRecord(): Promise<void>;
+  recorderPlayer: AudioRecorderPlayer;
+}
