@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
@@ -115,7 +117,7 @@ let browserPromise: Promise<Browser> | null = null;
 
 export const launchBrowser = () => {
   browserPromise ??= chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    executablePath: findChromium() ?? 'chromium',
     headless: true,
     args: [
       '--disable-gpu',
@@ -197,3 +199,14 @@ export const userIdOf = async (backend: Backend, name: string) => {
 };
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+// Screens under the top of a stack stay mounted but hidden; tests look only at what the user can see.
+export const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+export const signIn = async (page: Page, who: 'Newbie' | 'Guru') => {
+  await page.getByText(`Демо: ${who}`).click();
+  await shown(page, 'everyday-calendar').waitFor();
+};
+
+export const GURU = 'internal:guru';
+export const NEWBIE = 'internal:newbie';
