@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import Database from 'better-sqlite3';
+import { runUser, type Exercise, type SpeechRecord } from './robustness/flow.js';
+import { integrityCheck, startLive } from './robustness/live.js';
+import { startFakeProviders } from './providers.js';
+
+const USERS = 50;
+// Kept short here so the test command stays quick; the benchmark runs the same flow for longer.
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 6);
+const GOOGLE_CLIENT = 'dictaro-load.apps.googleusercontent.com';
+
+test(
+  `${USERS} users at once: no errors, each ends with exactly what it did`,
+  { timeout: (SECONDS + 60) * 1000 },
+  async (t) => {
+    const providers = await startFakeProviders();
+    const live = await startLive({
+      google: {
+        clientIds: [GOOGLE_CLIENT],
+        jwksUrl: `${providers.base}/jwks`,
+        issuers: ['https://accounts.google.com'],
+      },
+    });
+    try {
+      const tokens = await Promise.all(
+        Array.from(
+          { length: USERS },
+          async (_, index) =>
+            `google:${await providers.idToken({
+              iss: 'https://accounts.google.com',
+              aud: GOOGLE_CLIENT,
+              sub: `load-${index}`,
+              email: `user${index}@example.com`,
+              given_name: `Участник ${index}`,
+            })}`,
+        ),
+      );
+      const until = Date.now() + SECONDS * 1000;
+      const runs = await Promise.all(
+        tokens.map((token, index) => runUser(live.send, token, `user-${index}`, index + 1, until)),
+      );
+
+      const errors = runs.flatMap((run) => run.errors);
+      assert.deepEqual(errors.slice(0, 10), []);
+      const requests = runs.reduce((sum, run) => sum + run.requests, 0);
+      t.diagnostic(
+        `${requests} requests in ${SECONDS} s by ${USERS} users, ${Math.round(requests / SECONDS)} per second`,
+      );
+
+      const db = new Database(live.t.dbPath, { readonly: true });
+      const count = db.prepare<[string, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM users u JOIN "group_history" h ON h.user_id = u.id WHERE u.provider = ? AND u.subject = ?',
+      );
+      const dailyCount = db.prepare<[string, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM users u JOIN daily_history d ON d.user_id = u.id WHERE u.provider = ? AND u.subject = ?',
+      );
+      try {
+        for (const [index, run] of runs.entries()) {
+          const token = tokens[index] as string;
+          const favourites = (
+            await live.send({ method: 'GET', path: '/api/users/favorites/exercises', token })
+          ).json as Exercise[];
+          assert.deepEqual(
+            favourites.map((exercise) => exercise.id).sort((a, b) => a - b),
+            [...run.favourites].sort((a, b) => a - b),
+            run.label,
+          );
+          const records = (await live.send({ method: 'GET', path: '/api/speeches/check/records', token }))
+            .json as SpeechRecord[];
+          assert.deepEqual(records, [...run.records.values()], run.label);
+          assert.ok(records.every((record) => record.description === run.label));
+          assert.equal(count.get('google', `load-${index}`)?.n, run.history, run.label);
+          assert.equal(dailyCount.get('google', `load-${index}`)?.n, run.daily, run.label);
+        }
+      } finally {
+        db.close();
+      }
+      assert.equal(integrityCheck(live.t.dbPath), 'ok');
+
+      const log = live.t.logs.join('');
+      assert.ok(log.length > 0);
+      for (const token of tokens) {
+        assert.equal(log.includes(token), false);
+        assert.equal(log.includes(token.split('.')[2] ?? token), false);
+      }
+    } finally {
+      await live.stop();
+      await providers.close();
+    }
+  },
+);

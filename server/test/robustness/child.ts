@@ -1,0 +1,63 @@
+// The service as its own process (node --import tsx src/index.ts), so it can be killed outright.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { SERVER_ROOT } from '../../src/config.js';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ChildService {
+  origin: string;
+  process: ChildProcess;
+  /** Everything the process printed, stdout and stderr. */
+  output(): string;
+  /** Resolves with the exit signal or code. */
+  exited: Promise<string>;
+}
+
+export async function spawnService(dbPath: string, env: Record<string, string> = {}): Promise<ChildService> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'src', 'index.ts')], {
+    cwd: SERVER_ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: dbPath,
+      WEB_ROOT: join(dbPath, '..', 'no-web-build'),
+      DEMO_TOKENS_ENABLED: 'true',
+      FAULTS_ENABLED: 'false',
+      GOOGLE_CLIENT_IDS: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const exited = new Promise<string>((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? String(code))),
+  );
+
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`service exited early:\n${log}`);
+    if (log.includes('Dictaro is running at')) break;
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`service did not start:\n${log}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { origin, process: child, output: () => log, exited };
+}
