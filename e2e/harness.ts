@@ -149,7 +149,10 @@ export interface AppSession {
 }
 
 // A fresh database and a fresh phone-sized browser context, with the page's uncaught errors collected.
-export const openApp = async (extraEnv: Record<string, string> = {}): Promise<AppSession> => {
+export const openApp = async (
+  extraEnv: Record<string, string> = {},
+  options: { fakeClock?: boolean } = {},
+): Promise<AppSession> => {
   const backend = await startBackend(extraEnv);
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -163,6 +166,8 @@ export const openApp = async (extraEnv: Record<string, string> = {}): Promise<Ap
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // A fake clock still runs at real speed; a test may jump it forward past a countdown.
+  if (options.fakeClock) await page.clock.install();
   await page.goto(backend.origin);
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
