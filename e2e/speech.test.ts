@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { GURU, closeBrowser, openApp, shown, signIn } from './harness.ts';
+
+after(closeBrowser);
+
+interface SpeechRecord {
+  id: number;
+  audioLink: string;
+  description: string;
+  checkSpeechId?: number;
+}
+
+const todayText = () => {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
+};
+
+test('record with the microphone, play back, save with a comment, find, play and delete it on "Спичи"', async () => {
+  const app = await openApp();
+  const { page, backend } = app;
+  try {
+    await signIn(page, 'Guru');
+    await shown(page, 'tab-speech').click();
+    await shown(page, 'speech-text').waitFor();
+    await app.screenshot('speech-record');
+
+    await page.getByLabel('Записать', { exact: true }).click();
+    await page.getByLabel('Остановить запись').waitFor();
+    await shown(page, 'record-rings').waitFor();
+    await app.screenshot('speech-recording');
+    // the user speaks for a couple of seconds: the recording itself needs real time
+    await page.waitForTimeout(2000);
+    await page.getByLabel('Остановить запись').click();
+    await page.getByLabel('Запись готова').waitFor();
+
+    await page.getByLabel('Воспроизвести').click();
+    await page.getByLabel('Пауза').waitFor();
+    // playback ends by itself and the button offers to play again
+    await page.getByLabel('Воспроизвести').waitFor({ timeout: 15_000 });
+
+    await page.getByLabel('Сохранить запись').click();
+    await shown(page, 'save-speech-dialog').waitFor();
+    await shown(page, 'save-speech-comment').fill('Проверка из браузера');
+    await app.screenshot('speech-save');
+    await shown(page, 'save-speech-confirm').click();
+    await shown(page, 'save-speech-dialog').waitFor({ state: 'hidden' });
+    await page.getByLabel('Записать', { exact: true }).waitFor();
+
+    const { body: stored } = await backend.api<SpeechRecord[]>('GET', '/speeches/check/records', GURU);
+    const mine = stored.find((record) => record.description === 'Проверка из браузера');
+    assert.ok(mine, 'the backend holds the new record');
+    assert.match(mine.audioLink, /\/speechRecords\/\d{13}\.mp4$/);
+    assert.equal(typeof mine.checkSpeechId, 'number');
+
+    await shown(page, 'speech-tab-records').click();
+    await shown(page, `speech-record-${mine.id}`).waitFor();
+    assert.equal(await shown(page, `speech-record-date-${mine.id}`).innerText(), todayText());
+    await shown(page, `speech-record-comment-${mine.id}`).first().getByText('Проверка из браузера').first().waitFor();
+    await app.screenshot('speech-records');
+    await shown(page, `speech-record-play-${mine.id}`).click();
+    await shown(page, `speech-record-${mine.id}`).getByLabel('Пауза записи').waitFor();
+
+    // the sound file stays on the device: after a reload the record is still listed
+    await page.reload();
+    await shown(page, 'everyday-calendar').waitFor();
+    await shown(page, 'tab-speech').click();
+    await shown(page, 'speech-tab-records').click();
+    await shown(page, `speech-record-${mine.id}`).waitFor();
+
+    await shown(page, `speech-record-menu-${mine.id}`).click();
+    await page.getByText('Удалить', { exact: true }).click();
+    await shown(page, `speech-record-${mine.id}`).waitFor({ state: 'detached' });
+    const { body: left } = await backend.api<SpeechRecord[]>('GET', '/speeches/check/records', GURU);
+    assert.equal(left.some((record) => record.id === mine.id), false);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"ДРУГОЙ" opens the text chooser and the chosen text becomes the one to read', async () => {
+  const app = await openApp();
+  const { page, backend } = app;
+  try {
+    await signIn(page, 'Guru');
+    await shown(page, 'tab-speech').click();
+    await shown(page, 'speech-text').waitFor();
+    const before = await shown(page, 'speech-text').innerText();
+    const { body: texts } = await backend.api<{ id: number; description: string }[]>('GET', '/speeches/check', GURU);
+    const other = texts.find((text) => !before.includes(text.description.slice(0, 40)));
+    assert.ok(other);
+
+    await shown(page, 'speech-choose-other').click();
+    await shown(page, 'choose-speech-screen').waitFor();
+    await page.getByText('Другой текст').first().waitFor();
+    await app.screenshot('speech-choose');
+    await shown(page, `check-speech-choose-${other.id}`).scrollIntoViewIfNeeded();
+    await shown(page, `check-speech-choose-${other.id}`).click();
+    await shown(page, 'choose-speech-screen').waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      (start) => document.querySelector('[data-testid="speech-text"]')?.textContent?.startsWith(start),
+      other.description.slice(0, 20),
+    );
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
