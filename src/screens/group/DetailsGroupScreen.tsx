@@ -4,8 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Exercise } from '../../api/records';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/types';
-import { useAppSelector } from '../../store/hooks';
+import { getExercisesRequest } from '../../store/exercises/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { GroupCardDeck } from './GroupCardDeck';
+import { GroupLoadFailed } from './GroupLoadFailed';
 import { GroupListMode } from './GroupListMode';
 
 // Only the text "true" turns the deck on; a boolean true or "True" keeps the list.
@@ -14,12 +16,30 @@ export const isCardMode = (swipeExercise: unknown): boolean => swipeExercise ===
 export const DetailsGroupScreen = ({ route, navigation }: RootScreenProps<'DT_DETAILS_GROUP_SCREEN'>) => {
   const exercises = useAppSelector((state) => state.groups.exercises);
   const isLoading = useAppSelector((state) => state.groups.loading);
+  const failed = useAppSelector((state) => state.groups.error === true);
+  const token = useAppSelector((state) => state.initial.userInfo.idToken ?? '');
+  const dispatch = useAppDispatch();
   const usualDoneExercise = useAppSelector((state) => state.groups.usualDoneExercise);
   const [group] = useState(() => ({
     groupNumber: route.params?.groupId,
     groupName: route.params?.groupName ?? '',
     groupDescription: route.params?.groupDescription ?? '',
   }));
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  if (failed && !isLoading && group.groupNumber !== undefined) {
+    const groupId = group.groupNumber;
+    return (
+      <GroupLoadFailed
+        groupName={group.groupName}
+        onBack={goBack}
+        onRetry={() => dispatch(getExercisesRequest(groupId, token))}
+      />
+    );
+  }
 
   if (isLoading || exercises.length === 0) {
     return (
@@ -28,10 +48,6 @@ export const DetailsGroupScreen = ({ route, navigation }: RootScreenProps<'DT_DE
       </View>
     );
   }
-
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
 
   if (isCardMode(route.params?.swipeExercise)) {
     return (

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import type { Exercise } from '../../../api/records';
 import { PRODUCT_PAGE_LINK } from '../../../constants/settings';
 import { getExercisesRequest, setDoneUsualExercise } from '../../../store/exercises/actions';
+import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { deferred, flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { swipeCard } from '../../../../test/deckSwipe';
 import { renderInStack } from '../../../../test/screenHarness';
@@ -134,6 +135,35 @@ describe('loading', () => {
   test('a group without exercises keeps the spinner', async () => {
     await openGroup({ exercises: [] });
     expect(screen.getByTestId('group-spinner')).toBeTruthy();
+  });
+});
+
+describe('a failed load', () => {
+  test("shows no other group's list and offers a retry that loads this group", async () => {
+    const harness = createTestStore();
+    harness.store.dispatch(getUserInfoSuccess({ idToken: 'tok' }));
+    harness.api.groups.getExercises.mockResolvedValueOnce([exercise(1)]);
+    harness.store.dispatch(getExercisesRequest(4, 'tok'));
+    await act(flushPromises);
+    harness.api.groups.getExercises.mockRejectedValueOnce(new Error('Network request failed'));
+    harness.store.dispatch(getExercisesRequest(5, 'tok'));
+    renderInStack({
+      screens: { DT_DETAILS_GROUP_SCREEN: DetailsGroupScreen },
+      initialRoute: 'DT_DETAILS_GROUP_SCREEN',
+      initialParams: { groupId: 5, groupName: 'Дыхание', groupDescription: '' },
+      below: ['DT_HOME'],
+      harness,
+    });
+    await act(flushPromises);
+    expect(screen.getByTestId('group-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('exercise-row-1')).toBeNull();
+    expect(screen.queryByTestId('group-spinner')).toBeNull();
+
+    harness.api.groups.getExercises.mockResolvedValueOnce([exercise(7)]);
+    fireEvent.press(screen.getByTestId('group-retry'));
+    await act(flushPromises);
+    expect(harness.api.groups.getExercises).toHaveBeenLastCalledWith(5, 'tok');
+    expect(screen.getByTestId('exercise-row-7')).toBeTruthy();
   });
 });
 
