@@ -61,6 +61,13 @@ test('a new user signs in, confirms the policy, answers the questionnaire and re
     assert.equal(await page.getByText('Демо: Newbie').count(), 0);
     assert.equal(await byTestId(page, 'intro-test').count(), 0);
     assert.equal(await byTestId(page, 'privacy-modal').count(), 0);
+
+    // signing out and in again: the questionnaire was offered once and stays answered
+    await page.getByLabel('Открыть меню').click();
+    await page.getByText('Сменить аккаунт').click();
+    await page.getByText('Демо: Newbie').click();
+    await byTestId(page, 'everyday-calendar').waitFor();
+    assert.equal(await byTestId(page, 'intro-test').count(), 0);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
