@@ -1,15 +1,14 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Exercise } from '../../api/records';
 import { FadingScrollView } from '../../components/FadingScrollView';
-import { HeaderGradient } from '../../components/HeaderGradient';
 import { h, w } from '../../constants/settings';
 import type { DoneMarks } from '../../store/exercises/types';
-import { BackArrow } from './BackArrow';
 import { doneIdsOf, isExerciseDone } from './doneMarks';
 import { CARD_AREA_HEIGHT, GroupDescriptionCard } from './GroupDescriptionCard';
 import { GroupExerciseRow } from './GroupExerciseRow';
+import { GroupHeader } from './GroupHeader';
 
 interface Props {
   groupId: number;
@@ -27,14 +26,7 @@ export const GroupListMode = (props: Props) => {
   const doneIds = useMemo(() => doneIdsOf(usualDoneExercise), [usualDoneExercise]);
   return (
     <View style={styles.page} testID="group-list-mode">
-      <HeaderGradient>
-        <View style={styles.header}>
-          <BackArrow onPress={onBack} />
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {groupName}
-          </Text>
-        </View>
-      </HeaderGradient>
+      <GroupHeader groupName={groupName} onBack={onBack} />
       <View style={styles.descriptionArea}>
         <GroupDescriptionCard groupDescription={groupDescription} groupId={groupId} />
       </View>
@@ -57,8 +49,6 @@ export const GroupListMode = (props: Props) => {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  header: { width: w * 0.9, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: '#fff', fontSize: 27 },
   descriptionArea: {
     height: CARD_AREA_HEIGHT,
     alignItems: 'center',

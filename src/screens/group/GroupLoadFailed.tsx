@@ -1,9 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderGradient } from '../../components/HeaderGradient';
-import { mainBlueColor, w } from '../../constants/settings';
-import { BackArrow } from './BackArrow';
+import { mainBlueColor } from '../../constants/settings';
+import { GroupHeader } from './GroupHeader';
 
 interface Props {
   groupName: string;
@@ -15,14 +14,7 @@ interface Props {
 // not be shown under this group's name; the user can try again or go back.
 export const GroupLoadFailed = ({ groupName, onBack, onRetry }: Props) => (
   <View style={styles.page} testID="group-load-failed">
-    <HeaderGradient>
-      <View style={styles.header}>
-        <BackArrow onPress={onBack} />
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {groupName}
-        </Text>
-      </View>
-    </HeaderGradient>
+    <GroupHeader groupName={groupName} onBack={onBack} />
     <View style={styles.body}>
       <Text style={styles.message}>Не удалось загрузить упражнения. Проверьте связь и попробуйте ещё раз.</Text>
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry} testID="group-retry">
@@ -34,8 +26,6 @@ export const GroupLoadFailed = ({ groupName, onBack, onRetry }: Props) => (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  header: { width: w * 0.9, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: '#fff', fontSize: 22, fontWeight: '500' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   message: { fontSize: 17, color: '#4e596b', textAlign: 'center', marginBottom: 20 },
   retry: { backgroundColor: mainBlueColor, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 32 },

@@ -11,10 +11,10 @@ import { clearDoneExerciseRequest } from '../../store/everydayExercises/actions'
 import {
   confirmPolicyRequest,
   getDailyExercisesStatisticRequest,
-  getExercisesRequest,
   setCurrentTabName,
 } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useOpenGroup } from '../group/useOpenGroup';
 import type { CatalogueBlock } from './catalogue';
 import { EverydayExerciseCalendar } from './EverydayExerciseCalendar';
 import { HomeCatalogue } from './HomeCatalogue';
@@ -55,15 +55,8 @@ export const HomeScreen = () => {
     });
   };
 
-  const handleClickGroup = (group: ExerciseGroup, section: Section) => {
-    dispatch(getExercisesRequest(group.id, token));
-    navigation.navigate(RouteNames.DT_DETAILS_GROUP_SCREEN, {
-      groupId: group.id,
-      groupName: group.name,
-      swipeExercise: section.swipeExercise,
-      groupDescription: group.description,
-    });
-  };
+  const openGroup = useOpenGroup();
+  const handleClickGroup = (group: ExerciseGroup, section: Section) => openGroup(group, section.swipeExercise);
 
   return (
     <View style={styles.page}>

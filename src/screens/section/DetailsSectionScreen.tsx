@@ -3,18 +3,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ExerciseGroup } from '../../api/records';
 import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
-import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/types';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { getExercisesRequest } from '../../store/exercises/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useOpenGroup } from '../group/useOpenGroup';
 import { byPriorityAscending } from '../home/catalogue';
 
 // All groups of one section on a full page, in the section's own display type.
 export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_DETAILS_SECTION_SCREEN'>) => {
   useKeepAwake();
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   // A snapshot of what the home screen passed: later catalogue changes do not reach an open section.
   const [section] = useState(() => ({
     groups: route.params?.groups ?? [],
@@ -32,15 +28,8 @@ export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_
   const groups = useMemo(() => [...section.groups].sort(byPriorityAscending), [section.groups]);
   const isTable = section.groupsDisplayType === 'Table';
 
-  const handlePressGroup = (group: ExerciseGroup) => {
-    dispatch(getExercisesRequest(group.id, token));
-    navigation.navigate(RouteNames.DT_DETAILS_GROUP_SCREEN, {
-      groupId: group.id,
-      groupName: group.name,
-      swipeExercise: section.swipeExercise,
-      groupDescription: group.description,
-    });
-  };
+  const openGroup = useOpenGroup();
+  const handlePressGroup = (group: ExerciseGroup) => openGroup(group, section.swipeExercise);
 
   return (
     <View style={styles.page}>
