@@ -3,11 +3,11 @@ import type { GroupSeed } from '../src/repositories/groups.js';
 
 // Box shapes: wider (boxWidth > boxHeight), taller and square all appear; display types Table, List and Grid.
 export const sections: Section[] = [
-  { id: 1, name: 'Дыхание', sortPriority: 60, boxWidth: 1, boxHeight: 1.4, childShowType: 'Table', swipeExercise: 'false' },
-  { id: 2, name: 'Артикуляция', sortPriority: 50, boxWidth: 2, boxHeight: 1, childShowType: 'List', swipeExercise: 'false' },
-  { id: 6, name: 'Дикция', sortPriority: 45, boxWidth: 1, boxHeight: 1.5, childShowType: 'Grid', swipeExercise: 'false' },
-  { id: 3, name: 'Голос', sortPriority: 40, boxWidth: 1, boxHeight: 1, childShowType: 'Grid', swipeExercise: 'false' },
-  { id: 4, name: 'Скороговорки и чистоговорки', sortPriority: 30, boxWidth: 1.6, boxHeight: 1, childShowType: 'Grid', swipeExercise: 'true' },
+  { id: 1, name: 'Дыхание', sortPriority: 60, boxWidth: 2, boxHeight: 2.6, childShowType: 'Table', swipeExercise: 'false' },
+  { id: 2, name: 'Артикуляция', sortPriority: 50, boxWidth: 3, boxHeight: 1.5, childShowType: 'List', swipeExercise: 'false' },
+  { id: 6, name: 'Дикция', sortPriority: 45, boxWidth: 2, boxHeight: 2.8, childShowType: 'Grid', swipeExercise: 'false' },
+  { id: 3, name: 'Голос', sortPriority: 40, boxWidth: 2, boxHeight: 2, childShowType: 'Grid', swipeExercise: 'false' },
+  { id: 4, name: 'Скороговорки и чистоговорки', sortPriority: 30, boxWidth: 3, boxHeight: 1.8, childShowType: 'Grid', swipeExercise: 'true' },
   { id: 5, name: 'Выразительность', sortPriority: 20, boxWidth: 1.3, boxHeight: 1, childShowType: 'Table', swipeExercise: 'false' },
 ];
 
