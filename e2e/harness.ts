@@ -215,3 +215,10 @@ export const signIn = async (page: Page, who: 'Newbie' | 'Guru') => {
 
 export const GURU = 'internal:guru';
 export const NEWBIE = 'internal:newbie';
+
+// The drawer slides in from the left; it is open once its menu stands at the window's edge.
+export const menuOpened = (page: Page) =>
+  page.waitForFunction(() => {
+    const greeting = document.querySelector('[data-testid="side-menu-greeting"]');
+    return !!greeting && greeting.getBoundingClientRect().left >= 0;
+  });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, openApp, queryDb, userIdOf } from './harness.ts';
+import { byTestId, closeBrowser, menuOpened, openApp, queryDb, userIdOf } from './harness.ts';
 
 after(closeBrowser);
 
@@ -85,6 +85,7 @@ test('sign-out returns to the lobby, which a reload keeps; the next sign-in skip
 
     await page.getByLabel('Открыть меню').click();
     await byTestId(page, 'side-menu-greeting').getByText('Приветствуем, Guru!').waitFor();
+    await menuOpened(page);
     await app.screenshot('side-menu');
     await page.getByText('Сменить аккаунт').click();
     await page.getByText('Демо: Guru').waitFor();
