@@ -11,6 +11,7 @@ const BIG_GROUP = 9901;
 const BIG_GROUP_SIZE = 1000;
 const DAILY_ROWS = 200;
 const LEAK_LOOPS = 50;
+const SPEECH_LOOPS = 20;
 
 const CONTEXT = {
   viewport: { width: 390, height: 844 },
@@ -63,8 +64,9 @@ function pageProbe({ token }) {
       const tick = (ts) => (test() ? resolve(ts) : requestAnimationFrame(tick));
       requestAnimationFrame(tick);
     });
+  // A tap starts at the press, not at the click that may follow the press handler.
   window.__clickAt = NaN;
-  document.addEventListener('click', () => (window.__clickAt = performance.now()), { capture: true });
+  document.addEventListener('pointerdown', () => (window.__clickAt = performance.now()), { capture: true });
 }
 
 const byTestId = (pattern) =>
@@ -129,8 +131,8 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
   const minimal = await harness.startBackend({ WEB_ROOT: minimalDist, FAULTS_ENABLED: 'false' });
   const browser = await harness.launchBrowser();
 
-  const open = async (origin, token) => {
-    const context = await browser.newContext(CONTEXT);
+  const open = async (origin, token, extra = {}) => {
+    const context = await browser.newContext({ ...CONTEXT, ...extra });
     await context.addInitScript(pageProbe, { token });
     const page = await context.newPage();
     page.on('console', (message) => consoleLines.push(message.text()));
@@ -196,11 +198,12 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
         const clickAt = await page.evaluate('window.__clickAt');
         await sleep(1000);
         const rowsMounted = await page.evaluate(`${byTestId(rowPattern)}.length`);
-        const frames = await page.evaluate(`(async () => {
+        const scroll = await page.evaluate(`(async () => {
           const rows = ${byTestId(rowPattern)};
           let el = rows[0];
           while (el && !(el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-          if (!el) return [];
+          if (!el) return { deltas: [], scrolled: 0 };
+          const from = el.scrollTop;
           const deltas = [];
           let last;
           for (let n = 0; n < 240; n += 1) {
@@ -210,8 +213,9 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
             el.scrollTop += 60;
             el.dispatchEvent(new Event('scroll'));
           }
-          return deltas;
+          return { deltas, scrolled: el.scrollTop - from };
         })()`);
+        const { deltas: frames, scrolled } = scroll;
         return {
           rowsMounted,
           firstDrawMs: drawnAt - clickAt,
@@ -219,6 +223,7 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
           frameP95: percentile(frames, 95),
           frameMax: Math.max(...frames),
           frames: frames.length,
+          scrolledPx: scrolled,
         };
       } finally {
         await context.close();
@@ -240,22 +245,30 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
       }, '/^exercise-item-\\d+$/'),
     );
 
+    // JS heap after a forced collection, through the page's DevTools session.
+    const heapOf = async (context, page) => {
+      const cdp = await context.newCDPSession(page);
+      return async () => {
+        for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      };
+    };
+
     await attempt('exerciseLeak', async () => {
       const { context, page } = await open(app.origin, TOKEN);
       try {
-        const cdp = await context.newCDPSession(page);
-        const heap = async () => {
-          for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
-          return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-        };
+        const heap = await heapOf(context, page);
         const tile = page.locator('[data-testid="group-tile-11"]');
         await tile.waitFor({ timeout: 30_000 });
         await tile.click();
         const row = page.locator('[data-testid="exercise-row-1101"]');
+        // The highest count seen with the screen open shows that the probe does see the app's timers.
+        let timersPeak = 0;
         const cycle = async () => {
           await row.waitFor({ timeout: 15_000 });
           await row.click();
           await page.locator('[data-testid="exercise-screen"]').waitFor({ timeout: 15_000 });
+          timersPeak = Math.max(timersPeak, await page.evaluate('window.__liveTimers()'));
           await page.locator('[data-testid="exercise-back"]').click();
           await row.waitFor({ timeout: 15_000 });
         };
@@ -274,6 +287,65 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
           growth: heapAfter - heapBefore,
           timersBefore,
           timersAfter,
+          timersPeak,
+        };
+      } finally {
+        await context.close();
+      }
+    });
+
+    // The speech tab with Chromium's fake microphone: record, stop, play to the end, then record again.
+    await attempt('speechLeak', async () => {
+      const { context, page } = await open(app.origin, TOKEN, { permissions: ['microphone'] });
+      try {
+        const heap = await heapOf(context, page);
+        const visible = (id) => page.locator(`[data-testid="${id}"]:visible`);
+        await visible('tab-speech').waitFor({ timeout: 30_000 });
+        await visible('tab-speech').click();
+        await visible('speech-tab-record').click();
+        await visible('record-speech-screen').waitFor({ timeout: 15_000 });
+        const record = visible('speech-record-button');
+        const play = visible('speech-play-button');
+        const labelled = (locator, label) =>
+          page.waitForFunction(([el, text]) => el?.getAttribute('aria-label') === text, [locator, label], {
+            timeout: 15_000,
+          });
+        let timersPeak = 0;
+        const cycle = async (first) => {
+          if (first) await record.click();
+          else await visible('speech-replay-button').click();
+          await labelled(await record.elementHandle(), 'Остановить запись');
+          await sleep(400);
+          await record.click();
+          await labelled(await record.elementHandle(), 'Запись готова');
+          await page.waitForFunction(
+            (el) => el?.getAttribute('aria-disabled') !== 'true',
+            await play.elementHandle(),
+            {
+              timeout: 15_000,
+            },
+          );
+          await play.click();
+          await labelled(await play.elementHandle(), 'Пауза');
+          timersPeak = Math.max(timersPeak, await page.evaluate('window.__liveTimers()'));
+          await labelled(await play.elementHandle(), 'Воспроизвести');
+        };
+        await cycle(true); // the first cycle asks for the microphone and loads the recorder once
+        await sleep(1000);
+        const heapBefore = await heap();
+        const timersBefore = await page.evaluate('window.__liveTimers()');
+        for (let n = 0; n < SPEECH_LOOPS; n += 1) await cycle(false);
+        await sleep(1500);
+        const heapAfter = await heap();
+        const timersAfter = await page.evaluate('window.__liveTimers()');
+        return {
+          loops: SPEECH_LOOPS,
+          heapBefore,
+          heapAfter,
+          growth: heapAfter - heapBefore,
+          timersBefore,
+          timersAfter,
+          timersPeak,
         };
       } finally {
         await context.close();

@@ -1,7 +1,8 @@
 // Small helpers shared by the benchmark parts.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,32 +43,45 @@ export const rssOf = (pid) => {
   }
 };
 
-/** A node process (the service, or the bare server) on 127.0.0.1, ready when `readyText` is printed. */
+/**
+ * A node process (the service, or the bare server) on 127.0.0.1, ready when `readyText` is printed.
+ * Its output goes straight to a file, as a deployed service's would, so that reading it costs the
+ * measuring process (which also runs the load generator) nothing while the load runs.
+ */
 export const spawnNode = async (args, { env = {}, readyText, cwd = ROOT } = {}) => {
+  const logDir = mkdtempSync(path.join(os.tmpdir(), 'dictaro-bench-log-'));
+  const logFile = path.join(logDir, 'output.log');
+  const fd = openSync(logFile, 'w');
   const child = spawn(process.execPath, args, {
     cwd,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', fd, fd],
   });
-  let log = '';
-  child.stdout.on('data', (chunk) => (log += chunk.toString()));
-  child.stderr.on('data', (chunk) => (log += chunk.toString()));
+  closeSync(fd);
+  const output = () => {
+    try {
+      return readFileSync(logFile, 'utf8');
+    } catch {
+      return '';
+    }
+  };
   const exited = new Promise((resolve) => child.once('exit', () => resolve()));
   const deadline = Date.now() + 30_000;
-  while (!log.includes(readyText)) {
-    if (child.exitCode !== null) throw new Error(`process exited early:\n${log}`);
+  while (!output().includes(readyText)) {
+    if (child.exitCode !== null) throw new Error(`process exited early:\n${output()}`);
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(`process did not start:\n${log}`);
+      throw new Error(`process did not start:\n${output()}`);
     }
     await sleep(50);
   }
   return {
     pid: child.pid,
-    output: () => log,
+    output,
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
+      rmSync(logDir, { recursive: true, force: true });
     },
   };
 };

@@ -9,12 +9,13 @@ import type { Action } from 'redux';
 import type { Exercise } from '../src/api/records';
 import { FavoriteExercises } from '../src/screens/favorites/FavoriteExercises';
 import { HomeScreen } from '../src/screens/home/HomeScreen';
+import { ChooseSpeechScreen } from '../src/screens/speech/ChooseSpeechScreen';
 import { TabNavigationSpeech } from '../src/screens/speech/TabNavigationSpeech';
 import { UserInfo } from '../src/services/UserInfo';
 import { setTabMenuState } from '../src/store/exercises/actions';
 import { getFavoriteExercisesSuccess } from '../src/store/favoriteExercise/actions';
 import { getGroupsSuccess, getSectionsSuccess, getUserInfoSuccess } from '../src/store/initial/actions';
-import { getAllCheckSpeechRecordsSuccess } from '../src/store/speeches/actions';
+import { getAllCheckSpeechesSuccess, getAllCheckSpeechRecordsSuccess } from '../src/store/speeches/actions';
 import { flushPromises } from '../test/fakes/fakeBackendApi';
 import { group, section } from '../test/fixtures/catalogue';
 import { renderInStack } from '../test/screenHarness';
@@ -46,6 +47,7 @@ interface Case {
   screen: string;
   component: React.ComponentType<object>;
   route: string;
+  params?: object;
   /** The one mapped value that changes. */
   change: () => Action;
 }
@@ -72,6 +74,17 @@ const CASES: Case[] = [
         { id: 1, name: 'Запись', audioLink: 'file:///1.m4a', description: '', exerciseGroupsId: 0 },
       ]),
   },
+  {
+    screen: 'ChooseSpeechScreen',
+    component: ChooseSpeechScreen as unknown as React.ComponentType<object>,
+    route: 'DT_CHOOSE_SPEECH',
+    params: { setActiveSpeech: () => undefined, checkSpeeches: [] },
+    change: () =>
+      getAllCheckSpeechesSuccess([
+        { id: 1, description: 'Мороз и солнце; день чудесный!' },
+        { id: 2, description: 'Белеет парус одинокой.' },
+      ]),
+  },
 ];
 
 const results: Record<string, { unrelated: number; oneChange: number }> = {};
@@ -80,7 +93,7 @@ afterAll(() => {
   if (process.env.REDRAW_OUT) writeFileSync(process.env.REDRAW_OUT, JSON.stringify(results));
 });
 
-test.each(CASES)('$screen', async ({ screen, component: Screen, route, change }) => {
+test.each(CASES)('$screen', async ({ screen, component: Screen, route, params, change }) => {
   UserInfo.reset();
   UserInfo.set({ appliedPolicy: true });
   const harness = createTestStore();
@@ -97,6 +110,7 @@ test.each(CASES)('$screen', async ({ screen, component: Screen, route, change })
   renderInStack({
     screens: { [route]: Profiled as React.ComponentType<never> },
     initialRoute: route,
+    initialParams: params,
     harness,
   });
   await act(flushPromises);

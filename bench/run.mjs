@@ -34,6 +34,8 @@ const results = {
     memory: os.totalmem(),
     node: process.version,
     cpu: os.cpus()[0]?.model,
+    // Other work on the machine moves every figure; the load average says how quiet it was.
+    loadAverageAtStart: os.loadavg()[0],
   },
 };
 
@@ -181,24 +183,28 @@ if (browser && !browser.error) {
         : 'n/a',
     );
   }
-  const leak = browser.exerciseLeak;
-  row(
-    'leaks',
-    'exercise screen ×50: heap growth after GC',
-    val(leak, (e) => e.growth, fmt.mb),
-    leak && !leak.error ? `${fmt.mb(leak.heapBefore)} → ${fmt.mb(leak.heapAfter)}` : '',
-    '',
-    '< 5 MiB',
-  );
-  row(
-    'leaks',
-    'exercise screen ×50: live timers before → after',
-    leak && !leak.error ? `${leak.timersBefore} → ${leak.timersAfter}` : 'n/a',
-    '',
-    '',
-    'back to start',
-  );
-  row('leaks', 'speech record/play ×20', 'n/a', 'needs a microphone the headless browser lacks');
+  for (const [key, label] of [
+    ['exerciseLeak', 'exercise screen open/close ×50'],
+    ['speechLeak', 'speech record/play ×20'],
+  ]) {
+    const leak = browser[key];
+    row(
+      'leaks',
+      `${label}: heap growth after GC`,
+      val(leak, (e) => e.growth, fmt.mb),
+      leak && !leak.error ? `${fmt.mb(leak.heapBefore)} → ${fmt.mb(leak.heapAfter)}` : (leak?.error ?? ''),
+      '',
+      '< 5 MiB',
+    );
+    row(
+      'leaks',
+      `${label}: live timers before → after`,
+      leak && !leak.error ? `${leak.timersBefore} → ${leak.timersAfter}` : 'n/a',
+      leak && !leak.error ? `${leak.timersPeak} at most while running` : '',
+      '',
+      'back to start',
+    );
+  }
   row(
     'secrets',
     'token in page console / service log',
@@ -267,8 +273,11 @@ console.log(`\n${line(header)}\n${widths.map((w) => '─'.repeat(w)).join('─�
 for (const cells of rows) console.log(line(cells));
 
 results.seconds = Math.round((Date.now() - started) / 1000);
+results.machine.loadAverageAtEnd = os.loadavg()[0];
 results.table = rows.map((cells) => Object.fromEntries(header.map((h, i) => [h, cells[i]])));
 writeFileSync(path.join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 console.log(
-  `\n${results.machine.nproc} CPUs, ${fmt.mb(results.machine.memory)}, ${results.machine.node}; ${results.seconds} s in all; bench/results.json written.`,
+  `\n${results.machine.nproc} CPUs, ${fmt.mb(results.machine.memory)}, ${results.machine.node}; ` +
+    `load average ${results.machine.loadAverageAtStart.toFixed(1)} → ${results.machine.loadAverageAtEnd.toFixed(1)}; ` +
+    `${results.seconds} s in all; bench/results.json written.`,
 );
