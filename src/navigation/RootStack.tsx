@@ -1,17 +1,31 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { DetailsEverydayExercises } from '../screens/everyday/DetailsEverydayExercises';
-import { EverydayExerciseScreen } from '../screens/exercise/EverydayExerciseScreen';
-import { DetailsGroupScreen } from '../screens/group/DetailsGroupScreen';
-import { IntroTestScreen } from '../screens/introTest/IntroTestScreen';
 import { LobbyScreen } from '../screens/lobby/LobbyScreen';
-import { DetailsSectionScreen } from '../screens/section/DetailsSectionScreen';
-import { ChooseSpeechScreen } from '../screens/speech/ChooseSpeechScreen';
+import { lazyScreen } from './lazyScreen';
 import { groupScreenOptions, rootScreenOptions } from './rootStackOptions';
 import { RouteNames } from './RouteNames';
-import { TabNavigationHome } from './TabNavigationHome';
 import type { RootStackParamList } from './types';
+
+const DetailsEverydayExercises = lazyScreen(() =>
+  import('../screens/everyday/DetailsEverydayExercises').then((m) => m.DetailsEverydayExercises),
+);
+const EverydayExerciseScreen = lazyScreen(() =>
+  import('../screens/exercise/EverydayExerciseScreen').then((m) => m.EverydayExerciseScreen),
+);
+const DetailsGroupScreen = lazyScreen(() =>
+  import('../screens/group/DetailsGroupScreen').then((m) => m.DetailsGroupScreen),
+);
+const IntroTestScreen = lazyScreen(() =>
+  import('../screens/introTest/IntroTestScreen').then((m) => m.IntroTestScreen),
+);
+const DetailsSectionScreen = lazyScreen(() =>
+  import('../screens/section/DetailsSectionScreen').then((m) => m.DetailsSectionScreen),
+);
+const ChooseSpeechScreen = lazyScreen(() =>
+  import('../screens/speech/ChooseSpeechScreen').then((m) => m.ChooseSpeechScreen),
+);
+const TabNavigationHome = lazyScreen(() => import('./TabNavigationHome').then((m) => m.TabNavigationHome));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,7 +47,11 @@ export const RootStack = () => (
       component={DetailsSectionScreen}
       options={rootScreenOptions.DT_DETAILS_SECTION_SCREEN}
     />
-    <Stack.Screen name={RouteNames.DT_DETAILS_GROUP_SCREEN} component={DetailsGroupScreen} options={groupScreenOptions} />
+    <Stack.Screen
+      name={RouteNames.DT_DETAILS_GROUP_SCREEN}
+      component={DetailsGroupScreen}
+      options={groupScreenOptions}
+    />
     <Stack.Screen
       name={RouteNames.DT_EXERCISE_SCREEN}
       component={EverydayExerciseScreen}

@@ -1,0 +1,25 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { lazyScreen, preloadLazyScreens } from '../lazyScreen';
+
+const Loaded = ({ label }: { label: string }) => <Text>{label}</Text>;
+
+test('a screen fetched ahead of time renders with its props', async () => {
+  const load = jest.fn(async () => Loaded);
+  const Screen = lazyScreen(load);
+  await preloadLazyScreens();
+  render(<Screen label="готово" />);
+  expect(await screen.findByText('готово')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a fetch that failed ahead of time is tried again when the screen opens', async () => {
+  const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
+  const Screen = lazyScreen<{ label: string }>(load);
+  await act(() => preloadLazyScreens());
+  render(<Screen label="снова" />);
+  expect(await screen.findByText('снова')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
