@@ -18,6 +18,11 @@ interface Props {
   isFavoriteTab?: boolean;
 }
 
+const CARD_HEIGHT = h * 0.155;
+const CARD_GAP = 10;
+// Every card has the same height, so long lists can place cards without measuring them.
+export const EXERCISE_ITEM_LENGTH = CARD_HEIGHT + CARD_GAP;
+
 const DONE_GRADIENT = { colors: [mainGreenColor, mainBlueColor] as const, ...gradientPoints(45) };
 const OPEN_POINTS = gradientPoints(90);
 
@@ -85,9 +90,9 @@ export const ExerciseItem = ({
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    height: h * 0.155,
+    height: CARD_HEIGHT,
     marginHorizontal: 10,
-    marginBottom: 10,
+    marginBottom: CARD_GAP,
     borderRadius: 16,
     backgroundColor: '#fff',
     shadowColor: '#000',

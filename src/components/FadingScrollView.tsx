@@ -1,6 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FadeVeils, fadeFrameStyle } from './FadeVeils';
 
 interface Props {
   // Opacities of the white veil from the very edge inwards.
@@ -12,9 +13,8 @@ interface Props {
   children?: React.ReactNode;
 }
 
-const white = (opacity: number) => `rgba(255,255,255,${opacity})`;
-
 // A vertical scroll area whose top and bottom edges fade into white; the veils let touches through.
+// Long lists use FadingFlatList, which draws the same veils over a virtualised list.
 export const FadingScrollView = ({
   edgeOpacities,
   fadeHeight,
@@ -22,36 +22,15 @@ export const FadingScrollView = ({
   contentContainerStyle,
   testID,
   children,
-}: Props) => {
-  const [edge, middle, inner] = edgeOpacities;
-  const fromEdge = [white(edge), white(middle), white(inner)] as const;
-  const toEdge = [white(inner), white(middle), white(edge)] as const;
-  return (
-    <View style={[styles.frame, style]}>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={contentContainerStyle}
-        testID={testID}
-      >
-        {children}
-      </ScrollView>
-      <LinearGradient
-        colors={fromEdge}
-        pointerEvents="none"
-        style={[styles.veil, styles.top, { height: fadeHeight }]}
-      />
-      <LinearGradient
-        colors={toEdge}
-        pointerEvents="none"
-        style={[styles.veil, styles.bottom, { height: fadeHeight }]}
-      />
-    </View>
-  );
-};
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, position: 'relative' },
-  veil: { position: 'absolute', left: 0, right: 0 },
-  top: { top: 0 },
-  bottom: { bottom: 0 },
-});
+}: Props) => (
+  <View style={[fadeFrameStyle, style]}>
+    <ScrollView
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+    <FadeVeils edgeOpacities={edgeOpacities} fadeHeight={fadeHeight} />
+  </View>
+);

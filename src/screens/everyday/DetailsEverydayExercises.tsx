@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useReducer } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useReducer } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { ExerciseItem } from '../../components/ExerciseItem';
-import { FadingScrollView } from '../../components/FadingScrollView';
+import type { Exercise } from '../../api/records';
+import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';
+import { FadingFlatList, fixedRowLayout, LIST_WINDOW_SIZE } from '../../components/FadingFlatList';
 import { HeaderGradient } from '../../components/HeaderGradient';
 import { h, w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/RouteNames';
@@ -12,6 +13,14 @@ import { getEverydayExercisesRequest } from '../../store/everydayExercises/actio
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const BACK_ICON_SIZE = 30;
+// The height of HeaderGradient's band.
+const HEADER_HEIGHT = h * 0.22;
+// The first card reaches up into the header's arc.
+const HEADER_OVERLAP = h * 0.1;
+const keyOf = (exercise: Exercise) => String(exercise.id);
+const rowLayout = fixedRowLayout(EXERCISE_ITEM_LENGTH, HEADER_HEIGHT - HEADER_OVERLAP);
+// Enough cards to fill a tall phone below the header on the first draw.
+const FIRST_ROWS = 8;
 
 export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVERYDAY_EXERCISES_SCREEN'>) => {
   const dispatch = useAppDispatch();
@@ -19,7 +28,7 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
   const exercises = useAppSelector((state) => state.everydayExercises.exercises);
   const loading = useAppSelector((state) => state.everydayExercises.loading);
   const doneExercises = useAppSelector((state) => state.everydayExercises.doneExercises);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [visits, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The program is fetched once per opening, not on every return from an exercise.
   useEffect(() => {
@@ -29,6 +38,24 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
 
   // Coming back from an exercise shows the done mark it set meanwhile.
   useEffect(() => navigation.addListener('focus', redraw), [navigation]);
+
+  const renderRow = useCallback<ListRenderItem<Exercise>>(
+    ({ item, index }) => (
+      <ExerciseItem
+        exercise={item}
+        exerciseNumber={index + 1}
+        isFavoriteTab={false}
+        doneExercises={doneExercises}
+        onPress={() =>
+          navigation.navigate(RouteNames.DT_EXERCISE_SCREEN, {
+            currExercise: item,
+            from: 'everydayTraining',
+          })
+        }
+      />
+    ),
+    [doneExercises, navigation],
+  );
 
   if (loading) {
     return (
@@ -40,42 +67,39 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
 
   return (
     <View style={styles.page} testID="everyday-screen">
-      <FadingScrollView edgeOpacities={[0.8, 0.3, 0.02]} fadeHeight={h * 0.1}>
-        <HeaderGradient>
-          <View style={styles.headerRow}>
-            <Pressable
-              onPress={() => navigation.goBack()}
-              accessibilityRole="button"
-              accessibilityLabel="Назад"
-              testID="everyday-back"
-              hitSlop={10}
-            >
-              <MaterialIcons name="arrow-back" size={BACK_ICON_SIZE} color="#fff" />
-            </Pressable>
-            <Text style={styles.title} numberOfLines={1}>
-              Ежедневная тренировка
-            </Text>
-            <View style={styles.arrowCell} />
-          </View>
-        </HeaderGradient>
-        <View style={styles.list} testID="everyday-list">
-          {exercises.map((exercise, index) => (
-            <ExerciseItem
-              key={exercise.id}
-              exercise={exercise}
-              exerciseNumber={index + 1}
-              isFavoriteTab={false}
-              doneExercises={doneExercises}
-              onPress={() =>
-                navigation.navigate(RouteNames.DT_EXERCISE_SCREEN, {
-                  currExercise: exercise,
-                  from: 'everydayTraining',
-                })
-              }
-            />
-          ))}
-        </View>
-      </FadingScrollView>
+      <FadingFlatList
+        edgeOpacities={[0.8, 0.3, 0.02]}
+        fadeHeight={h * 0.1}
+        testID="everyday-list"
+        data={exercises}
+        extraData={visits}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={LIST_WINDOW_SIZE}
+        ListHeaderComponentStyle={styles.header}
+        ListHeaderComponent={
+          <HeaderGradient>
+            <View style={styles.headerRow}>
+              <Pressable
+                onPress={() => navigation.goBack()}
+                accessibilityRole="button"
+                accessibilityLabel="Назад"
+                testID="everyday-back"
+                hitSlop={10}
+              >
+                <MaterialIcons name="arrow-back" size={BACK_ICON_SIZE} color="#fff" />
+              </Pressable>
+              <Text style={styles.title} numberOfLines={1}>
+                Ежедневная тренировка
+              </Text>
+              <View style={styles.arrowCell} />
+            </View>
+          </HeaderGradient>
+        }
+      />
     </View>
   );
 };
@@ -86,5 +110,5 @@ const styles = StyleSheet.create({
   headerRow: { width: w * 0.9, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: w * 0.06 },
   arrowCell: { width: BACK_ICON_SIZE },
-  list: { marginTop: -h * 0.1 },
+  header: { marginBottom: -HEADER_OVERLAP },
 });

@@ -1,16 +1,23 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AnimationView } from '../../components/AnimationView';
-import { ExerciseItem } from '../../components/ExerciseItem';
-import { FadingScrollView } from '../../components/FadingScrollView';
+import type { Exercise } from '../../api/records';
+import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';
+import { FadingFlatList, fixedRowLayout, LIST_WINDOW_SIZE } from '../../components/FadingFlatList';
 import { FAVORITES_EMPTY_ANIMATION_LINK, h, w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/RouteNames';
 import { setCurrentTabName } from '../../store/exercises/actions';
 import { getFavoriteExercisesRequest } from '../../store/favoriteExercise/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loadAnimationDocument, type AnimationDocument } from '../exercise/loadAnimationDocument';
+
+const LIST_TOP_PADDING = 10;
+const keyOf = (exercise: Exercise) => String(exercise.id);
+const rowLayout = fixedRowLayout(EXERCISE_ITEM_LENGTH, LIST_TOP_PADDING);
+// Enough cards to fill a tall phone on the first draw.
+const FIRST_ROWS = 8;
 
 export const FavoriteExercises = () => {
   const navigation = useNavigation();
@@ -38,6 +45,23 @@ export const FavoriteExercises = () => {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- driven by focus changes only
   }, [isFocused]);
+
+  const renderRow = useCallback<ListRenderItem<Exercise>>(
+    ({ item, index }) => (
+      <ExerciseItem
+        exercise={item}
+        exerciseNumber={index + 1}
+        isFavoriteTab
+        onPress={() =>
+          navigation.navigate(RouteNames.DT_EXERCISE_SCREEN, {
+            currExercise: item,
+            from: 'favoriteExercises',
+          })
+        }
+      />
+    ),
+    [navigation],
+  );
 
   if (loading) {
     return (
@@ -67,26 +91,18 @@ export const FavoriteExercises = () => {
 
   return (
     <View style={styles.page} testID="favorites-screen">
-      <FadingScrollView
+      <FadingFlatList
         edgeOpacities={[0.8, 0.3, 0.02]}
         fadeHeight={h * 0.1}
         contentContainerStyle={styles.list}
-      >
-        {exercises.map((exercise, index) => (
-          <ExerciseItem
-            key={exercise.id}
-            exercise={exercise}
-            exerciseNumber={index + 1}
-            isFavoriteTab
-            onPress={() =>
-              navigation.navigate(RouteNames.DT_EXERCISE_SCREEN, {
-                currExercise: exercise,
-                from: 'favoriteExercises',
-              })
-            }
-          />
-        ))}
-      </FadingScrollView>
+        data={exercises}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={LIST_WINDOW_SIZE}
+      />
     </View>
   );
 };
@@ -102,5 +118,5 @@ const styles = StyleSheet.create({
   invitation: { fontSize: 22, textAlign: 'center' },
   heart: { width: w * 0.09, height: h * 0.09 },
   page: { flex: 1, backgroundColor: '#fff' },
-  list: { paddingTop: 10 },
+  list: { paddingTop: LIST_TOP_PADDING },
 });

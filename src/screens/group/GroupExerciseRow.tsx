@@ -12,6 +12,10 @@ interface Props {
 }
 
 const GREEN = '#2FD1B9';
+const ROW_HEIGHT = 40;
+const ROW_GAP = 20;
+// Every row is as tall as its disc, whatever its name, so the list can place rows without measuring them.
+export const GROUP_ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
 
 export const GroupExerciseRow = ({ exercise, index, done, onPress }: Props) => (
   <Pressable
@@ -38,10 +42,10 @@ export const GroupExerciseRow = ({ exercise, index, done, onPress }: Props) => (
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, marginBottom: ROW_GAP },
   disc: {
-    width: 40,
-    height: 40,
+    width: ROW_HEIGHT,
+    height: ROW_HEIGHT,
     borderRadius: 20,
     borderWidth: 2,
     borderColor: GREEN,

@@ -1,13 +1,13 @@
-import React, { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Exercise } from '../../api/records';
-import { FadingScrollView } from '../../components/FadingScrollView';
+import { FadingFlatList, fixedRowLayout, LIST_WINDOW_SIZE } from '../../components/FadingFlatList';
 import { h, w } from '../../constants/settings';
 import type { DoneMarks } from '../../store/exercises/types';
 import { doneIdsOf, isExerciseDone } from './doneMarks';
 import { CARD_AREA_HEIGHT, GroupDescriptionCard } from './GroupDescriptionCard';
-import { GroupExerciseRow } from './GroupExerciseRow';
+import { GROUP_ROW_LENGTH, GroupExerciseRow } from './GroupExerciseRow';
 import { GroupHeader } from './GroupHeader';
 
 interface Props {
@@ -20,10 +20,26 @@ interface Props {
   onOpenExercise: (exercise: Exercise) => void;
 }
 
+const keyOf = (exercise: Exercise) => String(exercise.id);
+const rowLayout = fixedRowLayout(GROUP_ROW_LENGTH);
+// The list area holds about ten rows; a few more fill it on the first draw.
+const FIRST_ROWS = 14;
+
 export const GroupListMode = (props: Props) => {
   const { groupId, groupName, groupDescription, exercises, usualDoneExercise, onBack, onOpenExercise } =
     props;
   const doneIds = useMemo(() => doneIdsOf(usualDoneExercise), [usualDoneExercise]);
+  const renderRow = useCallback<ListRenderItem<Exercise>>(
+    ({ item, index }) => (
+      <GroupExerciseRow
+        exercise={item}
+        index={index}
+        done={isExerciseDone(item, doneIds)}
+        onPress={onOpenExercise}
+      />
+    ),
+    [doneIds, onOpenExercise],
+  );
   return (
     <View style={styles.page} testID="group-list-mode">
       <GroupHeader groupName={groupName} onBack={onBack} />
@@ -31,17 +47,18 @@ export const GroupListMode = (props: Props) => {
         <GroupDescriptionCard groupDescription={groupDescription} groupId={groupId} />
       </View>
       <View style={styles.listArea}>
-        <FadingScrollView edgeOpacities={[0.8, 0.4, 0.05]} fadeHeight={h * 0.1} testID="group-exercise-list">
-          {exercises.map((exercise, index) => (
-            <GroupExerciseRow
-              key={exercise.id}
-              exercise={exercise}
-              index={index}
-              done={isExerciseDone(exercise, doneIds)}
-              onPress={onOpenExercise}
-            />
-          ))}
-        </FadingScrollView>
+        <FadingFlatList
+          edgeOpacities={[0.8, 0.4, 0.05]}
+          fadeHeight={h * 0.1}
+          testID="group-exercise-list"
+          data={exercises}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={FIRST_ROWS}
+          windowSize={LIST_WINDOW_SIZE}
+        />
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { Exercise } from '../../../api/records';
@@ -10,6 +10,7 @@ import { swipeCard } from '../../../../test/deckSwipe';
 import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
 import { DetailsGroupScreen } from '../DetailsGroupScreen';
+import { GROUP_ROW_LENGTH } from '../GroupExerciseRow';
 
 const exercise = (id: number, extra: Partial<Exercise> = {}): Exercise => ({
   id,
@@ -60,6 +61,32 @@ describe('list mode', () => {
     expect(within(screen.getByTestId('exercise-row-3')).queryByText('3')).toBeNull();
     expect(screen.getByText('Дыхание')).toBeTruthy();
     expect(screen.getByText('Про дыхание')).toBeTruthy();
+  });
+
+  test('a long group mounts only the rows near the view; scrolled to the end, the last rows keep their numbers and marks', async () => {
+    const harness = createTestStore();
+    harness.store.dispatch(setDoneUsualExercise(300));
+    const many = Array.from({ length: 300 }, (_, n) => exercise(n + 1));
+    await openGroup({ exercises: many, harness });
+    expect(screen.getAllByTestId(/^exercise-row-\d+$/).length).toBeLessThan(60);
+    expect(screen.queryByTestId('exercise-row-299')).toBeNull();
+
+    const list = screen.getByTestId('group-exercise-list');
+    const viewport = { width: 360, height: 500 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', viewport.width, 300 * GROUP_ROW_LENGTH);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 * GROUP_ROW_LENGTH - viewport.height },
+        contentSize: { width: viewport.width, height: 300 * GROUP_ROW_LENGTH },
+        layoutMeasurement: viewport,
+      },
+    });
+    await waitFor(() => expect(screen.getByTestId('exercise-row-299')).toBeTruthy());
+    expect(within(screen.getByTestId('exercise-row-299')).getByText('299')).toBeTruthy();
+    expect(screen.getByTestId('exercise-done-300')).toBeTruthy();
+    expect(screen.queryByTestId('exercise-row-150')).toBeNull();
+    expect(screen.getAllByTestId(/^exercise-row-\d+$/).length).toBeLessThan(60);
   });
 
   test('a mark set while the screen is open shows at once', async () => {

@@ -1,0 +1,35 @@
+import React from 'react';
+import { FlatList, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FadeVeils, fadeFrameStyle } from './FadeVeils';
+
+type Props<T> = Omit<FlatListProps<T>, 'style'> & {
+  // Opacities of the white veil from the very edge inwards.
+  edgeOpacities: readonly [number, number, number];
+  fadeHeight: number;
+  // The frame around the list, as with FadingScrollView.
+  style?: StyleProp<ViewStyle>;
+};
+
+// FadingScrollView's faded edges over a virtualised list: only the rows near the viewport are mounted,
+// so a group of a thousand exercises opens as fast as one of ten.
+export const FadingFlatList = <T,>({ edgeOpacities, fadeHeight, style, ...list }: Props<T>) => (
+  <View style={[fadeFrameStyle, style]}>
+    <FlatList showsVerticalScrollIndicator={false} {...list} />
+    <FadeVeils edgeOpacities={edgeOpacities} fadeHeight={fadeHeight} />
+  </View>
+);
+
+// Fixed-height rows: the list places every row without measuring it. `leading` is what comes before
+// the first row (header, padding).
+export const fixedRowLayout =
+  (rowLength: number, leading = 0) =>
+  (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
+    length: rowLength,
+    offset: leading + rowLength * index,
+    index,
+  });
+
+// A window of five screens (the one shown, two above, two below) keeps fast flings drawn without
+// mounting far-off rows.
+export const LIST_WINDOW_SIZE = 5;
