@@ -1,6 +1,7 @@
 import { build } from './app.js';
 
-const app = await build();
+// LOG_LEVEL=warn drops the two access-log lines per request (fastest); info keeps them.
+const app = await build({ logLevel: process.env.LOG_LEVEL || 'info' });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

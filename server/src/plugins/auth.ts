@@ -1,10 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { tokenHash } from '../lib/tokens.js';
 import { shared } from './shared.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    authenticate: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
   }
   interface FastifyRequest {
     userId: number;
@@ -23,15 +23,21 @@ export function requestToken(request: FastifyRequest): string {
 export const authPlugin = shared(async (app) => {
   app.decorateRequest('userId', 0);
 
-  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = requestToken(request);
-    const session = token === '' ? undefined : app.repos.sessions.findLive(tokenHash(token));
-    // Demo sessions die with the switch that allowed them, even if they have not expired.
-    const allowed = session && (session.provider !== 'internal' || app.config.demoTokensEnabled);
-    if (!session || !allowed) {
-      await reply.code(401).send({ error: 'Unauthorized' });
-      return;
-    }
-    request.userId = session.user_id;
-  });
+  // A callback hook, not an async one: it runs on every signed-in request and has nothing to wait for.
+  app.decorate(
+    'authenticate',
+    (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      const token = requestToken(request);
+      const session = token === '' ? undefined : app.repos.sessions.findLive(tokenHash(token));
+      // Demo sessions die with the switch that allowed them, even if they have not expired.
+      const allowed = session && (session.provider !== 'internal' || app.config.demoTokensEnabled);
+      if (!session || !allowed) {
+        // Having answered, the hook does not call done: Fastify stops here.
+        reply.code(401).send({ error: 'Unauthorized' });
+        return;
+      }
+      request.userId = session.user_id;
+      done();
+    },
+  );
 });

@@ -1,9 +1,11 @@
 import type { Config } from '../config.js';
+import { createCommitQueue, type CommitQueue } from '../db/commits.js';
 import { openDatabase, type Db } from '../db/connection.js';
 import { ensureDemoUsers } from '../db/demo.js';
 import { seedContent } from '../db/seed.js';
 import { createRepositories, type Repositories } from '../repositories/index.js';
 import { createAccountsService, type AccountsService } from '../services/accounts.js';
+import { createCatalogueService, type CatalogueService } from '../services/catalogue.js';
 import { createDailyService, type DailyService } from '../services/daily.js';
 import { shared } from './shared.js';
 
@@ -11,9 +13,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
+    commits: CommitQueue;
     repos: Repositories;
     daily: DailyService;
     accounts: AccountsService;
+    catalogue: CatalogueService;
   }
 }
 
@@ -30,7 +34,9 @@ export const dbPlugin = shared<{ config: Config }>(async (app, { config }) => {
 
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('commits', createCommitQueue(db));
   app.decorate('repos', repos);
   app.decorate('daily', daily);
   app.decorate('accounts', createAccountsService(config, repos));
+  app.decorate('catalogue', createCatalogueService(db, repos));
 });

@@ -46,11 +46,12 @@ export const staticPlugin = shared<{ config: Config }>(async (app, { config }) =
     maxAge: '1d',
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Runs for every reply, API included, so it is a plain callback hook rather than an async one.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('content-security-policy', PAGE_SECURITY_POLICY);
     }
-    return payload;
+    done(null, payload);
   });
 
   const wasmFolder = findWasmFolder();

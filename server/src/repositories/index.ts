@@ -13,10 +13,13 @@ import { createSpeechRecordsRepository } from './speechRecords.js';
 import { createSpeechTextsRepository } from './speechTexts.js';
 import { createTimeEstimationsRepository } from './timeEstimations.js';
 import { createUserGoalsRepository } from './userGoals.js';
+import { createUserChanges } from './userChanges.js';
 import { createUsersRepository } from './users.js';
 
 export function createRepositories(db: Db) {
+  const userChanges = createUserChanges();
   return {
+    userChanges,
     sections: createSectionsRepository(db),
     groups: createGroupsRepository(db),
     exercises: createExercisesRepository(db),
@@ -27,8 +30,8 @@ export function createRepositories(db: Db) {
     sessions: createSessionsRepository(db),
     features: createFeaturesRepository(db),
     userGoals: createUserGoalsRepository(db),
-    favorites: createFavoritesRepository(db),
-    groupHistory: createGroupHistoryRepository(db),
+    favorites: createFavoritesRepository(db, userChanges),
+    groupHistory: createGroupHistoryRepository(db, userChanges),
     dailyPrograms: createDailyProgramsRepository(db),
     dailyHistory: createDailyHistoryRepository(db),
     speechRecords: createSpeechRecordsRepository(db),

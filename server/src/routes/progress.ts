@@ -11,12 +11,11 @@ export const progressRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: groupExerciseList } },
     async (request) => {
       for (const entry of request.body) {
-        const exercise = app.repos.exercises.find(entry.exerciseId);
-        if (!exercise || exercise.group_id !== entry.exerciseGroupId) {
+        if (app.catalogue.groupOf(entry.exerciseId) !== entry.exerciseGroupId) {
           throw new BadRequest('Exercise is not in that group');
         }
       }
-      app.repos.groupHistory.add(request.userId, request.body);
+      await app.commits.write(() => app.repos.groupHistory.add(request.userId, request.body));
       return ok;
     },
   );
@@ -31,8 +30,8 @@ export const progressRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: exerciseIdList } },
     async (request) => {
       const ids = request.body.map((entry) => entry.exerciseId);
-      if (ids.some((id) => !app.repos.exercises.find(id))) throw new BadRequest('Unknown exercise');
-      app.repos.favorites.add(request.userId, ids);
+      if (ids.some((id) => app.catalogue.groupOf(id) === undefined)) throw new BadRequest('Unknown exercise');
+      await app.commits.write(() => app.repos.favorites.add(request.userId, ids));
       return ok;
     },
   );
@@ -42,10 +41,8 @@ export const progressRoutes: FastifyPluginAsync = async (app) => {
     '/users/favorites/exercises/delete',
     { schema: { body: exerciseIdList } },
     async (request) => {
-      app.repos.favorites.remove(
-        request.userId,
-        request.body.map((entry) => entry.exerciseId),
-      );
+      const ids = request.body.map((entry) => entry.exerciseId);
+      await app.commits.write(() => app.repos.favorites.remove(request.userId, ids));
       return ok;
     },
   );

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { toExercise, toGroup } from '../src/lib/present.js';
+import { tokenHash } from '../src/lib/tokens.js';
+import type { Exercise } from '../src/records.js';
+import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
+
+type T = Awaited<ReturnType<typeof buildTestApp>>;
+
+// What the routes answered before their replies were kept: rows straight from SQLite, serialised per request.
+function fromDatabase(app: FastifyInstance, url: string, userId: number, base: string): string {
+  if (url === '/api/exerciseGroups') {
+    return JSON.stringify(app.repos.groups.list().map((row) => toGroup(row, base)));
+  }
+  const groupId = Number(/\/exerciseGroups\/(\d+)\//.exec(url)?.[1]);
+  return JSON.stringify(
+    app.repos.exercises.listForGroup(userId, groupId).map((row) => toExercise(row, base)),
+  );
+}
+
+async function raw(app: FastifyInstance, url: string, token: string, host = 'localhost:80') {
+  const reply = await app.inject({ method: 'GET', url, headers: { token, host } });
+  assert.equal(reply.statusCode, 200, url);
+  return reply;
+}
+
+const userIdOf = (app: FastifyInstance, token: string) =>
+  app.repos.sessions.findLive(tokenHash(token))?.user_id ?? 0;
+
+describe('kept catalogue replies', () => {
+  let t: T;
+  let urls: string[];
+  before(async () => {
+    t = await buildTestApp();
+    await login(t.app, NEWBIE);
+    await login(t.app, GURU);
+    urls = [
+      '/api/exerciseGroups',
+      ...t.app.repos.groups.list().map((g) => `/api/exerciseGroups/${g.id}/exercises`),
+    ];
+  });
+  after(() => t.cleanup());
+
+  test('every list is byte for byte what the database gives, for each user and each Host', async () => {
+    for (const token of [NEWBIE, GURU]) {
+      const userId = userIdOf(t.app, token);
+      for (const host of ['127.0.0.1:8080', 'dictaro.lan:3000']) {
+        for (const url of urls) {
+          // Twice: the first reply fills the kept copy, the second comes from it.
+          for (let round = 0; round < 2; round++) {
+            const reply = await raw(t.app, url, token, host);
+            assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
+            assert.equal(reply.body, fromDatabase(t.app, url, userId, `http://${host}`), `${url} ${host}`);
+          }
+        }
+      }
+    }
+  });
+
+  test('links follow the Host of each request, past the number of kept bases too', async () => {
+    for (let i = 0; i < 12; i++) {
+      const host = `host${i}.example:${8000 + i}`;
+      const groups = JSON.parse((await raw(t.app, '/api/exerciseGroups', NEWBIE, host)).body) as {
+        previewImageLink: string;
+      }[];
+      assert.ok(groups.every((g) => g.previewImageLink.startsWith(`http://${host}/static/`)));
+      const exercises = JSON.parse((await raw(t.app, urls[1] as string, NEWBIE, host)).body) as Exercise[];
+      assert.ok(exercises.every((e) => e.gifLink === '' || e.gifLink.startsWith(`http://${host}/`)));
+    }
+  });
+
+  test('favourite and done flags follow the user’s writes at once', async () => {
+    const [first] = t.app.repos.exercises.allIds();
+    assert.ok(first);
+    const url = `/api/exerciseGroups/${first.group_id}/exercises`;
+    const flags = async () => {
+      const list = (await call<Exercise[]>(t.app, 'GET', url, NEWBIE)).body;
+      const exercise = list.find((e) => e.id === first.id);
+      return { favorite: exercise?.favorite, done: exercise?.done };
+    };
+    const entry = [{ exerciseId: first.id }];
+    assert.deepEqual(await flags(), { favorite: false, done: false });
+    assert.equal(
+      (await call(t.app, 'POST', '/api/users/favorites/exercises/add', NEWBIE, entry)).status,
+      200,
+    );
+    assert.deepEqual(await flags(), { favorite: true, done: false });
+    const history = [{ exerciseId: first.id, exerciseGroupId: first.group_id }];
+    assert.equal(
+      (await call(t.app, 'POST', '/api/users/history/exercises/add', NEWBIE, history)).status,
+      200,
+    );
+    assert.deepEqual(await flags(), { favorite: true, done: true });
+    assert.equal(
+      (await call(t.app, 'POST', '/api/users/favorites/exercises/delete', NEWBIE, entry)).status,
+      200,
+    );
+    assert.deepEqual(await flags(), { favorite: false, done: true });
+    // The other user's kept flags are untouched by all this.
+    const guruList = (await call<Exercise[]>(t.app, 'GET', url, GURU)).body;
+    assert.equal(
+      JSON.stringify(guruList),
+      fromDatabase(t.app, url, userIdOf(t.app, GURU), 'http://localhost:80'),
+    );
+  });
+
+  test('a kept session still ends at its expiry', () => {
+    const hash = tokenHash(NEWBIE);
+    const session = t.app.repos.sessions.findLive(hash);
+    assert.ok(session);
+    // Read (and kept) half a second before the end; the next look, at the end, comes from the kept copy.
+    assert.equal(t.app.repos.sessions.findLive(hash, session.expires_at - 500)?.user_id, session.user_id);
+    assert.equal(t.app.repos.sessions.findLive(hash, session.expires_at), undefined);
+    assert.equal(t.app.repos.sessions.findLive(hash)?.user_id, session.user_id);
+  });
+});
+
+test('a configured public base wins over the Host, kept or not', async () => {
+  const t = await buildTestApp({ publicBaseUrl: 'https://dictaro.example' });
+  try {
+    await login(t.app, NEWBIE);
+    for (const host of ['a.example', 'b.example']) {
+      for (const url of ['/api/exerciseGroups', '/api/exerciseGroups/11/exercises']) {
+        const reply = await raw(t.app, url, NEWBIE, host);
+        assert.equal(
+          reply.body,
+          fromDatabase(t.app, url, userIdOf(t.app, NEWBIE), 'https://dictaro.example'),
+        );
+        assert.ok(!reply.body.includes(host));
+      }
+    }
+  } finally {
+    await t.cleanup();
+  }
+});
