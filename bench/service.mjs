@@ -64,6 +64,9 @@ export async function benchService(log) {
       WEB_ROOT: path.join(dir, 'no-web'),
       DEMO_TOKENS_ENABLED: 'true',
       FAULTS_ENABLED: 'false',
+      // Measured as a busy deployment would run it: without the two access-log lines per request.
+      // LOG_LEVEL=info measures it with them (the robustness tests check those logs for secrets).
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     },
     readyText: 'Dictaro is running at',
   });
