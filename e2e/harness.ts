@@ -222,3 +222,12 @@ export const menuOpened = (page: Page) =>
     const greeting = document.querySelector('[data-testid="side-menu-greeting"]');
     return !!greeting && greeting.getBoundingClientRect().left >= 0;
   });
+
+// A tap beside the open menu closes it; the menu covers the middle of the window, so tap at the right edge.
+export const tapBesideMenu = async (page: Page) => {
+  await menuOpened(page);
+  const overlay = page.getByLabel('Закрыть меню');
+  const box = await overlay.boundingBox();
+  if (!box) throw new Error('the menu has no overlay to tap');
+  await overlay.click({ position: { x: box.width - 20, y: box.height / 2 } });
+};

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { GURU, closeBrowser, openApp, shown, signIn } from './harness.ts';
+import { GURU, closeBrowser, openApp, shown, signIn, tapBesideMenu } from './harness.ts';
 
 after(closeBrowser);
 
@@ -29,7 +29,7 @@ test('the side menu opens and closes; tabs set the title, inner speech routes ke
     for (const label of ['Вконтакте', 'Telegram', 'Instagram', 'Facebook', 'Опрос', 'Оценить', 'Сменить аккаунт']) {
       await page.getByText(label, { exact: true }).waitFor();
     }
-    await page.getByLabel('Закрыть меню').click();
+    await tapBesideMenu(page);
     await menuClosed(page);
 
     await shown(page, 'tab-favorites').click();
@@ -64,7 +64,7 @@ test('new-feature badges go on the first press and stay gone after a reload', as
     await shown(page, 'badge-dot-group_11').waitFor();
     await page.getByLabel('Открыть меню').click();
     await shown(page, 'badge-dot-burger_menu').waitFor({ state: 'detached' });
-    await page.getByLabel('Закрыть меню').click();
+    await tapBesideMenu(page);
 
     await shown(page, 'group-tile-11').click();
     await shown(page, 'group-list-mode').waitFor();
