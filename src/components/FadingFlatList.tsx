@@ -9,13 +9,25 @@ type Props<T> = Omit<FlatListProps<T>, 'style'> & {
   fadeHeight: number;
   // The frame around the list, as with FadingScrollView.
   style?: StyleProp<ViewStyle>;
+  // Rows drawn at once on opening and per later batch: about one screenful.
+  firstRows: number;
 };
+
+// A window of five screens (the one shown, two above, two below) keeps fast flings drawn without
+// mounting far-off rows.
+const LIST_WINDOW_SIZE = 5;
 
 // FadingScrollView's faded edges over a virtualised list: only the rows near the viewport are mounted,
 // so a group of a thousand exercises opens as fast as one of ten.
-export const FadingFlatList = <T,>({ edgeOpacities, fadeHeight, style, ...list }: Props<T>) => (
+export const FadingFlatList = <T,>({ edgeOpacities, fadeHeight, style, firstRows, ...list }: Props<T>) => (
   <View style={[fadeFrameStyle, style]}>
-    <FlatList showsVerticalScrollIndicator={false} {...list} />
+    <FlatList
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={firstRows}
+      windowSize={LIST_WINDOW_SIZE}
+      {...list}
+    />
     <FadeVeils edgeOpacities={edgeOpacities} fadeHeight={fadeHeight} />
   </View>
 );
@@ -29,7 +41,3 @@ export const fixedRowLayout =
     offset: leading + rowLength * index,
     index,
   });
-
-// A window of five screens (the one shown, two above, two below) keeps fast flings drawn without
-// mounting far-off rows.
-export const LIST_WINDOW_SIZE = 5;

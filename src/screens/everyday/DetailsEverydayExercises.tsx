@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ListRenderIt
 
 import type { Exercise } from '../../api/records';
 import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';
-import { FadingFlatList, fixedRowLayout, LIST_WINDOW_SIZE } from '../../components/FadingFlatList';
+import { FadingFlatList, fixedRowLayout } from '../../components/FadingFlatList';
 import { HeaderGradient } from '../../components/HeaderGradient';
 import { h, w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/RouteNames';
@@ -76,9 +76,7 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
         keyExtractor={keyOf}
         renderItem={renderRow}
         getItemLayout={rowLayout}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={FIRST_ROWS}
-        windowSize={LIST_WINDOW_SIZE}
+        firstRows={FIRST_ROWS}
         ListHeaderComponentStyle={styles.header}
         ListHeaderComponent={
           <HeaderGradient>

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItem } from '
 import { AnimationView } from '../../components/AnimationView';
 import type { Exercise } from '../../api/records';
 import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';
-import { FadingFlatList, fixedRowLayout, LIST_WINDOW_SIZE } from '../../components/FadingFlatList';
+import { FadingFlatList, fixedRowLayout } from '../../components/FadingFlatList';
 import { FAVORITES_EMPTY_ANIMATION_LINK, h, w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/RouteNames';
 import { setCurrentTabName } from '../../store/exercises/actions';
@@ -99,9 +99,7 @@ export const FavoriteExercises = () => {
         keyExtractor={keyOf}
         renderItem={renderRow}
         getItemLayout={rowLayout}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={FIRST_ROWS}
-        windowSize={LIST_WINDOW_SIZE}
+        firstRows={FIRST_ROWS}
       />
     </View>
   );

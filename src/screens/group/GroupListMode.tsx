@@ -2,7 +2,7 @@ import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Exercise } from '../../api/records';
-import { FadingFlatList, fixedRowLayout, LIST_WINDOW_SIZE } from '../../components/FadingFlatList';
+import { FadingFlatList, fixedRowLayout } from '../../components/FadingFlatList';
 import { h, w } from '../../constants/settings';
 import type { DoneMarks } from '../../store/exercises/types';
 import { doneIdsOf, isExerciseDone } from './doneMarks';
@@ -55,9 +55,7 @@ export const GroupListMode = (props: Props) => {
           keyExtractor={keyOf}
           renderItem={renderRow}
           getItemLayout={rowLayout}
-          initialNumToRender={FIRST_ROWS}
-          maxToRenderPerBatch={FIRST_ROWS}
-          windowSize={LIST_WINDOW_SIZE}
+          firstRows={FIRST_ROWS}
         />
       </View>
     </View>
