@@ -1,15 +1,26 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/order': 'off',
+    },
+  },
   {
     ignores: ['dist/*', 'server/dist/*', 'e2e/artifacts/*', 'node_modules/*', 'server/static/*', '.expo/*'],
   },
   {
     files: ['test/setup/*.js', 'jest.config.js', 'babel.config.js', 'eslint.config.js', 'metro.config.js'],
-    languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+    languageOptions: {
+      globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
   },
   {
     // Tests load modules inside jest.isolateModules and jest.mock factories, where require is the only way.

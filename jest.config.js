@@ -1,6 +1,11 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The cache lives in the checkout, so a fresh clone starts cold exactly as CI on a new machine does.
+  cacheDirectory: '<rootDir>/.jest-cache',
+  // The first test of a file also pays for transforming its modules; on a loaded machine with a cold cache that
+  // alone can take tens of seconds.
+  testTimeout: 120000,
   testEnvironment: './test/setup/environment.js',
   setupFiles: [
     './node_modules/react-native-gesture-handler/jestSetup.js',

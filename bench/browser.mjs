@@ -1,8 +1,10 @@
 // Measures taken in Chromium against the web builds, served by the real backend (see e2e/harness.ts).
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { median, percentile, sleep } from './lib.mjs';
 
 const TOKEN = 'internal:guru';

@@ -1,8 +1,9 @@
 // Redraw discipline of the home area's screens, counted with React's Profiler on the real store:
 // after an action that changes none of a screen's mapped values (target 0 commits),
 // and after one that changes exactly one of them (target 1). Run by bench/run.mjs through Jest.
-import { act } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+
+import { act } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import type { Action } from 'redux';
 

@@ -1,9 +1,11 @@
 // Service throughput and latency against a bare node:http server that answers the same bytes.
-import autocannon from 'autocannon';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import autocannon from 'autocannon';
+
 import { freePort, ROOT, rssOf, sleep, spawnNode } from './lib.mjs';
 
 const TOKEN = 'internal:guru';

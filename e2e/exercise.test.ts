@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { GURU, closeBrowser, openApp, queryDb, shown, signIn, userIdOf, type Backend } from './harness.ts';
+import { type Backend, closeBrowser, GURU, openApp, queryDb, shown, signIn, userIdOf } from './harness.ts';
 
 after(closeBrowser);
 
@@ -127,8 +127,14 @@ test('a favourite added on the exercise screen shows on the favourites tab and g
     await app.screenshot('favorites');
     const userId = await userIdOf(backend, 'Guru');
     assert.equal(
-      (await queryDb(backend, 'SELECT 1 FROM favorites WHERE user_id = ? AND exercise_id = ?', userId, target.id))
-        .length,
+      (
+        await queryDb(
+          backend,
+          'SELECT 1 FROM favorites WHERE user_id = ? AND exercise_id = ?',
+          userId,
+          target.id,
+        )
+      ).length,
       1,
     );
 
@@ -139,8 +145,14 @@ test('a favourite added on the exercise screen shows on the favourites tab and g
     await shown(page, 'exercise-back').click();
     await shown(page, `exercise-item-${target.id}`).waitFor({ state: 'detached' });
     assert.equal(
-      (await queryDb(backend, 'SELECT 1 FROM favorites WHERE user_id = ? AND exercise_id = ?', userId, target.id))
-        .length,
+      (
+        await queryDb(
+          backend,
+          'SELECT 1 FROM favorites WHERE user_id = ? AND exercise_id = ?',
+          userId,
+          target.id,
+        )
+      ).length,
       0,
     );
     assert.deepEqual(app.errors, []);
@@ -149,7 +161,7 @@ test('a favourite added on the exercise screen shows on the favourites tab and g
   }
 });
 
-test('completing a daily exercise marks its row and grows the week card\'s today circle', async () => {
+test("completing a daily exercise marks its row and grows the week card's today circle", async () => {
   const app = await openApp({}, { fakeClock: true });
   const { page, backend } = app;
   try {

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, shown, signIn, type Backend } from './harness.ts';
+import { type Backend, closeBrowser, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
 
@@ -34,7 +34,9 @@ test('with the backend gone the app keeps working where it can, and sign-in says
     // a group opened offline ends its spinner instead of spinning forever
     await shown(page, 'group-tile-21').scrollIntoViewIfNeeded();
     await shown(page, 'group-tile-21').click();
-    await shown(page, 'group-load-failed').getByText('Не удалось загрузить упражнения', { exact: false }).waitFor();
+    await shown(page, 'group-load-failed')
+      .getByText('Не удалось загрузить упражнения', { exact: false })
+      .waitFor();
     await app.screenshot('offline-group');
     await shown(page, 'group-load-failed').getByLabel('Назад').click();
 

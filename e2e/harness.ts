@@ -1,11 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -29,7 +29,12 @@ export interface Backend {
   stop: () => Promise<void>;
   restart: () => Promise<void>;
   // A request to the backend as a client would make it.
-  api: <T = unknown>(method: string, url: string, token: string, body?: unknown) => Promise<{ status: number; body: T }>;
+  api: <T = unknown>(
+    method: string,
+    url: string,
+    token: string,
+    body?: unknown,
+  ) => Promise<{ status: number; body: T }>;
 }
 
 const waitForUp = async (origin: string, child: ChildProcess, log: () => string) => {
@@ -187,7 +192,11 @@ export const openApp = async (
 };
 
 // Reads what the backend stored, straight from its SQLite file (read-only, beside the running service).
-export const queryDb = async <T = Record<string, unknown>>(backend: Backend, sql: string, ...params: unknown[]) => {
+export const queryDb = async <T = Record<string, unknown>>(
+  backend: Backend,
+  sql: string,
+  ...params: unknown[]
+) => {
   const { default: Database } = await import('better-sqlite3');
   const db = new Database(backend.dbPath, { readonly: true, fileMustExist: true });
   try {

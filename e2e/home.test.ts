@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { GURU, closeBrowser, openApp, shown, signIn, tapBesideMenu } from './harness.ts';
+import { closeBrowser, GURU, openApp, shown, signIn, tapBesideMenu } from './harness.ts';
 
 after(closeBrowser);
 
@@ -26,7 +26,15 @@ test('the side menu opens and closes; tabs set the title, inner speech routes ke
     await signIn(page, 'Guru');
     await page.getByLabel('Открыть меню').click();
     await shown(page, 'side-menu-greeting').waitFor();
-    for (const label of ['Вконтакте', 'Telegram', 'Instagram', 'Facebook', 'Опрос', 'Оценить', 'Сменить аккаунт']) {
+    for (const label of [
+      'Вконтакте',
+      'Telegram',
+      'Instagram',
+      'Facebook',
+      'Опрос',
+      'Оценить',
+      'Сменить аккаунт',
+    ]) {
       await page.getByText(label, { exact: true }).waitFor();
     }
     await tapBesideMenu(page);
@@ -93,7 +101,11 @@ test('a section screen of each display type and a group list', async () => {
       '/sections',
       GURU,
     );
-    const { body: groups } = await backend.api<{ id: number; sectionsId: number }[]>('GET', '/exerciseGroups', GURU);
+    const { body: groups } = await backend.api<{ id: number; sectionsId: number }[]>(
+      'GET',
+      '/exerciseGroups',
+      GURU,
+    );
     const types = new Set<string>();
     for (const section of sections) {
       if (types.has(section.childShowType)) continue;
@@ -108,7 +120,11 @@ test('a section screen of each display type and a group list', async () => {
       await shown(page, layout).waitFor();
       assert.equal(await page.locator('[data-testid^="section-group-"]:visible').count(), count);
       await app.screenshot(`section-${section.childShowType.toLowerCase()}`);
-      await page.getByLabel(/^Назад/).filter({ visible: true }).first().click();
+      await page
+        .getByLabel(/^Назад/)
+        .filter({ visible: true })
+        .first()
+        .click();
       await shown(page, 'everyday-calendar').waitFor();
     }
     assert.ok(types.size >= 3, 'the content covers every display type');

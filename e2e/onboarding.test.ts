@@ -34,7 +34,14 @@ test('a new user signs in, confirms the policy, answers the questionnaire and re
     await byTestId(page, 'intro-test').waitFor({ state: 'hidden' });
     await byTestId(page, 'everyday-calendar').waitFor();
     assert.equal(await byTestId(page, 'main-header-title').innerText(), 'Тренировки');
-    for (const name of ['Дыхание', 'Артикуляция', 'Дикция', 'Голос', 'Скороговорки и чистоговорки', 'Выразительность']) {
+    for (const name of [
+      'Дыхание',
+      'Артикуляция',
+      'Дикция',
+      'Голос',
+      'Скороговорки и чистоговорки',
+      'Выразительность',
+    ]) {
       await page.getByText(name, { exact: true }).first().waitFor();
     }
     await app.screenshot('home');
@@ -45,14 +52,21 @@ test('a new user signs in, confirms the policy, answers the questionnaire and re
       'SELECT goal_id FROM user_goals WHERE user_id = ? ORDER BY goal_id',
       userId,
     );
-    assert.deepEqual(goals.map((g) => g.goal_id), [1, 3]);
+    assert.deepEqual(
+      goals.map((g) => g.goal_id),
+      [1, 3],
+    );
     const [user] = await queryDb<{ applied_policy: number; minutes: number }>(
       backend,
       'SELECT u.applied_policy, t.time_in_minutes AS minutes FROM users u JOIN time_estimations t ON t.id = u.time_estimation_id WHERE u.id = ?',
       userId,
     );
     assert.deepEqual({ ...user }, { applied_policy: 1, minutes: 15 });
-    const features = await queryDb(backend, "SELECT code FROM user_features WHERE user_id = ? AND code = 'intro_test'", userId);
+    const features = await queryDb(
+      backend,
+      "SELECT code FROM user_features WHERE user_id = ? AND code = 'intro_test'",
+      userId,
+    );
     assert.equal(features.length, 0);
 
     // a reload signs in from the stored token: straight to the home area, no questionnaire, no dialog

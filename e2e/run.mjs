@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, buildWeb } from '../scripts/buildWeb.mjs';
+import { buildWeb, ROOT } from '../scripts/buildWeb.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();

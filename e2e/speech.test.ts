@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { GURU, closeBrowser, openApp, shown, signIn } from './harness.ts';
+import { closeBrowser, GURU, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
 
@@ -58,7 +58,11 @@ test('record with the microphone, play back, save with a comment, find, play and
     await shown(page, 'speech-tab-records').click();
     await shown(page, `speech-record-${mine.id}`).waitFor();
     assert.equal(await shown(page, `speech-record-date-${mine.id}`).innerText(), todayText());
-    await shown(page, `speech-record-comment-${mine.id}`).first().getByText('Проверка из браузера').first().waitFor();
+    await shown(page, `speech-record-comment-${mine.id}`)
+      .first()
+      .getByText('Проверка из браузера')
+      .first()
+      .waitFor();
     await app.screenshot('speech-records');
     await shown(page, `speech-record-play-${mine.id}`).click();
     await shown(page, `speech-record-${mine.id}`).getByLabel('Пауза записи').waitFor();
@@ -74,7 +78,10 @@ test('record with the microphone, play back, save with a comment, find, play and
     await page.getByText('Удалить', { exact: true }).click();
     await shown(page, `speech-record-${mine.id}`).waitFor({ state: 'detached' });
     const { body: left } = await backend.api<SpeechRecord[]>('GET', '/speeches/check/records', GURU);
-    assert.equal(left.some((record) => record.id === mine.id), false);
+    assert.equal(
+      left.some((record) => record.id === mine.id),
+      false,
+    );
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -89,7 +96,11 @@ test('"ДРУГОЙ" opens the text chooser and the chosen text becomes the one 
     await shown(page, 'tab-speech').click();
     await shown(page, 'speech-text').waitFor();
     const before = await shown(page, 'speech-text').innerText();
-    const { body: texts } = await backend.api<{ id: number; description: string }[]>('GET', '/speeches/check', GURU);
+    const { body: texts } = await backend.api<{ id: number; description: string }[]>(
+      'GET',
+      '/speeches/check',
+      GURU,
+    );
     const other = texts.find((text) => !before.includes(text.description.slice(0, 40)));
     assert.ok(other);
 

@@ -11,11 +11,19 @@ export const webBuildExists = () => existsSync(path.join(WEB_DIST, 'index.html')
 
 export const buildWeb = () => {
   console.log('Building the web app into dist/ …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_APP_IS_RELEASE: process.env.EXPO_PUBLIC_APP_IS_RELEASE ?? 'false', CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_APP_IS_RELEASE: process.env.EXPO_PUBLIC_APP_IS_RELEASE ?? 'false',
+        CI: '1',
+      },
+    },
+  );
   if (result.status !== 0) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);

@@ -26,7 +26,7 @@ export const ensureChromium = () => {
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/usr/bin/apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s package (apt-get install -y chromium)…');
+    console.log("Chromium is missing: installing Debian's package (apt-get install -y chromium)…");
     execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
     const install = spawnSync('apt-get', ['install', '-y', '-q', 'chromium'], { stdio: 'inherit' });
     if (install.status === 0) return findChromium();

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ROOT, WEB_DIST, buildWeb, webBuildExists } from './buildWeb.mjs';
+import { buildWeb, ROOT, WEB_DIST, webBuildExists } from './buildWeb.mjs';
 
 if (process.argv.includes('--rebuild') || !webBuildExists()) buildWeb();
 

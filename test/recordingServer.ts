@@ -15,7 +15,9 @@ export interface Reply {
 }
 
 // A real HTTP server on 127.0.0.1 that records what it is sent and answers what the test says.
-export const startRecordingServer = async (answer: (req: RecordedRequest) => Reply = () => ({ body: '[]' })) => {
+export const startRecordingServer = async (
+  answer: (req: RecordedRequest) => Reply = () => ({ body: '[]' }),
+) => {
   const requests: RecordedRequest[] = [];
   let responder = answer;
   const server = http.createServer((req, res) => {

@@ -1,4 +1,4 @@
-import { NavigationContainer, useRoute, type NavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React, { createRef } from 'react';

@@ -1,5 +1,5 @@
-import type { Action, Middleware } from 'redux';
 import { configureStore } from '@reduxjs/toolkit';
+import type { Action, Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { API_CONTEXT_KEY } from '../src/store/flows';
@@ -18,7 +18,10 @@ export const createTestStore = (api: FakeBackendApi = createFakeBackendApi()) =>
   const store = configureStore({
     reducer: rootReducer,
     middleware: (getDefault) =>
-      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(recorder, sagaMiddleware),
+      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
+        recorder,
+        sagaMiddleware,
+      ),
   });
   sagaMiddleware.run(rootSaga);
   return { store, api, actions, types: () => actions.map((a) => a.type) };

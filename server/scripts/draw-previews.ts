@@ -1,6 +1,6 @@
 // Draws the group preview pictures under static/images: white line art on a transparent
 // background, so the tile's own gradient shows through. Run: node --import tsx scripts/draw-previews.ts
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 

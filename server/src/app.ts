@@ -1,8 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { loadConfig, type Config } from './config.js';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { type Config, loadConfig } from './config.js';
 import { authPlugin } from './plugins/auth.js';
 import { dbPlugin } from './plugins/db.js';
 import { faultsPlugin } from './plugins/faults.js';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Exercise, ExerciseGroup, Section } from '../src/records.js';
 import { buildTestApp, call, login, NEWBIE } from './helper.js';
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { tokenHash } from '../src/lib/tokens.js';
 import { buildTestApp, call, login, NEWBIE } from './helper.js';
 

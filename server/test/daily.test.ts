@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { addDays, dayIn } from '../src/lib/dates.js';
+
 import { selectDailyExercises } from '../src/lib/dailySelection.js';
+import { addDays, dayIn } from '../src/lib/dates.js';
 import type { DailyExerciseStatistic, Exercise } from '../src/records.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 

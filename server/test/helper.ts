@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
 import { build } from '../src/app.js';
 import type { Config } from '../src/config.js';
 

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import type { Exercise, SpeechRecord } from '../src/records.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
@@ -205,7 +206,10 @@ test('with a web build, pages fall back to index.html and API paths do not', asy
         assert.equal(page.headers['cache-control'], 'no-cache');
         // the page may only reach its own origin, so no CDN fallback can load code
         assert.match(String(page.headers['content-security-policy']), /connect-src 'self'/);
-        assert.match(String(page.headers['content-security-policy']), /script-src 'self' [^;]*'wasm-unsafe-eval'/);
+        assert.match(
+          String(page.headers['content-security-policy']),
+          /script-src 'self' [^;]*'wasm-unsafe-eval'/,
+        );
       }
       const bundle = await served.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc123.js' });
       assert.equal(bundle.statusCode, 200);

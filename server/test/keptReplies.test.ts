@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { FastifyInstance } from 'fastify';
+
 import { toExercise, toGroup } from '../src/lib/present.js';
 import { tokenHash } from '../src/lib/tokens.js';
 import type { Exercise } from '../src/records.js';

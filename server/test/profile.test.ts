@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { buildTestApp, call, login, NEWBIE } from './helper.js';
 
 test('profile changes come back in the next login', async () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { GURU, NEWBIE } from './helper.js';
-import { dumpDatabase, othersOf, startLive, userIdOf, type LiveService } from './robustness/live.js';
+import { dumpDatabase, type LiveService, othersOf, startLive, userIdOf } from './robustness/live.js';
 import { API_ROUTES, registeredApiRoutes } from './robustness/routes.js';
 
 describe('tokens on every /api route', () => {

@@ -4,10 +4,12 @@ import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { GURU, NEWBIE } from './helper.js';
 import { spawnService } from './robustness/child.js';
-import { client, integrityCheck, type Client } from './robustness/live.js';
+import { type Client, client, integrityCheck } from './robustness/live.js';
 
 interface Exercise {
   id: number;

@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import * as fc from 'fast-check';
+
 import { GURU, NEWBIE } from './helper.js';
 import { hostileRequest } from './robustness/inputs.js';
 import {
   dumpDatabase,
   integrityCheck,
+  type LiveService,
   othersOf,
   startLive,
   userIdOf,
-  type LiveService,
 } from './robustness/live.js';
 
 // Fixed seed: a failure shows the same shrunk request on every run; FC_SEED overrides it to explore.

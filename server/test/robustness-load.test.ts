@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import Database from 'better-sqlite3';
-import { runUser, type Exercise, type SpeechRecord } from './robustness/flow.js';
-import { integrityCheck, startLive } from './robustness/live.js';
+
 import { startFakeProviders } from './providers.js';
+import { type Exercise, runUser, type SpeechRecord } from './robustness/flow.js';
+import { integrityCheck, startLive } from './robustness/live.js';
 
 const USERS = 50;
 // Kept short here so the test command stays quick; the benchmark runs the same flow for longer.

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { generateKeyPair } from 'jose';
+
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
-import { startFakeProviders, type FakeProviders } from './providers.js';
+import { type FakeProviders, startFakeProviders } from './providers.js';
 
 const GOOGLE_CLIENT = 'dictaro-test.apps.googleusercontent.com';
 const APPLE_CLIENT = 'app.dictaro.service';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { SpeechRecord } from '../src/records.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 

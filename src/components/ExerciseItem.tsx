@@ -8,7 +8,7 @@ import type { Exercise } from '../api/records';
 import { h, mainBlueColor, mainGreenColor } from '../constants/settings';
 import { gradientPoints } from '../constants/styles';
 import type { DoneMarks } from '../store/exercises/types';
-import { durationLabelOf, endPanelOf, problemsTextOf, type EndPanel } from './exerciseItemLogic';
+import { durationLabelOf, type EndPanel, endPanelOf, problemsTextOf } from './exerciseItemLogic';
 
 interface Props {
   exercise: Exercise;

@@ -1,7 +1,7 @@
 import React from 'react';
-import { FlatList, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, type FlatListProps, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { FadeVeils, fadeFrameStyle } from './FadeVeils';
+import { fadeFrameStyle, FadeVeils } from './FadeVeils';
 
 type Props<T> = Omit<FlatListProps<T>, 'style'> & {
   // Opacities of the white veil from the very edge inwards.

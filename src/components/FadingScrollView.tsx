@@ -1,7 +1,7 @@
 import React from 'react';
-import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { FadeVeils, fadeFrameStyle } from './FadeVeils';
+import { fadeFrameStyle, FadeVeils } from './FadeVeils';
 
 interface Props {
   // Opacities of the white veil from the very edge inwards.

@@ -3,12 +3,12 @@ import React from 'react';
 import {
   Image,
   ImageBackground,
-  StyleSheet,
-  Text,
-  View,
   type ImageSourcePropType,
   type StyleProp,
+  StyleSheet,
+  Text,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { DotLottieReact, setWasmUrl, type DotLottieReactProps } from '@lottiefiles/dotlottie-react';
+import { DotLottieReact, type DotLottieReactProps, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import React, { useCallback } from 'react';
 
 import { BACKEND_ORIGIN } from '../constants/settings';

@@ -20,7 +20,10 @@ const orDefault = (value: string | undefined, fallback: string): string =>
 // Release unless the build says otherwise: only development builds show the demo sign-in.
 export const APP_IS_RELEASE: boolean = env.appIsRelease !== 'false';
 
-export const API_BASE_ADDRESS: string = orDefault(env.apiBaseAddress, defaultApiBaseAddress()).replace(/\/+$/, '');
+export const API_BASE_ADDRESS: string = orDefault(env.apiBaseAddress, defaultApiBaseAddress()).replace(
+  /\/+$/,
+  '',
+);
 
 // The backend's own origin, for the few static documents the app loads outside the request layer.
 export const BACKEND_ORIGIN: string = API_BASE_ADDRESS.replace(/\/api$/, '');
@@ -80,7 +83,9 @@ export const exercisesGradient: readonly GradientPair[] = [
 
 // The gradient pair of the exercise row with the 1-based number n; the sixth row repeats the first.
 export const exercisesGradientForRow = (n: number): GradientPair =>
-  exercisesGradient[(((n - 1) % exercisesGradient.length) + exercisesGradient.length) % exercisesGradient.length];
+  exercisesGradient[
+    (((n - 1) % exercisesGradient.length) + exercisesGradient.length) % exercisesGradient.length
+  ];
 
 // Read once: later rotations do not change the layout's sizes.
 const windowSize = Dimensions.get('window');

@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { mainBlueColor, mainGreenColor, w } from './settings';
 
-export const adaptiveFontSize = (size: number, width: number = w): number => (width > 400 ? size * 1.2 : size);
+export const adaptiveFontSize = (size: number, width: number = w): number =>
+  width > 400 ? size * 1.2 : size;
 
 type StyleRecord = Record<string, unknown>;
 export type NamedStyles = Record<string, StyleRecord>;
@@ -20,8 +21,10 @@ const deepMerge = (base: StyleRecord, override: StyleRecord): StyleRecord => {
 };
 
 // Derives a style variant from a base sheet; neither input is changed.
-export const cascadeStyle = <T extends NamedStyles>(base: T, override: Partial<Record<keyof T, StyleRecord>> | NamedStyles): T =>
-  StyleSheet.create(deepMerge(base, override as StyleRecord) as T);
+export const cascadeStyle = <T extends NamedStyles>(
+  base: T,
+  override: Partial<Record<keyof T, StyleRecord>> | NamedStyles,
+): T => StyleSheet.create(deepMerge(base, override as StyleRecord) as T);
 
 export interface GradientPoints {
   start: { x: number; y: number };

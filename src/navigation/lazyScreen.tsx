@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { type ComponentType, Suspense } from 'react';
 import { View } from 'react-native';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };

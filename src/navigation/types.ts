@@ -39,7 +39,10 @@ export type RootStackParamList = {
   DT_CHOOSE_SPEECH: { setActiveSpeech: (speech: SpeechText) => void; checkSpeeches: SpeechText[] };
 };
 
-export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
 
 declare global {
   namespace ReactNavigation {

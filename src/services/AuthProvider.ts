@@ -1,5 +1,5 @@
 import { BackendApi } from '../api/BackendApi';
-import { HttpClient, HttpFailure, failureTextOf } from '../api/HttpClient';
+import { failureTextOf, HttpClient, HttpFailure } from '../api/HttpClient';
 import { APP_IS_RELEASE, DEMO_PLACEHOLDER_EMAIL, GOOGLE_SIGNIN_CONFIG } from '../constants/settings';
 import { appleSignIn } from '../platform/appleSignIn';
 import { googleSignIn } from '../platform/googleSignIn';

@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { RouteNames, type RouteName } from '../navigation/RouteNames';
+import { type RouteName, RouteNames } from '../navigation/RouteNames';
 import { showAlert } from '../platform/alert';
 import { backButton } from '../platform/backButton';
 import { resetAllData } from '../store/initial/actions';

@@ -6,8 +6,18 @@ type Mocked<T> = { [G in keyof T]: { [F in keyof T[G]]: T[G][F] extends AnyFn ? 
 
 export type FakeBackendApi = Mocked<BackendApiType>;
 
-const lists = new Set(['getSections', 'getGroups', 'getExercises', 'getEverydayExercises', 'getGoals',
-  'getTimeEstimations', 'getStatistic', 'getFavoriteExercises', 'getAllCheckSpeeches', 'getAllCheckSpeechRecords']);
+const lists = new Set([
+  'getSections',
+  'getGroups',
+  'getExercises',
+  'getEverydayExercises',
+  'getGoals',
+  'getTimeEstimations',
+  'getStatistic',
+  'getFavoriteExercises',
+  'getAllCheckSpeeches',
+  'getAllCheckSpeechRecords',
+]);
 
 // Every endpoint a jest.fn: lists answer [] and posts {"ok":true} until a test says otherwise.
 export const createFakeBackendApi = (): FakeBackendApi => {
@@ -22,7 +32,12 @@ export const createFakeBackendApi = (): FakeBackendApi => {
     dailyExerciseHistory: ['postDailyExerciseHistory'],
     exerciseHistory: ['postDailyExerciseHistory'],
     favoriteExercises: ['getFavoriteExercises', 'postAddFavoriteExercises', 'postDeleteFavoriteExercises'],
-    speech: ['getAllCheckSpeeches', 'postCheckSpeechRecord', 'postDeleteCheckSpeechRecord', 'getAllCheckSpeechRecords'],
+    speech: [
+      'getAllCheckSpeeches',
+      'postCheckSpeechRecord',
+      'postDeleteCheckSpeechRecord',
+      'getAllCheckSpeechRecords',
+    ],
   };
   const fake: Record<string, Record<string, jest.Mock>> = {};
   for (const [group, names] of Object.entries(shape)) {

@@ -42,5 +42,8 @@ export const memoryFiles = {
   hasFolder: (path: string) => folders.has(path),
   // Names of the files directly inside a folder, sorted.
   list: (folder: string) =>
-    [...contents.keys()].filter((path) => parentOf(path) === folder).map((path) => path.slice(folder.length + 1)).sort(),
+    [...contents.keys()]
+      .filter((path) => parentOf(path) === folder)
+      .map((path) => path.slice(folder.length + 1))
+      .sort(),
 };

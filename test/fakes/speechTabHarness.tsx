@@ -7,7 +7,7 @@ import { getUserInfoSuccess } from '../../src/store/initial/actions';
 import { getAllCheckSpeechesSuccess } from '../../src/store/speeches/actions';
 import { renderInStack } from '../screenHarness';
 import { createTestStore } from '../storeHarness';
-import { flushPromises, type FakeBackendApi } from './fakeBackendApi';
+import { type FakeBackendApi, flushPromises } from './fakeBackendApi';
 
 export const speechTexts: SpeechText[] = [
   { id: 11, description: 'Мороз и солнце; день чудесный! Еще ты дремлешь, друг прелестный.' },
@@ -57,9 +57,10 @@ export const renderSpeechTab = async ({ texts = speechTexts, records = [], prepa
   return { ...utils, backend };
 };
 
-export const settle = () => act(async () => {
-  for (let i = 0; i < 5; i += 1) await flushPromises();
-});
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await flushPromises();
+  });
 
 export const press = async (testIdOrLabel: string) => {
   const found = screen.queryByTestId(testIdOrLabel) ?? screen.getByLabelText(testIdOrLabel);
@@ -67,7 +68,9 @@ export const press = async (testIdOrLabel: string) => {
   await settle();
 };
 
-export const openTab = (title: 'Запись' | 'Спичи') => press(title === 'Запись' ? 'speech-tab-record' : 'speech-tab-records');
+export const openTab = (title: 'Запись' | 'Спичи') =>
+  press(title === 'Запись' ? 'speech-tab-record' : 'speech-tab-records');
 
 export const labelOf = (testID: string): string => screen.getByTestId(testID).props.accessibilityLabel;
-export const isDisabled = (testID: string): boolean => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
+export const isDisabled = (testID: string): boolean =>
+  Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);

@@ -1,6 +1,9 @@
 // Native modules that cannot load under Jest get small stand-ins here; tests that care swap in fakes.
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
@@ -45,7 +48,10 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
 }));
 
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), isTaskRegisteredAsync: jest.fn(async () => false) }));
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn(),
+  isTaskRegisteredAsync: jest.fn(async () => false),
+}));
 
 jest.mock('expo-keep-awake', () => ({
   useKeepAwake: jest.fn(),
@@ -67,7 +73,10 @@ jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   const LottieView = React.forwardRef((props, ref) => {
     React.useImperativeHandle(ref, () => ({ play: jest.fn(), pause: jest.fn(), reset: jest.fn() }));
-    return React.createElement(View, { testID: props.testID ?? 'lottie', accessibilityLabel: props.accessibilityLabel });
+    return React.createElement(View, {
+      testID: props.testID ?? 'lottie',
+      accessibilityLabel: props.accessibilityLabel,
+    });
   });
   LottieView.displayName = 'LottieView';
   return { __esModule: true, default: LottieView };

@@ -1,4 +1,5 @@
 import { createRemoteJWKSet, importPKCS8, jwtVerify, SignJWT } from 'jose';
+
 import type { AppleConfig } from '../config.js';
 import { AuthError } from './errors.js';
 import type { Identity } from './types.js';

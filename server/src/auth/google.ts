@@ -1,4 +1,5 @@
 import { createRemoteJWKSet, jwtVerify } from 'jose';
+
 import type { GoogleConfig } from '../config.js';
 import { AuthError } from './errors.js';
 import type { Identity } from './types.js';

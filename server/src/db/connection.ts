@@ -1,6 +1,8 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { migrations } from './migrations/index.js';
 
 export type Db = Database.Database;

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+
 import { tokenHash } from '../lib/tokens.js';
 import { shared } from './shared.js';
 

@@ -1,11 +1,11 @@
 import type { Config } from '../config.js';
-import { createCommitQueue, type CommitQueue } from '../db/commits.js';
-import { openDatabase, type Db } from '../db/connection.js';
+import { type CommitQueue, createCommitQueue } from '../db/commits.js';
+import { type Db, openDatabase } from '../db/connection.js';
 import { ensureDemoUsers } from '../db/demo.js';
 import { seedContent } from '../db/seed.js';
 import { createRepositories, type Repositories } from '../repositories/index.js';
-import { createAccountsService, type AccountsService } from '../services/accounts.js';
-import { createCatalogueService, type CatalogueService } from '../services/catalogue.js';
+import { type AccountsService, createAccountsService } from '../services/accounts.js';
+import { type CatalogueService, createCatalogueService } from '../services/catalogue.js';
 import { createDailyService, type DailyService } from '../services/daily.js';
 import { shared } from './shared.js';
 

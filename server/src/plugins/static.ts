@@ -1,7 +1,9 @@
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+
 import type { Config } from '../config.js';
 import { shared } from './shared.js';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.js';
+import { exerciseColumns, type ExerciseRow, GROUP_DONE } from './exercises.js';
 import type { UserChanges } from './userChanges.js';
-import { exerciseColumns, GROUP_DONE, type ExerciseRow } from './exercises.js';
 
 export function createFavoritesRepository(db: Db, changes: UserChanges) {
   const add = db.prepare(

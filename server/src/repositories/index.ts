@@ -12,8 +12,8 @@ import { createSessionsRepository } from './sessions.js';
 import { createSpeechRecordsRepository } from './speechRecords.js';
 import { createSpeechTextsRepository } from './speechTexts.js';
 import { createTimeEstimationsRepository } from './timeEstimations.js';
-import { createUserGoalsRepository } from './userGoals.js';
 import { createUserChanges } from './userChanges.js';
+import { createUserGoalsRepository } from './userGoals.js';
 import { createUsersRepository } from './users.js';
 
 export function createRepositories(db: Db) {

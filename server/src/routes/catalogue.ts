@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+
 import { publicBase } from './links.js';
 import { idParams, NotFound } from './schemas.js';
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+
 import { toExercise } from '../lib/present.js';
 import { publicBase } from './links.js';
 import { BadRequest, exerciseIdList, ok } from './schemas.js';

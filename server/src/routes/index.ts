@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+
 import { catalogueRoutes } from './catalogue.js';
 import { dailyRoutes } from './daily.js';
 import { loginRoutes } from './login.js';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { AuthError } from '../auth/errors.js';
+
 import { createCredentialVerifier } from '../auth/credentials.js';
+import { AuthError } from '../auth/errors.js';
 import { tokenHash } from '../lib/tokens.js';
 import { requestToken } from '../plugins/auth.js';
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+
 import { validEmail } from './login.js';
 import { BadRequest, goalList, idParams, ok } from './schemas.js';
 

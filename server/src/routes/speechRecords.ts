@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+
 import type { NewSpeechRecord } from '../repositories/speechRecords.js';
 import { idParams, NotFound, ok } from './schemas.js';
 

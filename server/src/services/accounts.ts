@@ -1,9 +1,9 @@
-import type { Config } from '../config.js';
 import type { Identity } from '../auth/types.js';
+import type { Config } from '../config.js';
 import { newUserFeatureCodes } from '../db/seed.js';
+import type { Profile } from '../records.js';
 import type { Repositories } from '../repositories/index.js';
 import type { UserRow } from '../repositories/users.js';
-import type { Profile } from '../records.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

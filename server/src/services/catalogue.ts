@@ -1,4 +1,5 @@
 import { Buffer } from 'node:buffer';
+
 import type { Db } from '../db/connection.js';
 import { toExercise, toGroup } from '../lib/present.js';
 import type { ExerciseRow } from '../repositories/exercises.js';

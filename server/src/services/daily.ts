@@ -1,9 +1,9 @@
 import type { Config } from '../config.js';
-import { addDays, dayIn, dayOfMonth, weekDayName } from '../lib/dates.js';
 import { selectDailyExercises } from '../lib/dailySelection.js';
+import { addDays, dayIn, dayOfMonth, weekDayName } from '../lib/dates.js';
+import type { DailyExerciseStatistic } from '../records.js';
 import type { ExerciseRow } from '../repositories/exercises.js';
 import type { Repositories } from '../repositories/index.js';
-import type { DailyExerciseStatistic } from '../records.js';
 
 export function createDailyService(config: Config, repos: Repositories) {
   const today = (now: Date) => dayIn(config.dailyTz, now);

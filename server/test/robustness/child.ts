@@ -1,7 +1,8 @@
 // The service as its own process (node --import tsx src/index.ts), so it can be killed outright.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, type AddressInfo } from 'node:net';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
+
 import { SERVER_ROOT } from '../../src/config.js';
 
 export function freePort(): Promise<number> {

@@ -1,6 +1,7 @@
 // Generators of hostile requests: wrong types, missing fields, odd and huge texts, SQL and path
 // metacharacters, deep JSON and bodies over the size limit.
 import * as fc from 'fast-check';
+
 import { API_ROUTES, type ApiRoute } from './routes.js';
 
 export const METACHARACTERS = [

@@ -1,8 +1,10 @@
 // A real service on 127.0.0.1 for the robustness tests, a raw HTTP client that can send
 // anything (bodies on GET, broken JSON, odd headers) and read-only views of the SQLite file.
-import Database from 'better-sqlite3';
-import { request as httpRequest, Agent } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import Database from 'better-sqlite3';
+
 import type { Config } from '../../src/config.js';
 import { buildTestApp, type TestApp } from '../helper.js';
 

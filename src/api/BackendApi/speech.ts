@@ -3,7 +3,8 @@ import type { NewSpeechRecord, SpeechRecord, SpeechText } from '../records';
 import { segment } from './path';
 
 export const speech = {
-  getAllCheckSpeeches: (token: string): Promise<SpeechText[]> => HttpClient.get({ url: '/speeches/check', token }),
+  getAllCheckSpeeches: (token: string): Promise<SpeechText[]> =>
+    HttpClient.get({ url: '/speeches/check', token }),
   postCheckSpeechRecord: (token: string, body: NewSpeechRecord): Promise<unknown> =>
     HttpClient.post({ url: '/speeches/check/records/create', token, body }),
   postDeleteCheckSpeechRecord: (token: string, checkSpeechRecordId: number): Promise<unknown> =>

@@ -1,4 +1,4 @@
-import { loadApiAgainst, startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { loadApiAgainst, type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
 
 let server: RecordingServer;
 const loadHttpModule = (): typeof import('../HttpClient') => {
@@ -79,7 +79,11 @@ describe('address and body', () => {
     await HttpClient.get({ url: '/a' });
     await HttpClient.post({ url: '/b' });
     await HttpClient.networkRequest({ url: '/c' });
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/a', 'POST /api/b', 'GET /api/c']);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/a',
+      'POST /api/b',
+      'GET /api/c',
+    ]);
   });
 
   test('a body goes out only with POST', async () => {
@@ -96,11 +100,14 @@ describe('statuses and decoding', () => {
     await expect(HttpClient.get({ url: '/x' })).resolves.toEqual([{ id: 1 }]);
   });
 
-  test.each([204, 301, 304, 404, 500])('status %i fails with the code as its failure text', async (status) => {
-    server.answerWith(() => ({ status, body: status === 204 || status === 304 ? '' : '{}' }));
-    await expect(HttpClient.get({ url: '/x' })).rejects.toMatchObject({ failureText: String(status) });
-    expect(logged).toContain(`🌐 Request failed: ${status}`);
-  });
+  test.each([204, 301, 304, 404, 500])(
+    'status %i fails with the code as its failure text',
+    async (status) => {
+      server.answerWith(() => ({ status, body: status === 204 || status === 304 ? '' : '{}' }));
+      await expect(HttpClient.get({ url: '/x' })).rejects.toMatchObject({ failureText: String(status) });
+      expect(logged).toContain(`🌐 Request failed: ${status}`);
+    },
+  );
 
   test.each([
     ['plain text that is not JSON', 'hello', 'hello'],

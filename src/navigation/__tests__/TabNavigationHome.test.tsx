@@ -1,13 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { flushPromises } from '../../../test/fakes/fakeBackendApi';
+import { renderInStack } from '../../../test/screenHarness';
+import { createTestStore } from '../../../test/storeHarness';
 import { BackendApi } from '../../api/BackendApi';
 import { UserInfo } from '../../services/UserInfo';
 import { UxActions } from '../../services/UxActions';
 import { setCurrentTabName } from '../../store/exercises/actions';
-import { createTestStore } from '../../../test/storeHarness';
-import { flushPromises } from '../../../test/fakes/fakeBackendApi';
-import { renderInStack } from '../../../test/screenHarness';
 import { TabNavigationHome } from '../TabNavigationHome';
 
 // The drawer pulls in reanimated, whose mock needs the full worklets mock.

@@ -2,10 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
-import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
 import type { RootStackParamList } from '../types';
 
 // The request layer reads its base address when it loads, so everything that reaches it is loaded after the

@@ -30,7 +30,9 @@ export const AlertHost = () => {
                   button.onPress?.();
                 }}
               >
-                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>

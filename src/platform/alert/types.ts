@@ -9,4 +9,9 @@ export interface AlertOptions {
   cancelable?: boolean;
 }
 
-export type ShowAlert = (title: string, message: string, buttons: AlertButton[], options?: AlertOptions) => void;
+export type ShowAlert = (
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options?: AlertOptions,
+) => void;

@@ -1,21 +1,26 @@
 import {
+  type AudioPlayer,
   AudioQuality,
+  type AudioRecorder,
+  type AudioStatus,
   IOSOutputFormat,
+  type RecordingOptions,
   RecordingPresets,
   setAudioModeAsync,
   useAudioPlayer,
   useAudioRecorder,
-  type AudioPlayer,
-  type AudioRecorder,
-  type AudioStatus,
-  type RecordingOptions,
 } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { useMemo } from 'react';
 
 import type { AudioRecorderPlayer, PlaybackListener, UseAudioRecorderPlayer } from './types';
 
-export type { AudioRecorderPlayer, PlaybackListener, PlaybackProgress, UseAudioRecorderPlayer } from './types';
+export type {
+  AudioRecorderPlayer,
+  PlaybackListener,
+  PlaybackProgress,
+  UseAudioRecorderPlayer,
+} from './types';
 
 const HIGH_QUALITY = RecordingPresets.HIGH_QUALITY;
 
@@ -32,7 +37,9 @@ const uriOf = (path: string): string => `file://${encodeURI(path)}`;
 const progressOf = (status: AudioStatus) => {
   const duration = Math.round(status.duration * 1000);
   // The last report of a playback does not always stand exactly at the end; it is made to.
-  const currentPosition = status.didJustFinish ? duration : Math.min(Math.round(status.currentTime * 1000), duration);
+  const currentPosition = status.didJustFinish
+    ? duration
+    : Math.min(Math.round(status.currentTime * 1000), duration);
   return { currentPosition, duration };
 };
 

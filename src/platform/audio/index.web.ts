@@ -3,11 +3,17 @@ import { useState } from 'react';
 import { readBlob, writeBlob } from '../files/opfs';
 import type { AudioRecorderPlayer, PlaybackListener, UseAudioRecorderPlayer } from './types';
 
-export type { AudioRecorderPlayer, PlaybackListener, PlaybackProgress, UseAudioRecorderPlayer } from './types';
+export type {
+  AudioRecorderPlayer,
+  PlaybackListener,
+  PlaybackProgress,
+  UseAudioRecorderPlayer,
+} from './types';
 
 // Chromium records Opus in WebM, Safari AAC in MP4; the file keeps the app's name either way.
 const MIME_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4'];
-const supportedMimeType = (): string | undefined => MIME_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
+const supportedMimeType = (): string | undefined =>
+  MIME_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
 
 interface Recording {
   media: MediaRecorder;
@@ -114,7 +120,8 @@ class BrowserRecorderPlayer implements AudioRecorderPlayer {
     if (!audio || !listener) return;
     const onTime = () => {
       const duration = finiteMs(audio.duration, Number.NaN);
-      if (duration > 0) listener({ currentPosition: Math.min(finiteMs(audio.currentTime, 0), duration), duration });
+      if (duration > 0)
+        listener({ currentPosition: Math.min(finiteMs(audio.currentTime, 0), duration), duration });
     };
     const onEnded = () => {
       const duration = finiteMs(audio.duration, audio.currentTime);

@@ -7,7 +7,14 @@ import type { ContextMenuProps } from './types';
 export type { ContextMenuProps, MenuAction } from './types';
 
 // The platform's own menu, opened by a single tap (dropdown mode) rather than a long press.
-export const ContextMenu = ({ title, actions, onAction, accessibilityLabel, testID, children }: ContextMenuProps) => (
+export const ContextMenu = ({
+  title,
+  actions,
+  onAction,
+  accessibilityLabel,
+  testID,
+  children,
+}: ContextMenuProps) => (
   <NativeContextMenu
     title={title}
     dropdownMenuMode

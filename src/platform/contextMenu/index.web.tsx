@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ContextMenuProps } from './types';
 
@@ -12,7 +12,14 @@ interface Anchor {
 
 // The native menu library breaks the page on import, so the browser gets a small menu of its own,
 // right-aligned under its trigger; a tap beside it closes it.
-export const ContextMenu = ({ title, actions, onAction, accessibilityLabel, testID, children }: ContextMenuProps) => {
+export const ContextMenu = ({
+  title,
+  actions,
+  onAction,
+  accessibilityLabel,
+  testID,
+  children,
+}: ContextMenuProps) => {
   const trigger = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const { width } = useWindowDimensions();
@@ -49,7 +56,9 @@ export const ContextMenu = ({ title, actions, onAction, accessibilityLabel, test
                   onAction(action.id);
                 }}
               >
-                <Text style={[styles.itemText, action.destructive && styles.destructive]}>{action.title}</Text>
+                <Text style={[styles.itemText, action.destructive && styles.destructive]}>
+                  {action.title}
+                </Text>
               </Pressable>
             ))}
           </View>

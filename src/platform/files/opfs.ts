@@ -12,7 +12,10 @@ export class NotLocalPathError extends Error {
 // The names below the virtual documents directory, or null for a path elsewhere (or one that climbs out).
 export const segmentsOf = (path: string): string[] | null => {
   if (path !== VIRTUAL_DOCUMENTS && !path.startsWith(`${VIRTUAL_DOCUMENTS}/`)) return null;
-  const names = path.slice(VIRTUAL_DOCUMENTS.length).split('/').filter((name) => name !== '');
+  const names = path
+    .slice(VIRTUAL_DOCUMENTS.length)
+    .split('/')
+    .filter((name) => name !== '');
   return names.some((name) => name === '.' || name === '..') ? null : names;
 };
 

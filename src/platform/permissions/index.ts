@@ -1,5 +1,5 @@
 import { requestRecordingPermissionsAsync } from 'expo-audio';
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { type Permission, PermissionsAndroid, Platform } from 'react-native';
 
 import type { RequestRecordingPermissions } from './types';
 
@@ -17,7 +17,9 @@ const requestOnAndroid: RequestRecordingPermissions = async () => {
   try {
     const results = await PermissionsAndroid.requestMultiple([WRITE_STORAGE, READ_STORAGE, RECORD_AUDIO]);
     console.log('write external stroage', results);
-    const required = STORAGE_PERMISSIONS_APPLY() ? [WRITE_STORAGE, READ_STORAGE, RECORD_AUDIO] : [RECORD_AUDIO];
+    const required = STORAGE_PERMISSIONS_APPLY()
+      ? [WRITE_STORAGE, READ_STORAGE, RECORD_AUDIO]
+      : [RECORD_AUDIO];
     if (required.some((permission) => results[permission] !== PermissionsAndroid.RESULTS.GRANTED)) {
       console.log('All required permissions not granted');
       return false;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useReducer } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise } from '../../api/records';
 import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACTIVE_COLOR } from '../../constants/settings';
-import { formatTimeLeft, type ActionAreaState } from './exerciseLogic';
+import { type ActionAreaState, formatTimeLeft } from './exerciseLogic';
 
 interface Props {
   state: ActionAreaState;

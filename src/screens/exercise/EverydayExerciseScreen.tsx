@@ -17,7 +17,6 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ActionArea } from './ActionArea';
 import { DescriptionPage } from './DescriptionPage';
 import { ExerciseHeader } from './ExerciseHeader';
-import { ExercisePage } from './ExercisePage';
 import {
   actionAreaStateOf,
   completionActions,
@@ -26,6 +25,7 @@ import {
   isCompleted,
   readyLabelOf,
 } from './exerciseLogic';
+import { ExercisePage } from './ExercisePage';
 import { HeartButton } from './HeartButton';
 import { useAnimationDocument } from './useAnimationDocument';
 import { useCountdown } from './useCountdown';

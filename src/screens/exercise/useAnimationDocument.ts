@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { loadAnimationDocument, type AnimationDocument } from './loadAnimationDocument';
+import { type AnimationDocument, loadAnimationDocument } from './loadAnimationDocument';
 
 interface AnimationState {
   anim: AnimationDocument | null;

@@ -1,9 +1,9 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { AnimationView } from '../../components/AnimationView';
 import type { Exercise } from '../../api/records';
+import { AnimationView } from '../../components/AnimationView';
 import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';
 import { FadingFlatList, fixedRowLayout } from '../../components/FadingFlatList';
 import { FAVORITES_EMPTY_ANIMATION_LINK, h, w } from '../../constants/settings';
@@ -11,7 +11,7 @@ import { RouteNames } from '../../navigation/RouteNames';
 import { setCurrentTabName } from '../../store/exercises/actions';
 import { getFavoriteExercisesRequest } from '../../store/favoriteExercise/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { loadAnimationDocument, type AnimationDocument } from '../exercise/loadAnimationDocument';
+import { type AnimationDocument, loadAnimationDocument } from '../exercise/loadAnimationDocument';
 
 const LIST_TOP_PADDING = 10;
 const keyOf = (exercise: Exercise) => String(exercise.id);

@@ -7,8 +7,8 @@ import type { RootScreenProps } from '../../navigation/types';
 import { getExercisesRequest } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { GroupCardDeck } from './GroupCardDeck';
-import { GroupLoadFailed } from './GroupLoadFailed';
 import { GroupListMode } from './GroupListMode';
+import { GroupLoadFailed } from './GroupLoadFailed';
 
 // Only the text "true" turns the deck on; a boolean true or "True" keeps the list.
 export const isCardMode = (swipeExercise: unknown): boolean => swipeExercise === 'true';

@@ -1,7 +1,7 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import React, { useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import type { Exercise } from '../../api/records';
 import { h } from '../../constants/settings';

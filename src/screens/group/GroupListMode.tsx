@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { Exercise } from '../../api/records';
 import { FadingFlatList, fixedRowLayout } from '../../components/FadingFlatList';

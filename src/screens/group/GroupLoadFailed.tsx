@@ -16,7 +16,9 @@ export const GroupLoadFailed = ({ groupName, onBack, onRetry }: Props) => (
   <View style={styles.page} testID="group-load-failed">
     <GroupHeader groupName={groupName} onBack={onBack} />
     <View style={styles.body}>
-      <Text style={styles.message}>Не удалось загрузить упражнения. Проверьте связь и попробуйте ещё раз.</Text>
+      <Text style={styles.message}>
+        Не удалось загрузить упражнения. Проверьте связь и попробуйте ещё раз.
+      </Text>
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry} testID="group-retry">
         <Text style={styles.retryText}>Повторить</Text>
       </Pressable>

@@ -56,7 +56,8 @@ export const HomeScreen = () => {
   };
 
   const openGroup = useOpenGroup();
-  const handleClickGroup = (group: ExerciseGroup, section: Section) => openGroup(group, section.swipeExercise);
+  const handleClickGroup = (group: ExerciseGroup, section: Section) =>
+    openGroup(group, section.swipeExercise);
 
   return (
     <View style={styles.page}>

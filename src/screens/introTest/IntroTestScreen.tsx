@@ -9,11 +9,11 @@ import { getGoalsRequest, getTimeEstimationsRequest } from '../../store/introTes
 import { Footer } from './Footer';
 import { GoalOptions } from './GoalOptions';
 import {
+  type ChosenGoals,
+  type ChosenTimeEstimations,
   handleCheckBoxChange,
   handleCheckBoxTEChange,
   handlePressForward,
-  type ChosenGoals,
-  type ChosenTimeEstimations,
   type Slide,
 } from './introTestHandlers';
 import { hintColor } from './introTestStyles';

@@ -1,4 +1,4 @@
-import { initialState, type InitialState } from '../../store/initial/types';
+import { type InitialState, initialState } from '../../store/initial/types';
 
 export type CatalogueOutcome =
   { kind: 'waiting' } | { kind: 'ready' } | { kind: 'failed'; failureText: string } | { kind: 'empty' };

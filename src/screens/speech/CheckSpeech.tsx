@@ -14,7 +14,11 @@ interface Props {
 // One text of the chooser; a long text scrolls inside its own card.
 export const CheckSpeech = ({ checkSpeech, setActiveSpeechFunction }: Props) => (
   <View style={styles.card} testID={`check-speech-${checkSpeech.id}`}>
-    <FadingScrollView edgeOpacities={[1, 0.6, 0]} fadeHeight={h * 0.08} contentContainerStyle={styles.content}>
+    <FadingScrollView
+      edgeOpacities={[1, 0.6, 0]}
+      fadeHeight={h * 0.08}
+      contentContainerStyle={styles.content}
+    >
       <Text style={styles.text}>{checkSpeech.description}</Text>
     </FadingScrollView>
     <View style={styles.footer}>

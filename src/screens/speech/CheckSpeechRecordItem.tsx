@@ -27,13 +27,20 @@ interface Props extends RecordRowProps {
 }
 
 const MENU_ACTIONS: MenuAction[] = [
-  { id: 'destructive', title: 'Удалить', iosSystemImage: 'trash', androidDrawable: 'ic_menu_delete', destructive: true },
+  {
+    id: 'destructive',
+    title: 'Удалить',
+    iosSystemImage: 'trash',
+    androidDrawable: 'ic_menu_delete',
+    destructive: true,
+  },
 ];
 
 const ICON_SIZE = h * 0.08;
 
 export const CheckSpeechRecordItem = (props: Props) => {
-  const { checkSpeechRecord, activeRecordLink, playStatus, setPlayStatus, startPlay, pausePlay, resumePlay } = props;
+  const { checkSpeechRecord, activeRecordLink, playStatus, setPlayStatus, startPlay, pausePlay, resumePlay } =
+    props;
   const { id, audioLink, description } = checkSpeechRecord;
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';

@@ -30,7 +30,11 @@ export const ChooseSpeechScreen = ({ navigation, route }: RootScreenProps<'DT_CH
     <View style={styles.screen} testID="choose-speech-screen">
       <ContentWrapper testID="choose-speech-list">
         {checkSpeeches.map((speech) => (
-          <CheckSpeech key={speech.id} checkSpeech={speech} setActiveSpeechFunction={handlePressChooseSpeech} />
+          <CheckSpeech
+            key={speech.id}
+            checkSpeech={speech}
+            setActiveSpeechFunction={handlePressChooseSpeech}
+          />
         ))}
       </ContentWrapper>
     </View>

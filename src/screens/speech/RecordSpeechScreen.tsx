@@ -1,5 +1,5 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,19 +16,21 @@ import {
   NOT_STARTED_PLAYING_STATUS,
   PAUSED_PLAYING,
   PLAYING_IN_PROGRESS_STATUS,
+  type PlayStatus,
   RECORD_FINISHED_STATUS,
   RECORD_IN_PROGRESS_STATUS,
   RECORD_INIT_STATUS,
-  TEMP_SPEECH_FILE,
-  type PlayStatus,
   type RecordStatus,
+  TEMP_SPEECH_FILE,
 } from '../../store/speeches/constants';
 import { playButtonAction, showsPause } from './playButtonAction';
 import { RecorderArea } from './RecorderArea';
 import { SaveSpeechModel } from './SaveSpeechModel';
 import type { SpeechPlayback, SpeechRecording } from './speechTabTypes';
 
-type Props = MaterialTopTabScreenProps<SpeechTabParamList, 'DT_SPEECH_RECORD'> & SpeechPlayback & SpeechRecording;
+type Props = MaterialTopTabScreenProps<SpeechTabParamList, 'DT_SPEECH_RECORD'> &
+  SpeechPlayback &
+  SpeechRecording;
 
 interface Buttons {
   recordStatus: RecordStatus;
@@ -37,11 +39,24 @@ interface Buttons {
   isReplayVisible: boolean;
 }
 
-const INITIAL: Buttons = { recordStatus: RECORD_INIT_STATUS, isPlayEnabled: false, isSaveEnabled: false, isReplayVisible: false };
+const INITIAL: Buttons = {
+  recordStatus: RECORD_INIT_STATUS,
+  isPlayEnabled: false,
+  isSaveEnabled: false,
+  isReplayVisible: false,
+};
 const RECORDING: Buttons = { ...INITIAL, recordStatus: RECORD_IN_PROGRESS_STATUS };
-const FINISHED: Buttons = { recordStatus: RECORD_FINISHED_STATUS, isPlayEnabled: true, isSaveEnabled: true, isReplayVisible: true };
+const FINISHED: Buttons = {
+  recordStatus: RECORD_FINISHED_STATUS,
+  isPlayEnabled: true,
+  isSaveEnabled: true,
+  isReplayVisible: true,
+};
 
-export const getRandomSpeech = (speeches: SpeechText[], random: () => number = Math.random): SpeechText | undefined =>
+export const getRandomSpeech = (
+  speeches: SpeechText[],
+  random: () => number = Math.random,
+): SpeechText | undefined =>
   speeches.length === 0 ? undefined : speeches[Math.floor(random() * speeches.length)];
 
 const showMicrophoneAlert = () =>
@@ -52,14 +67,17 @@ const showMicrophoneAlert = () =>
   );
 
 export const RecordSpeechScreen = (props: Props) => {
-  const { startPlay, pausePlay, resumePlay, startRecord, stopRecord, activeRecordLink, recorderPlayer } = props;
+  const { startPlay, pausePlay, resumePlay, startRecord, stopRecord, activeRecordLink, recorderPlayer } =
+    props;
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const checkSpeeches = useAppSelector((state) => state.speeches.checkSpeeches);
   const loading = useAppSelector((state) => state.speeches.loading);
 
   // Chosen once: texts that arrive later do not replace it.
-  const [activeSpeech, setActiveSpeech] = useState<SpeechText | undefined>(() => getRandomSpeech(checkSpeeches));
+  const [activeSpeech, setActiveSpeech] = useState<SpeechText | undefined>(() =>
+    getRandomSpeech(checkSpeeches),
+  );
   const [modalVisible, setModalVisible] = useState(false);
   const [buttons, setButtons] = useState<Buttons>(INITIAL);
   const [playStatus, setPlayStatus] = useState<PlayStatus>(NOT_STARTED_PLAYING_STATUS);
@@ -108,7 +126,14 @@ export const RecordSpeechScreen = (props: Props) => {
     navigation.navigate(RouteNames.DT_CHOOSE_SPEECH, { setActiveSpeech, checkSpeeches });
 
   // Focus and app-state handlers outlive renders; they read the state of the latest one.
-  const latest = useRef({ buttons, playStatus, updateStatesStopRecord, pausePlay, stopRecord, recorderPlayer });
+  const latest = useRef({
+    buttons,
+    playStatus,
+    updateStatesStopRecord,
+    pausePlay,
+    stopRecord,
+    recorderPlayer,
+  });
   useLayoutEffect(() => {
     latest.current = { buttons, playStatus, updateStatesStopRecord, pausePlay, stopRecord, recorderPlayer };
   });
@@ -136,7 +161,9 @@ export const RecordSpeechScreen = (props: Props) => {
         setButtons(INITIAL);
         setPlayStatus(NOT_STARTED_PLAYING_STATUS);
         const { stopRecord: stop, recorderPlayer: player } = latest.current;
-        stop().then(() => player.stopPlayer()).catch((error: unknown) => console.warn('stopPlayer problem', error));
+        stop()
+          .then(() => player.stopPlayer())
+          .catch((error: unknown) => console.warn('stopPlayer problem', error));
       }
       lastState = nextState;
     });
@@ -158,7 +185,12 @@ export const RecordSpeechScreen = (props: Props) => {
       <View style={styles.textArea}>
         <View style={styles.textHeader}>
           <Text style={styles.title}>Текст Спича</Text>
-          <Pressable onPress={handlePressChooseSpeech} accessibilityRole="button" testID="speech-choose-other" hitSlop={8}>
+          <Pressable
+            onPress={handlePressChooseSpeech}
+            accessibilityRole="button"
+            testID="speech-choose-other"
+            hitSlop={8}
+          >
             <Text style={styles.other}>ДРУГОЙ</Text>
           </Pressable>
         </View>
@@ -167,7 +199,11 @@ export const RecordSpeechScreen = (props: Props) => {
             <ActivityIndicator size="large" color={mainBlueColor} testID="speech-text-spinner" />
           </View>
         ) : (
-          <FadingScrollView edgeOpacities={[1, 0.6, 0]} fadeHeight={h * 0.1} contentContainerStyle={styles.textContent}>
+          <FadingScrollView
+            edgeOpacities={[1, 0.6, 0]}
+            fadeHeight={h * 0.1}
+            contentContainerStyle={styles.textContent}
+          >
             <Text style={styles.text} testID="speech-text">
               {activeSpeech.description}
             </Text>
@@ -187,7 +223,12 @@ export const RecordSpeechScreen = (props: Props) => {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   textArea: { height: h * 0.6, flexShrink: 1, paddingHorizontal: 20 },
-  textHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingBottom: 8 },
+  textHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingBottom: 8,
+  },
   title: { fontSize: adaptiveFontSize(18), fontWeight: '600', color: '#1f2430' },
   other: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: mainBlueColor },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },

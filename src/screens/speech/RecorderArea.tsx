@@ -4,7 +4,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { disabledMainBlueColor, disabledWhiteColor, h, mainBlueColor, mainGreenColor } from '../../constants/settings';
+import {
+  disabledMainBlueColor,
+  disabledWhiteColor,
+  h,
+  mainBlueColor,
+  mainGreenColor,
+} from '../../constants/settings';
 import {
   RECORD_FINISHED_STATUS,
   RECORD_IN_PROGRESS_STATUS,

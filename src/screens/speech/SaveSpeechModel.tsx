@@ -2,12 +2,12 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { SUPPORT_EMAIL, h, mainGreenColor } from '../../constants/settings';
+import { h, mainGreenColor, SUPPORT_EMAIL } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { showAlert } from '../../platform/alert';
 import { files } from '../../platform/files';
-import type { RootState } from '../../store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/rootReducer';
 import { postCreateCheckSpeechRecordRequest } from '../../store/speeches/actions';
 import { SPEECH_RECORD_FOLDER, TEMP_SPEECH_FILE } from '../../store/speeches/constants';
 import { newSpeechRecord, recordFilePath } from './recordFiles';
@@ -41,7 +41,12 @@ const showSaveFailure = () =>
     [{ text: 'Попробовать' }],
   );
 
-export const SaveSpeechModel = ({ modalVisible, setModalVisible, resetButtonsState, checkSpeechId }: Props) => {
+export const SaveSpeechModel = ({
+  modalVisible,
+  setModalVisible,
+  resetButtonsState,
+  checkSpeechId,
+}: Props) => {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const loading = useAppSelector((state) => state.speeches.loading);
@@ -60,7 +65,9 @@ export const SaveSpeechModel = ({ modalVisible, setModalVisible, resetButtonsSta
       console.warn('Speech file not saved', error);
       return;
     }
-    dispatch(postCreateCheckSpeechRecordRequest(token, newSpeechRecord(audioLink, description, checkSpeechId)));
+    dispatch(
+      postCreateCheckSpeechRecordRequest(token, newSpeechRecord(audioLink, description, checkSpeechId)),
+    );
     await speechRequestsSettled(store);
     if (store.getState().speeches.creationCheckSpeechRecordError === '') {
       resetButtonsState();
@@ -98,7 +105,9 @@ export const SaveSpeechModel = ({ modalVisible, setModalVisible, resetButtonsSta
             autoFocus
           />
           <View style={styles.spinnerRow}>
-            {loading ? <ActivityIndicator size="large" color={mainGreenColor} testID="save-speech-spinner" /> : null}
+            {loading ? (
+              <ActivityIndicator size="large" color={mainGreenColor} testID="save-speech-spinner" />
+            ) : null}
           </View>
           <View style={styles.buttons}>
             <Pressable onPress={close} accessibilityRole="button" testID="save-speech-cancel" hitSlop={8}>
@@ -123,7 +132,13 @@ export const SaveSpeechModel = ({ modalVisible, setModalVisible, resetButtonsSta
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', paddingTop: h * 0.12, paddingHorizontal: 20 },
-  card: { height: h * 0.3, borderRadius: 16, backgroundColor: 'white', padding: 20, justifyContent: 'space-between' },
+  card: {
+    height: h * 0.3,
+    borderRadius: 16,
+    backgroundColor: 'white',
+    padding: 20,
+    justifyContent: 'space-between',
+  },
   title: { fontSize: adaptiveFontSize(18), fontWeight: '600', color: '#1f2430' },
   input: {
     fontSize: adaptiveFontSize(16),

@@ -44,10 +44,16 @@ export const TabNavigationSpeech = () => {
   // Knowing the width up front lets both top tabs stay mounted (and keep their state) from the first frame.
   return (
     <TopTab.Navigator screenOptions={tabBarOptions} initialLayout={{ width: w }}>
-      <TopTab.Screen name={RouteNames.DT_SPEECH_RECORD} options={{ title: 'Запись', tabBarButtonTestID: 'speech-tab-record' }}>
+      <TopTab.Screen
+        name={RouteNames.DT_SPEECH_RECORD}
+        options={{ title: 'Запись', tabBarButtonTestID: 'speech-tab-record' }}
+      >
         {(props) => <RecordSpeechScreen {...props} {...player} />}
       </TopTab.Screen>
-      <TopTab.Screen name={RouteNames.DT_SPEECH_RECORDS} options={{ title: 'Спичи', tabBarButtonTestID: 'speech-tab-records' }}>
+      <TopTab.Screen
+        name={RouteNames.DT_SPEECH_RECORDS}
+        options={{ title: 'Спичи', tabBarButtonTestID: 'speech-tab-records' }}
+      >
         {() => (
           <SpeechRecords
             startPlay={startPlay}

@@ -27,7 +27,11 @@ export const isInsideFolder = (path: string, folder: string = SPEECH_RECORD_FOLD
 };
 
 // The body of a new record, keys in the order the backend documents; no text id while no text is shown.
-export const newSpeechRecord = (audioLink: string, description: string, checkSpeechId?: number): NewSpeechRecord => ({
+export const newSpeechRecord = (
+  audioLink: string,
+  description: string,
+  checkSpeechId?: number,
+): NewSpeechRecord => ({
   name: '-',
   audioLink,
   ...(checkSpeechId === undefined ? {} : { checkSpeechId }),

@@ -1,7 +1,7 @@
 import {
-  startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
+  startRecordingServer,
 } from '../../../test/recordingServer';
 import type { AuthProviderType } from '../AuthProvider';
 

@@ -1,4 +1,4 @@
-import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
 
 let server: RecordingServer;
 let UserInfo: typeof import('../UserInfo').UserInfo;

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import { createTestStore } from '../../../test/storeHarness';
 import { fakeBackButton } from '../../../test/fakes/fakeBackButton';
-import { getUserInfoSuccess, getSectionsSuccess } from '../../store/initial/actions';
+import { createTestStore } from '../../../test/storeHarness';
+import { getSectionsSuccess, getUserInfoSuccess } from '../../store/initial/actions';
 import { initialState } from '../../store/initial/types';
 import { AuthProvider } from '../AuthProvider';
 import { UxActions } from '../UxActions';

@@ -1,7 +1,7 @@
-import { createTestStore } from '../../../test/storeHarness';
 import { deferred, failWith, flushPromises } from '../../../test/fakes/fakeBackendApi';
+import { createTestStore } from '../../../test/storeHarness';
 import { getDailyExercisesStatisticRequest, getExercisesRequest } from '../exercises/actions';
-import { postDailyExercisesHistoryRequest, getFavoriteExercisesRequest } from '../favoriteExercise/actions';
+import { getFavoriteExercisesRequest, postDailyExercisesHistoryRequest } from '../favoriteExercise/actions';
 import { getSectionsRequest, resetAllData } from '../initial/actions';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
@@ -57,7 +57,9 @@ test('the same holds across slices: group A then B shows only B', async () => {
 
 test('a failed call stops neither its own watcher nor the others', async () => {
   const { store, api, types } = createTestStore();
-  api.dailyExerciseHistory.postDailyExerciseHistory.mockImplementationOnce(() => failWith('Network request failed'));
+  api.dailyExerciseHistory.postDailyExerciseHistory.mockImplementationOnce(() =>
+    failWith('Network request failed'),
+  );
   api.sections.getSections.mockImplementationOnce(() => failWith('500')).mockResolvedValueOnce([{ id: 3 }]);
 
   store.dispatch(postDailyExercisesHistoryRequest('t', [{ exerciseId: 1 }]));

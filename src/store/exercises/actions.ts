@@ -15,10 +15,13 @@ export const getDailyExercisesStatisticFailed = (errorData: string) =>
   ({ type: T.GET_DAILY_EXERCISE_STATISTIC_FAILED, payload: { errorData } }) as const;
 export const setDoneUsualExercise = (id: number) =>
   ({ type: T.SET_DONE_USUAL_EXERCISE_REQUEST, payload: { id } }) as const;
-export const setCurrentTabName = (name: T.RouteDescriptor) => ({ type: T.SET_TAB_NAME, payload: { name } }) as const;
-export const setTabMenuState = (isOpen: boolean) => ({ type: T.SET_TAB_MENU_STATE, payload: { isOpen } }) as const;
+export const setCurrentTabName = (name: T.RouteDescriptor) =>
+  ({ type: T.SET_TAB_NAME, payload: { name } }) as const;
+export const setTabMenuState = (isOpen: boolean) =>
+  ({ type: T.SET_TAB_MENU_STATE, payload: { isOpen } }) as const;
 export const confirmPolicyRequest = () => ({ type: T.CONFIRM_POLICY_REQUEST }) as const;
-export const confirmPolicyFailed = (error: string) => ({ type: T.CONFIRM_POLICY_FAILED, payload: { error } }) as const;
+export const confirmPolicyFailed = (error: string) =>
+  ({ type: T.CONFIRM_POLICY_FAILED, payload: { error } }) as const;
 
 export type HomeAction =
   | ReturnType<typeof getExercisesRequest>

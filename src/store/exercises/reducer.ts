@@ -1,8 +1,8 @@
 import type { Action } from 'redux';
 
+import { withFavorite } from '../exerciseList';
 import type { setExerciseFavorite } from '../favoriteExercise/actions';
 import { SET_EXERCISE_FAVORITE } from '../favoriteExercise/types';
-import { withFavorite } from '../exerciseList';
 import type { HomeAction } from './actions';
 import * as T from './types';
 

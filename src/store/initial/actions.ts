@@ -1,16 +1,20 @@
 import type { ExerciseGroup, Section } from '../../api/records';
 import * as T from './types';
 
-export const getSectionsRequest = (token: string) => ({ type: T.GET_SECTIONS_REQUEST, payload: { token } }) as const;
+export const getSectionsRequest = (token: string) =>
+  ({ type: T.GET_SECTIONS_REQUEST, payload: { token } }) as const;
 export const getSectionsSuccess = (sections: Section[]) =>
   ({ type: T.GET_SECTIONS_SUCCESS, payload: { sections } }) as const;
 export const getSectionsFailed = (errorData: unknown) =>
   ({ type: T.GET_SECTIONS_FAILED, payload: { errorData } }) as const;
-export const getGroupsRequest = (token: string) => ({ type: T.GET_GROUPS_REQUEST, payload: { token } }) as const;
+export const getGroupsRequest = (token: string) =>
+  ({ type: T.GET_GROUPS_REQUEST, payload: { token } }) as const;
 export const getGroupsSuccess = (groups: ExerciseGroup[]) =>
   ({ type: T.GET_GROUPS_SUCCESS, payload: { groups } }) as const;
-export const getGroupsFailed = (errorData: unknown) => ({ type: T.GET_GROUPS_FAILED, payload: { errorData } }) as const;
-export const getSignInRequest = (token: string) => ({ type: T.GET_SIGN_IN_REQUEST, payload: { token } }) as const;
+export const getGroupsFailed = (errorData: unknown) =>
+  ({ type: T.GET_GROUPS_FAILED, payload: { errorData } }) as const;
+export const getSignInRequest = (token: string) =>
+  ({ type: T.GET_SIGN_IN_REQUEST, payload: { token } }) as const;
 export const getSignInSuccess = (status: number | string) =>
   ({ type: T.GET_SIGN_IN_SUCCESS, payload: { status } }) as const;
 export const getSignInFailed = (errorData: unknown) =>

@@ -32,7 +32,11 @@ export const fetchSections = listFetch(
   A.getSectionsFailed,
 );
 
-export const fetchGroups = listFetch((api, token) => api.groups.getGroups(token), A.getGroupsSuccess, A.getGroupsFailed);
+export const fetchGroups = listFetch(
+  (api, token) => api.groups.getGroups(token),
+  A.getGroupsSuccess,
+  A.getGroupsFailed,
+);
 
 // Starts both list loads and reports at once; the lists arrive later through their own flows.
 export function* signIn(action: TokenAction): SagaIterator {

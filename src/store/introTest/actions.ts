@@ -1,9 +1,12 @@
 import type { Goal, TimeEstimation } from '../../api/records';
 import * as T from './types';
 
-export const getGoalsRequest = (token: string) => ({ type: T.GET_GOALS_REQUEST, payload: { token } }) as const;
-export const getGoalsSuccess = (goals: Goal[]) => ({ type: T.GET_GOALS_SUCCESS, payload: { goals } }) as const;
-export const getGoalsFailed = (errorData: string) => ({ type: T.GET_GOALS_FAILED, payload: { errorData } }) as const;
+export const getGoalsRequest = (token: string) =>
+  ({ type: T.GET_GOALS_REQUEST, payload: { token } }) as const;
+export const getGoalsSuccess = (goals: Goal[]) =>
+  ({ type: T.GET_GOALS_SUCCESS, payload: { goals } }) as const;
+export const getGoalsFailed = (errorData: string) =>
+  ({ type: T.GET_GOALS_FAILED, payload: { errorData } }) as const;
 export const getTimeEstimationsRequest = (token: string) =>
   ({ type: T.GET_TIME_ESTIMATIONS_REQUEST, payload: { token } }) as const;
 export const getTimeEstimationsSuccess = (timeEstimations: TimeEstimation[]) =>

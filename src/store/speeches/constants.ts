@@ -5,12 +5,14 @@ import { files } from '../../platform/files';
 export const RECORD_INIT_STATUS = 'init';
 export const RECORD_IN_PROGRESS_STATUS = 'inProgress';
 export const RECORD_FINISHED_STATUS = 'finished';
-export type RecordStatus = typeof RECORD_INIT_STATUS | typeof RECORD_IN_PROGRESS_STATUS | typeof RECORD_FINISHED_STATUS;
+export type RecordStatus =
+  typeof RECORD_INIT_STATUS | typeof RECORD_IN_PROGRESS_STATUS | typeof RECORD_FINISHED_STATUS;
 
 export const NOT_STARTED_PLAYING_STATUS = 'notPlayingStatus';
 export const PLAYING_IN_PROGRESS_STATUS = 'playingStatus';
 export const PAUSED_PLAYING = 'pausedPlaying';
-export type PlayStatus = typeof NOT_STARTED_PLAYING_STATUS | typeof PLAYING_IN_PROGRESS_STATUS | typeof PAUSED_PLAYING;
+export type PlayStatus =
+  typeof NOT_STARTED_PLAYING_STATUS | typeof PLAYING_IN_PROGRESS_STATUS | typeof PAUSED_PLAYING;
 
 // iOS records AAC into .m4a; every other platform keeps the .mp4 name.
 export const SPEECH_FILE_EXTENSION = Platform.OS === 'ios' ? '.m4a' : '.mp4';

@@ -5,8 +5,8 @@ import React, { useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createTestStore } from '../../../../test/storeHarness';
 import { deferred, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { createTestStore } from '../../../../test/storeHarness';
 import type { Exercise } from '../../../api/records';
 import type { RootStackParamList } from '../../../navigation/types';
 import { clearDoneExerciseRequest, setDoneExerciseRequest } from '../../../store/everydayExercises/actions';

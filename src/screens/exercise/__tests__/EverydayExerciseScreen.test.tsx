@@ -5,14 +5,14 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
-import { createTestStore } from '../../../../test/storeHarness';
 import { flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
+import { createTestStore } from '../../../../test/storeHarness';
 import type { Exercise } from '../../../api/records';
 import type { RootStackParamList } from '../../../navigation/types';
 import { getExercisesSuccess } from '../../../store/exercises/actions';
-import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { useAppSelector } from '../../../store/hooks';
+import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { EverydayExerciseScreen } from '../EverydayExerciseScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -6,9 +6,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
-import { createTestStore } from '../../../../test/storeHarness';
 import { deferred, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
+import { createTestStore } from '../../../../test/storeHarness';
 import type { Exercise } from '../../../api/records';
 import type { HomeTabParamList, RootStackParamList } from '../../../navigation/types';
 import { getUserInfoSuccess } from '../../../store/initial/actions';

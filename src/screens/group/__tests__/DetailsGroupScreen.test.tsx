@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { swipeCard } from '../../../../test/deckSwipe';
+import { deferred, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { renderInStack } from '../../../../test/screenHarness';
+import { createTestStore } from '../../../../test/storeHarness';
 import type { Exercise } from '../../../api/records';
 import { PRODUCT_PAGE_LINK } from '../../../constants/settings';
 import { getExercisesRequest, setDoneUsualExercise } from '../../../store/exercises/actions';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
-import { deferred, flushPromises } from '../../../../test/fakes/fakeBackendApi';
-import { swipeCard } from '../../../../test/deckSwipe';
-import { renderInStack } from '../../../../test/screenHarness';
-import { createTestStore } from '../../../../test/storeHarness';
 import { DetailsGroupScreen } from '../DetailsGroupScreen';
 import { GROUP_ROW_LENGTH } from '../GroupExerciseRow';
 

@@ -3,16 +3,16 @@ import { useKeepAwake } from 'expo-keep-awake';
 import React, { useState } from 'react';
 import { Linking, Text } from 'react-native';
 
+import { failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { group, section } from '../../../../test/fixtures/catalogue';
+import { renderInStack } from '../../../../test/screenHarness';
+import { createTestStore } from '../../../../test/storeHarness';
 import { BackendApi } from '../../../api/BackendApi';
 import type { DailyExerciseStatistic, ExerciseGroup, Section } from '../../../api/records';
 import { PRIVACY_POLITIC_LINK, USAGE_TERM_LINK } from '../../../constants/settings';
 import { UserInfo } from '../../../services/UserInfo';
 import { getDailyExercisesStatisticSuccess } from '../../../store/exercises/actions';
 import { getGroupsSuccess, getSectionsSuccess, getUserInfoSuccess } from '../../../store/initial/actions';
-import { failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
-import { group, section } from '../../../../test/fixtures/catalogue';
-import { renderInStack } from '../../../../test/screenHarness';
-import { createTestStore } from '../../../../test/storeHarness';
 import { HomeScreen } from '../HomeScreen';
 
 interface Setup {

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import { push } from '../../../platform/push';
-import { UserInfo } from '../../../services/UserInfo';
 import { flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { renderInStack } from '../../../../test/screenHarness';
+import { push } from '../../../platform/push';
+import { UserInfo } from '../../../services/UserInfo';
 import { HomeScreen } from '../HomeScreen';
 
 // Its own file: the foreground subscription is once per process, and each test file is a fresh one.

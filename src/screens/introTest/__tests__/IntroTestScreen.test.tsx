@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
-import { createTestStore } from '../../../../test/storeHarness';
 import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { createTestStore } from '../../../../test/storeHarness';
 import type { RootStackParamList } from '../../../navigation/types';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { getGoalsSuccess } from '../../../store/introTest/actions';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
 
-import { UserInfo } from '../../../services/UserInfo';
-import { getGroupsSuccess, getUserInfoSuccess } from '../../../store/initial/actions';
 import { flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { group } from '../../../../test/fixtures/catalogue';
 import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
+import { UserInfo } from '../../../services/UserInfo';
+import { getGroupsSuccess, getUserInfoSuccess } from '../../../store/initial/actions';
 import { DetailsSectionScreen } from '../DetailsSectionScreen';
 
 const openSection = async (params: Record<string, unknown>) => {

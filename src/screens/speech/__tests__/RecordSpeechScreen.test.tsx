@@ -20,7 +20,9 @@ import { TEMP_SPEECH_FILE } from '../../../store/speeches/constants';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('../../../platform/files', () => require('../../../../test/fakes/memoryFiles'));
 jest.mock('../../../platform/audio', () => require('../../../../test/fakes/memoryAudio'));
-jest.mock('../../../platform/permissions', () => ({ requestRecordingPermissions: jest.fn(async () => true) }));
+jest.mock('../../../platform/permissions', () => ({
+  requestRecordingPermissions: jest.fn(async () => true),
+}));
 
 const permissions = requestRecordingPermissions as jest.Mock;
 const player = () => memoryAudio.current;
@@ -140,7 +142,9 @@ describe('when recording cannot start', () => {
     expect(player().isRecording).toBe(false);
     // The previous take is gone, so no later save can store it as this one.
     expect(memoryFiles.read(TEMP_SPEECH_FILE)).toBeUndefined();
-    expect(showAlert).toHaveBeenCalledWith('Нет доступа к микрофону', expect.any(String), [{ text: 'Понятно' }]);
+    expect(showAlert).toHaveBeenCalledWith('Нет доступа к микрофону', expect.any(String), [
+      { text: 'Понятно' },
+    ]);
   });
 
   test('a refused first recording records nothing', async () => {
@@ -197,7 +201,10 @@ describe('text to read', () => {
     const utils = await renderSpeechTab();
     expect(screen.getByTestId('speech-text')).toHaveTextContent(speechTexts[1].description);
     act(() => {
-      utils.store.dispatch({ type: 'GET_ALL_CHECK_SPEECHES_SUCCESS', payload: { checkSpeeches: [speechTexts[0]] } });
+      utils.store.dispatch({
+        type: 'GET_ALL_CHECK_SPEECHES_SUCCESS',
+        payload: { checkSpeeches: [speechTexts[0]] },
+      });
     });
     expect(screen.getByTestId('speech-text')).toHaveTextContent(speechTexts[1].description);
   });
@@ -206,7 +213,10 @@ describe('text to read', () => {
     const utils = await renderSpeechTab({ texts: [] });
     expect(screen.getByTestId('speech-text-spinner')).toBeTruthy();
     act(() => {
-      utils.store.dispatch({ type: 'GET_ALL_CHECK_SPEECHES_SUCCESS', payload: { checkSpeeches: speechTexts } });
+      utils.store.dispatch({
+        type: 'GET_ALL_CHECK_SPEECHES_SUCCESS',
+        payload: { checkSpeeches: speechTexts },
+      });
     });
     expect(screen.queryByTestId('speech-text')).toBeNull();
     await press('speech-choose-other');

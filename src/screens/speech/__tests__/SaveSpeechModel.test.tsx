@@ -12,7 +12,9 @@ import { COMMENT_MAX_LENGTH } from '../SaveSpeechModel';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('../../../platform/files', () => require('../../../../test/fakes/memoryFiles'));
 jest.mock('../../../platform/audio', () => require('../../../../test/fakes/memoryAudio'));
-jest.mock('../../../platform/permissions', () => ({ requestRecordingPermissions: jest.fn(async () => true) }));
+jest.mock('../../../platform/permissions', () => ({
+  requestRecordingPermissions: jest.fn(async () => true),
+}));
 
 const EXT = TEMP_SPEECH_FILE.slice(TEMP_SPEECH_FILE.lastIndexOf('.'));
 
@@ -48,7 +50,9 @@ test('the first save creates the folder, copies the take and creates the record;
 
   await press('save-speech-confirm');
   const [fileName] = memoryFiles.list(SPEECH_RECORD_FOLDER);
-  expect(memoryFiles.list(SPEECH_RECORD_FOLDER)).toEqual([expect.stringMatching(new RegExp(`^\\d{13}\\${EXT}$`))]);
+  expect(memoryFiles.list(SPEECH_RECORD_FOLDER)).toEqual([
+    expect.stringMatching(new RegExp(`^\\d{13}\\${EXT}$`)),
+  ]);
   expect(memoryFiles.read(`${SPEECH_RECORD_FOLDER}/${fileName}`)).toBe('take 1');
   expect(utils.backend.bodies).toEqual([
     JSON.stringify({
@@ -121,7 +125,9 @@ test('a failed create alerts and keeps the dialog; the retry leaves one record a
 test('while the create runs the spinner shows and "СОХРАНИТЬ" is disabled', async () => {
   const utils = await renderSpeechTab();
   let answer: (value: unknown) => void = () => undefined;
-  utils.api.speech.postCheckSpeechRecord.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  utils.api.speech.postCheckSpeechRecord.mockImplementationOnce(
+    () => new Promise((resolve) => (answer = resolve)),
+  );
   await recordAndOpenDialog();
   await press('save-speech-confirm');
   expect(screen.getByTestId('save-speech-spinner')).toBeTruthy();

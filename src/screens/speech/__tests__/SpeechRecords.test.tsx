@@ -1,17 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import type { SpeechRecord } from '../../../api/records';
 import { memoryAudio } from '../../../../test/fakes/memoryAudio';
 import { files as memoryFileAccess, memoryFiles } from '../../../../test/fakes/memoryFiles';
 import { labelOf, openTab, press, renderSpeechTab, settle } from '../../../../test/fakes/speechTabHarness';
+import type { SpeechRecord } from '../../../api/records';
 import { getAllCheckSpeechRecordsSuccess } from '../../../store/speeches/actions';
 import { SPEECH_RECORD_FOLDER } from '../../../store/speeches/constants';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('../../../platform/files', () => require('../../../../test/fakes/memoryFiles'));
 jest.mock('../../../platform/audio', () => require('../../../../test/fakes/memoryAudio'));
-jest.mock('../../../platform/permissions', () => ({ requestRecordingPermissions: jest.fn(async () => true) }));
+jest.mock('../../../platform/permissions', () => ({
+  requestRecordingPermissions: jest.fn(async () => true),
+}));
 
 const savedAt = (day: number) => new Date(2024, 2, day, 12, 0).getTime();
 const record = (id: number, day: number, description = `Спич ${id}`): SpeechRecord => ({
@@ -33,7 +35,8 @@ const renderRecords = async (records: SpeechRecord[], onDevice: SpeechRecord[] =
   return utils;
 };
 
-const rowIds = () => screen.queryAllByTestId(/^speech-record-\d+$/).map((row) => Number(row.props.testID.split('-')[2]));
+const rowIds = () =>
+  screen.queryAllByTestId(/^speech-record-\d+$/).map((row) => Number(row.props.testID.split('-')[2]));
 const playLabel = (r: SpeechRecord) => labelOf(`speech-record-play-${r.id}`);
 const playRow = (r: SpeechRecord) => press(`speech-record-play-${r.id}`);
 const deleteRow = async (r: SpeechRecord) => {

@@ -1,5 +1,5 @@
-import { createTestStore } from '../../../../test/storeHarness';
 import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { createTestStore } from '../../../../test/storeHarness';
 import { setExerciseFavorite } from '../../favoriteExercise/actions';
 import { resetAllData } from '../../initial/actions';
 import { clearDoneExerciseRequest, getEverydayExercisesRequest, setDoneExerciseRequest } from '../actions';

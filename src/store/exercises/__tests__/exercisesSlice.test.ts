@@ -1,5 +1,5 @@
-import { createTestStore } from '../../../../test/storeHarness';
 import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { createTestStore } from '../../../../test/storeHarness';
 import { resetAllData } from '../../initial/actions';
 import * as A from '../actions';
 import { homeReducer } from '../reducer';

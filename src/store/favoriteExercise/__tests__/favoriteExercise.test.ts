@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { loadApiAgainst, startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
-import { createTestStore } from '../../../../test/storeHarness';
 import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { loadApiAgainst, type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
+import { createTestStore } from '../../../../test/storeHarness';
 import { createAppStore } from '../../store';
 import {
   getFavoriteExercisesRequest,

@@ -1,5 +1,5 @@
-import { createTestStore } from '../../../../test/storeHarness';
 import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { createTestStore } from '../../../../test/storeHarness';
 import { resetAllData } from '../../initial/actions';
 import {
   getAllCheckSpeechesRequest,
@@ -20,7 +20,12 @@ const record = (id: number) => ({
   description: `запись ${id}`,
   exerciseGroupsId: 0,
 });
-const newRecord = { name: '-', audioLink: '/documents/speechRecords/1.mp4', description: '', exerciseGroupsId: 0 };
+const newRecord = {
+  name: '-',
+  audioLink: '/documents/speechRecords/1.mp4',
+  description: '',
+  exerciseGroupsId: 0,
+};
 
 const speeches = (h: ReturnType<typeof createTestStore>) => h.store.getState().speeches;
 
@@ -48,7 +53,9 @@ describe('fetches', () => {
 
   test('a failed records fetch keeps the earlier list and sets the error', async () => {
     const h = createTestStore();
-    h.api.speech.getAllCheckSpeechRecords.mockResolvedValueOnce([record(1)]).mockImplementationOnce(() => failWith('500'));
+    h.api.speech.getAllCheckSpeechRecords
+      .mockResolvedValueOnce([record(1)])
+      .mockImplementationOnce(() => failWith('500'));
     h.store.dispatch(getAllCheckSpeechRecordsRequest('tok'));
     await flushPromises();
     h.store.dispatch(getAllCheckSpeechRecordsRequest('tok'));
@@ -80,7 +87,11 @@ describe('create and delete', () => {
       'POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS',
       'GET_ALL_CHECK_SPEECH_RECORDS_SUCCESS',
     ]);
-    expect(speeches(h)).toMatchObject({ loading: false, creationCheckSpeechRecordError: '', checkSpeechRecords: [record(5)] });
+    expect(speeches(h)).toMatchObject({
+      loading: false,
+      creationCheckSpeechRecordError: '',
+      checkSpeechRecords: [record(5)],
+    });
   });
 
   test('a failed create sets its error; a later successful one clears it', async () => {
@@ -98,25 +109,32 @@ describe('create and delete', () => {
 
   // The backend made the change; a failed refresh must not look like a failed save (the user would save twice).
   test.each([
-    ['create', () => postCreateCheckSpeechRecordRequest('tok', newRecord), 'POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS'],
+    [
+      'create',
+      () => postCreateCheckSpeechRecordRequest('tok', newRecord),
+      'POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS',
+    ],
     ['delete', () => postDeleteCheckSpeechRecordRequest('tok', 7), 'POST_DELETE_CHECK_SPEECH_RECORD_SUCCESS'],
-  ])('a %s whose refresh fails is still a success; the refresh failure is a records failure', async (_, request, success) => {
-    const h = createTestStore();
-    h.api.speech.getAllCheckSpeechRecords.mockResolvedValueOnce([record(7)]);
-    h.store.dispatch(getAllCheckSpeechRecordsRequest('tok'));
-    await flushPromises();
-    h.api.speech.getAllCheckSpeechRecords.mockImplementationOnce(() => failWith('Network request failed'));
+  ])(
+    'a %s whose refresh fails is still a success; the refresh failure is a records failure',
+    async (_, request, success) => {
+      const h = createTestStore();
+      h.api.speech.getAllCheckSpeechRecords.mockResolvedValueOnce([record(7)]);
+      h.store.dispatch(getAllCheckSpeechRecordsRequest('tok'));
+      await flushPromises();
+      h.api.speech.getAllCheckSpeechRecords.mockImplementationOnce(() => failWith('Network request failed'));
 
-    h.store.dispatch(request());
-    await flushPromises();
-    expect(h.types().slice(-2)).toEqual([success, 'GET_ALL_CHECK_SPEECH_RECORDS_FAILED']);
-    expect(speeches(h)).toMatchObject({
-      loading: false,
-      creationCheckSpeechRecordError: '',
-      error: 'Network request failed',
-      checkSpeechRecords: [record(7)],
-    });
-  });
+      h.store.dispatch(request());
+      await flushPromises();
+      expect(h.types().slice(-2)).toEqual([success, 'GET_ALL_CHECK_SPEECH_RECORDS_FAILED']);
+      expect(speeches(h)).toMatchObject({
+        loading: false,
+        creationCheckSpeechRecordError: '',
+        error: 'Network request failed',
+        checkSpeechRecords: [record(7)],
+      });
+    },
+  );
 
   test('a refused delete puts its failure and does not refresh', async () => {
     const h = createTestStore();
@@ -138,8 +156,8 @@ describe('create and delete', () => {
     await flushPromises();
     first.reject(new Error('late'));
     await flushPromises();
-    expect(h.types().filter((t) => t.startsWith('POST_CREATE_CHECK_SPEECH_RECORD_') && !t.endsWith('REQUEST'))).toEqual([
-      'POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS',
-    ]);
+    expect(
+      h.types().filter((t) => t.startsWith('POST_CREATE_CHECK_SPEECH_RECORD_') && !t.endsWith('REQUEST')),
+    ).toEqual(['POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS']);
   });
 });
