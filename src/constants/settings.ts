@@ -1,5 +1,6 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { frame } from '../platform/frame';
 import { defaultApiBaseAddress } from './defaultApiBase';
 
 const env = {
@@ -87,7 +88,7 @@ export const exercisesGradientForRow = (n: number): GradientPair =>
     (((n - 1) % exercisesGradient.length) + exercisesGradient.length) % exercisesGradient.length
   ];
 
-// Read once: later rotations do not change the layout's sizes.
-const windowSize = Dimensions.get('window');
-export const h: number = windowSize.height;
-export const w: number = windowSize.width;
+// Read once: later rotations do not change the layout's sizes. In a wide browser window these are the
+// sizes of the app's phone-width column.
+export const h: number = frame.initialSize.height;
+export const w: number = frame.initialSize.width;

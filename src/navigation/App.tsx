@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert/AlertHost';
+import { frame } from '../platform/frame';
 import { store } from '../store/store';
 import { preloadLazyScreens } from './lazyScreen';
 import { navigationRef } from './navigationRef';
@@ -20,10 +21,12 @@ export const App = () => {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <NavigationContainer ref={navigationRef}>
-            <RootStack />
-          </NavigationContainer>
-          <AlertHost />
+          <frame.Column>
+            <NavigationContainer ref={navigationRef}>
+              <RootStack />
+            </NavigationContainer>
+            <AlertHost />
+          </frame.Column>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

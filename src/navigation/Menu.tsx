@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openURL, OpenURLButton } from '../components/OpenURLButton';
 import {
@@ -15,6 +15,7 @@ import {
   VK_PAGE_LINK,
 } from '../constants/settings';
 import { BRAND_GRADIENT } from '../constants/styles';
+import { frame } from '../platform/frame';
 
 interface Props {
   userName?: string | null;
@@ -34,7 +35,7 @@ const LINKS = [
 export const greetingOf = (userName?: string | null): string => `Приветствуем, ${userName ?? ''}!`;
 
 export const Menu = ({ userName, isOpen, onSignOut }: Props) => {
-  const window = useWindowDimensions();
+  const window = frame.useSize();
   return (
     <View
       style={[
