@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { selectDailyExercises } from '../src/lib/dailySelection.js';
 import { addDays, dayIn } from '../src/lib/dates.js';
 import type { DailyExerciseStatistic, Exercise } from '../src/records.js';
-import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
+import { buildTestApp, call, GURU, login, NEWBIE, type TestApp } from './helper.js';
 
 test('the daily program is stable within a day and done follows the daily history', async () => {
   const t = await buildTestApp();
@@ -127,4 +127,80 @@ test('the selection depends only on user and day', () => {
   assert.notDeepEqual(selectDailyExercises(8, '2026-05-01', pool), a);
   assert.notDeepEqual(selectDailyExercises(7, '2026-05-02', pool), a);
   assert.deepEqual(selectDailyExercises(7, '2026-05-01', [1, 2]).sort(), [1, 2]);
+});
+
+// 15:30 UTC on Wednesday 23 December is already Thursday the 24th in Vladivostok (UTC+10), still the 23rd in Moscow.
+const FINISHED_AT = new Date('2026-12-23T15:30:00Z');
+const THURSDAY = { day: 24, weekDay: 'Чт' };
+const WEDNESDAY = { day: 23, weekDay: 'Ср' };
+
+// Gets the program, finishes its `nth` exercise and reads the week, every request with the same headers.
+async function finishOneAndReadWeek(app: TestApp, headers: Record<string, string>, nth = 0) {
+  const program = await call<Exercise[]>(app.app, 'POST', '/api/dailyExercises', NEWBIE, undefined, headers);
+  assert.equal(program.status, 200);
+  const first = program.body[nth] as Exercise;
+  const done = await call(
+    app.app,
+    'POST',
+    '/api/users/history/exercises/daily/add',
+    NEWBIE,
+    [{ exerciseId: first.id }],
+    headers,
+  );
+  assert.equal(done.status, 200);
+  const week = await call<DailyExerciseStatistic[]>(
+    app.app,
+    'GET',
+    '/api/users/dailyExerciseStatistic',
+    NEWBIE,
+    undefined,
+    headers,
+  );
+  assert.equal(week.status, 200);
+  return week.body;
+}
+
+for (const [label, headers, today] of [
+  [
+    'Time-Zone: Asia/Vladivostok counts the exercise on the next day',
+    { 'time-zone': 'Asia/Vladivostok' },
+    THURSDAY,
+  ],
+  ["without Time-Zone the day is Moscow's", {}, WEDNESDAY],
+  ['an invalid Time-Zone is ignored: Moscow', { 'time-zone': '../../etc/passwd' }, WEDNESDAY],
+  ['an unknown Time-Zone is ignored: Moscow', { 'time-zone': 'Mars/Olympus_Mons' }, WEDNESDAY],
+] as const) {
+  test(`a user finishing an exercise at 15:30 UTC: ${label}`, async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: FINISHED_AT });
+    const app = await buildTestApp();
+    try {
+      await login(app.app, NEWBIE);
+      const week = await finishOneAndReadWeek(app, headers);
+      // The sixth circle is today: it carries the finished exercise; yesterday has none.
+      assert.deepEqual(week[5], { ...today, progress: 1 / 6 });
+      assert.equal(week[4]?.progress, 0);
+      assert.equal(week[6]?.day, today.day + 1);
+    } finally {
+      await app.cleanup();
+    }
+  });
+}
+
+test('the zone a device sent is kept for the user and replaced when it changes', async (t) => {
+  t.mock.timers.enable({ apis: ['Date'], now: FINISHED_AT });
+  const app = await buildTestApp();
+  try {
+    await login(app.app, NEWBIE, {});
+    await finishOneAndReadWeek(app, { 'time-zone': 'Asia/Vladivostok' });
+    const user = app.app.repos.users.findBySubject('internal', 'newbie');
+    assert.equal(user?.time_zone, 'Asia/Vladivostok');
+    // A later request without the header still counts in the kept zone.
+    const week = await finishOneAndReadWeek(app, {}, 1);
+    assert.deepEqual(week[5], { ...THURSDAY, progress: 2 / 6 });
+    const moved = await finishOneAndReadWeek(app, { 'time-zone': 'Europe/Kaliningrad' }, 2);
+    assert.deepEqual(moved[5], { ...WEDNESDAY, progress: 1 / 6 });
+    assert.equal(app.app.repos.users.find(user!.id)?.time_zone, 'Europe/Kaliningrad');
+  } finally {
+    await app.cleanup();
+  }
 });

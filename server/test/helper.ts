@@ -84,8 +84,9 @@ export async function call<T = unknown>(
   url: string,
   token: string | null,
   body?: unknown,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Reply<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...extraHeaders };
   if (token !== null) headers.token = token;
   const response = await app.inject({
     method,

@@ -1,4 +1,5 @@
 import { API_BASE_ADDRESS } from '../constants/settings';
+import { deviceTimeZone } from './deviceTimeZone';
 
 export type QueryValue = string | number | boolean;
 
@@ -67,10 +68,14 @@ class HttpClientImpl {
 
   private async request<T>(description: RequestDescription): Promise<T> {
     const method = description.method ? description.method : 'GET';
-    const init: RequestInit = {
-      method,
-      headers: { token: description.token ? description.token : '', 'Content-Type': 'application/json' },
+    const headers: Record<string, string> = {
+      token: description.token ? description.token : '',
+      'Content-Type': 'application/json',
     };
+    // Read on every request: a phone that travels changes its zone while the app runs.
+    const zone = deviceTimeZone();
+    if (zone) headers['Time-Zone'] = zone;
+    const init: RequestInit = { method, headers };
     if (method === 'POST' && description.body !== undefined) init.body = JSON.stringify(description.body);
 
     try {

@@ -8,6 +8,7 @@ export interface UserRow {
   email: string;
   applied_policy: number;
   time_estimation_id: number | null;
+  time_zone: string | null;
   created_at: number;
 }
 
@@ -29,6 +30,10 @@ export function createUsersRepository(db: Db) {
   const setEmail = db.prepare('UPDATE users SET email = ? WHERE id = ?');
   const applyPolicy = db.prepare('UPDATE users SET applied_policy = 1 WHERE id = ?');
   const setTime = db.prepare('UPDATE users SET time_estimation_id = ? WHERE id = ?');
+  const zoneOf = db.prepare<[number], { time_zone: string | null }>(
+    'SELECT time_zone FROM users WHERE id = ?',
+  );
+  const setZone = db.prepare('UPDATE users SET time_zone = ? WHERE id = ?');
 
   return {
     findBySubject(provider: string, subject: string): UserRow | undefined {
@@ -65,6 +70,13 @@ export function createUsersRepository(db: Db) {
     },
     setTimeEstimation(id: number, timeEstimationId: number): void {
       setTime.run(timeEstimationId, id);
+    },
+    /** The zone the user's device last reported, or null when none has. */
+    timeZone(id: number): string | null {
+      return zoneOf.get(id)?.time_zone ?? null;
+    },
+    setTimeZone(id: number, timeZone: string): void {
+      setZone.run(timeZone, id);
     },
   };
 }

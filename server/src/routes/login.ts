@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { createCredentialVerifier } from '../auth/credentials.js';
 import { AuthError } from '../auth/errors.js';
+import { sentTimeZone } from '../lib/timeZones.js';
 import { tokenHash } from '../lib/tokens.js';
 import { requestToken } from '../plugins/auth.js';
 
@@ -50,6 +51,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
         known = { name: identity.name, email: identity.email };
       }
 
+      const zone = sentTimeZone(request);
+      if (zone) app.daily.zoneOf(userId, zone);
       const body = request.body ?? {};
       return app.accounts.signIn({
         userId,

@@ -6,7 +6,14 @@ import type { ExerciseRow } from '../repositories/exercises.js';
 import type { Repositories } from '../repositories/index.js';
 
 export function createDailyService(config: Config, repos: Repositories) {
-  const today = (now: Date) => dayIn(config.dailyTz, now);
+  const today = (now: Date, zone = config.dailyTz) => dayIn(zone, now);
+
+  /** The zone of a user's days: the one the device sends, else the one it sent last, else the default. */
+  function zoneOf(userId: number, sent?: string): string {
+    const stored = repos.users.timeZone(userId);
+    if (sent && sent !== stored) repos.users.setTimeZone(userId, sent);
+    return sent ?? stored ?? config.dailyTz;
+  }
 
   function ensureProgram(userId: number, day: string): void {
     const candidates = repos.exercises.allIds().map((row) => row.id);
@@ -15,22 +22,23 @@ export function createDailyService(config: Config, repos: Repositories) {
 
   return {
     today,
+    zoneOf,
     ensureProgram,
 
     /** Today's program, made on the first request of the day and kept for the rest of it. */
-    program(userId: number, now = new Date()): ExerciseRow[] {
-      const day = today(now);
+    program(userId: number, now = new Date(), zone = zoneOf(userId)): ExerciseRow[] {
+      const day = today(now, zone);
       ensureProgram(userId, day);
       return repos.dailyPrograms.list(userId, day);
     },
 
-    markDone(userId: number, exerciseIds: number[], now = new Date()): void {
-      repos.dailyHistory.add(userId, today(now), exerciseIds, now.getTime());
+    markDone(userId: number, exerciseIds: number[], now = new Date(), zone = zoneOf(userId)): void {
+      repos.dailyHistory.add(userId, today(now, zone), exerciseIds, now.getTime());
     },
 
     /** Five days before today, today and tomorrow; a day without a program counts as 0. */
-    statistic(userId: number, now = new Date()): DailyExerciseStatistic[] {
-      const current = today(now);
+    statistic(userId: number, now = new Date(), zone = zoneOf(userId)): DailyExerciseStatistic[] {
+      const current = today(now, zone);
       const from = addDays(current, -5);
       const to = addDays(current, 1);
       const byDay = new Map(repos.dailyPrograms.progress(userId, from, to).map((row) => [row.day, row]));

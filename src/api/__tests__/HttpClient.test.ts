@@ -48,6 +48,13 @@ describe('token header', () => {
     expect(last().headers['content-type']).toBe('application/json');
   });
 
+  test('every request names the device time zone', async () => {
+    await HttpClient.get({ url: '/x' });
+    await HttpClient.networkRequest({ url: '/y', method: 'POST', body: [] });
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(server.requests.map((request) => request.headers['time-zone'])).toEqual([zone, zone]);
+  });
+
   test('a cleared common token sends the empty text', async () => {
     HttpClient.setCommonToken('common-secret');
     HttpClient.setCommonToken(null);

@@ -1,4 +1,5 @@
 import * as initial from './001_initial.js';
+import * as userTimeZone from './002_user_time_zone.js';
 
 export interface Migration {
   version: number;
@@ -7,4 +8,7 @@ export interface Migration {
 }
 
 /** Append new migrations at the end with the next number; never edit one that has shipped. */
-export const migrations: Migration[] = [{ version: 1, name: 'initial', up: initial.up }];
+export const migrations: Migration[] = [
+  { version: 1, name: 'initial', up: initial.up },
+  { version: 2, name: 'user_time_zone', up: userTimeZone.up },
+];

@@ -1,0 +1,4 @@
+// The IANA zone the user's device last reported; NULL until one arrives, then the service default applies.
+export const up = `
+ALTER TABLE users ADD COLUMN time_zone TEXT;
+`;
