@@ -7,7 +7,7 @@ import { buildWeb, ROOT } from '../scripts/buildWeb.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
-if (process.env.E2E_SKIP_BUILD !== '1') buildWeb();
+if (process.env.E2E_SKIP_BUILD !== '1') await buildWeb();
 
 const specs = readdirSync(path.join(ROOT, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))

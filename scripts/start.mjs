@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { buildWeb, ROOT, WEB_DIST, webBuildExists } from './buildWeb.mjs';
 
-if (process.argv.includes('--rebuild') || !webBuildExists()) buildWeb();
+if (process.argv.includes('--rebuild') || !webBuildExists()) await buildWeb();
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
   cwd: ROOT,

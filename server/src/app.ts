@@ -1,14 +1,10 @@
-import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { type Config, loadConfig } from './config.js';
 import { authPlugin } from './plugins/auth.js';
 import { dbPlugin } from './plugins/db.js';
 import { faultsPlugin } from './plugins/faults.js';
-import { staticPlugin } from './plugins/static.js';
+import { hasDotSegment, readPage, refusedFiles, staticPlugin } from './plugins/static.js';
 import { apiRoutes } from './routes/index.js';
 
 export interface BuildOptions {
@@ -97,13 +93,18 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       path !== '/api' &&
       !path.startsWith('/static/') &&
       !path.startsWith('/__test/');
-    const index = join(config.webRoot, 'index.html');
-    if (isPage && existsSync(index)) {
-      // Client-side routes of the web build all load the same page.
-      return reply
+    // Client-side routes of the web build all load the same page; a name starting with a dot never does.
+    const page =
+      isPage && !hasDotSegment(path) && !refusedFiles.has(request.raw)
+        ? await readPage(config.webRoot, request.headers['accept-encoding'])
+        : undefined;
+    if (page) {
+      reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .send(await readFile(index));
+        .header('vary', 'Accept-Encoding');
+      if (page.encoding) reply.header('content-encoding', page.encoding);
+      return reply.send(page.body);
     }
     return reply.code(404).send({ error: 'Not found' });
   });

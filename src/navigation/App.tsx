@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,6 +9,7 @@ import { store } from '../store/store';
 import { preloadLazyScreens } from './lazyScreen';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
+import { RootView } from './RootView';
 
 export const App = () => {
   // After the lobby's first frame: fetch the rest of the app while the user signs in.
@@ -18,7 +18,7 @@ export const App = () => {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RootView>
       <SafeAreaProvider>
         <Provider store={store}>
           <frame.Column>
@@ -29,7 +29,7 @@ export const App = () => {
           </frame.Column>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 };
 

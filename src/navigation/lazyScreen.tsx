@@ -1,4 +1,4 @@
-import React, { type ComponentType, Suspense } from 'react';
+import React, { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
@@ -8,21 +8,42 @@ const preloaders: (() => Promise<unknown>)[] = [];
 // Screens after the lobby come in their own bundles in the browser, so the first page stays small.
 // They are all fetched right after the first frame (preloadLazyScreens), so a connection lost later
 // cannot keep a screen from opening. Phone bundles resolve the import at once.
+//
+// No Suspense here: React holds a Suspense fallback on screen for a while before it reveals the content,
+// so a screen whose bundle is already in memory is drawn directly, and one still loading shows a blank
+// page only until its bundle arrives.
 export const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> => {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null; // a failed fetch may be tried again later
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null; // a failed fetch may be tried again later
+        throw error;
+      },
+    );
     return loading;
   };
-  const Lazy = React.lazy(async () => ({ default: await preload() }));
-  const Screen = ((props: P) => (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>
-      <Lazy {...props} />
-    </Suspense>
-  )) as LazyScreen<P>;
+  const Screen = ((props: P) => {
+    const [state, setState] = useState<{ component: ComponentType<P> | null; error?: unknown }>(() => ({
+      component: loaded,
+    }));
+    useEffect(() => {
+      if (state.component || state.error) return;
+      let live = true;
+      preload().then(
+        (component) => live && setState({ component }),
+        (error: unknown) => live && setState({ component: null, error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state.error) throw state.error; // as a failed lazy import would
+    const Component = state.component;
+    return Component ? <Component {...props} /> : <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+  }) as LazyScreen<P>;
   Screen.preload = preload;
   preloaders.push(preload);
   return Screen;

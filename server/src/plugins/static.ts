@@ -1,8 +1,10 @@
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
+import type { FastifyRequest } from 'fastify';
 
 import type { Config } from '../config.js';
 import { shared } from './shared.js';
@@ -37,6 +39,90 @@ function findWasmFolder(): string | undefined {
   }
 }
 
+/**
+ * A file server's guard: a path is served only when the file it names really lies inside the root, so a
+ * symbolic link in the root that points elsewhere is refused (404). Names that do not exist pass: the file
+ * server answers them itself.
+ */
+export function staysInside(
+  root: string,
+): (pathname: string, _root?: string, request?: FastifyRequest) => boolean {
+  let realRoot: string;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    realRoot = resolve(root);
+  }
+  const inside = (file: string) => {
+    try {
+      const real = realpathSync(file);
+      return real === realRoot || real.startsWith(realRoot + sep);
+    } catch {
+      return true;
+    }
+  };
+  return (pathname, _root, request) => {
+    const file = join(realRoot, pathname);
+    // The compressed copies are checked too: the server may send one of them in place of the file.
+    const allowed = inside(file) && inside(`${file}.br`) && inside(`${file}.gz`);
+    if (!allowed && request) refusedFiles.add(request.raw);
+    return allowed;
+  };
+}
+
+/** Requests for a file the guard refused: the page fallback must not answer them either. */
+export const refusedFiles = new WeakSet<object>();
+
+/** Whether a URL path has a segment starting with a dot (".env", "%2egit/config"): those are never served. */
+export const hasDotSegment = (path: string): boolean => {
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // a malformed escape is checked as written
+  }
+  return /(^|[\\/])\./.test(decoded);
+};
+
+// Expo names its bundles and assets by their content hash: /_expo/static/js/web/entry-<hash>.js,
+// /assets/.../name.<hash>.ttf. Those never change under their name; everything else must revalidate.
+const HASHED =
+  /(^|[\\/])_expo[\\/]static[\\/]|(^|[\\/])assets[\\/].*\.[0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i;
+export const isContentHashed = (path: string): boolean => HASHED.test(path);
+
+/**
+ * The compressed copy to send for an Accept-Encoding header: brotli when accepted, else gzip, else none.
+ * "q=0" refuses a coding; "*" accepts any.
+ */
+export function chooseEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
+  if (!header) return undefined;
+  const accepted = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+/** The web build's page, compressed as the client accepts when the build has that copy. */
+export async function readPage(
+  webRoot: string,
+  acceptEncoding: string | undefined,
+): Promise<{ body: Buffer; encoding?: 'br' | 'gzip' } | undefined> {
+  const file = join(webRoot, 'index.html');
+  if (!existsSync(file)) return undefined;
+  const encoding = chooseEncoding(acceptEncoding);
+  if (encoding) {
+    const copy = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+    if (existsSync(copy)) return { body: await readFile(copy), encoding };
+  }
+  return { body: await readFile(file) };
+}
+
 export const staticPlugin = shared<{ config: Config }>(async (app, { config }) => {
   // Our own pictures and animations. @fastify/static (through send) refuses paths that climb
   // out of the root, encoded or not, and answers them through the not-found handler.
@@ -46,6 +132,8 @@ export const staticPlugin = shared<{ config: Config }>(async (app, { config }) =
     index: false,
     list: false,
     maxAge: '1d',
+    dotfiles: 'ignore',
+    allowedPath: staysInside(config.staticRoot),
   });
 
   // Runs for every reply, API included, so it is a plain callback hook rather than an async one.
@@ -56,11 +144,29 @@ export const staticPlugin = shared<{ config: Config }>(async (app, { config }) =
     done(null, payload);
   });
 
-  const wasmFolder = findWasmFolder();
-  app.get(`/static/vendor/${WASM_FILE}`, (_request, reply) => {
-    if (!wasmFolder) return reply.callNotFound();
-    return reply.sendFile(WASM_FILE, wasmFolder, { maxAge: '7d' });
-  });
+  // The animation player's wasm: the web build's compressed copy when there is one, else the installed package's.
+  const vendorFolders = [join(config.webRoot, 'vendor'), findWasmFolder()].filter(
+    (folder): folder is string => folder !== undefined && existsSync(join(folder, WASM_FILE)),
+  );
+  if (vendorFolders.length > 0) {
+    await app.register(fastifyStatic, {
+      root: vendorFolders,
+      prefix: '/static/vendor/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'ignore',
+      preCompressed: true,
+      allowedPath: (pathname) => pathname === `/${WASM_FILE}` || pathname === WASM_FILE,
+      cacheControl: false,
+      setHeaders(res) {
+        res.setHeader('cache-control', 'public, max-age=604800');
+        res.setHeader('vary', 'Accept-Encoding');
+      },
+    });
+  } else {
+    app.get(`/static/vendor/${WASM_FILE}`, (_request, reply) => reply.callNotFound());
+  }
 
   if (!existsSync(config.webRoot)) {
     app.get('/', async (_request, reply) =>
@@ -79,10 +185,16 @@ export const staticPlugin = shared<{ config: Config }>(async (app, { config }) =
     decorateReply: false,
     index: ['index.html'],
     list: false,
-    // Expo puts content-hashed bundles under /_expo/static; everything else must revalidate.
+    dotfiles: 'ignore',
+    allowedPath: staysInside(config.webRoot),
+    // `npm run web:build` writes .br and .gz copies; the one the client accepts is sent as it is.
+    preCompressed: true,
     setHeaders(res, path) {
-      const hashed = path.includes(join('_expo', 'static')) || path.includes('/assets/');
-      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader(
+        'cache-control',
+        isContentHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+      res.setHeader('vary', 'Accept-Encoding');
     },
     cacheControl: false,
   });

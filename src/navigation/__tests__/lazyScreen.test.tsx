@@ -11,7 +11,8 @@ test('a screen fetched ahead of time renders with its props', async () => {
   const Screen = lazyScreen(load);
   await preloadLazyScreens();
   render(<Screen label="готово" />);
-  expect(await screen.findByText('готово')).toBeTruthy();
+  // drawn in the very first render: nothing waits for a fallback to be revealed
+  expect(screen.getByText('готово')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
 

@@ -139,6 +139,8 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
         speed={logoAnimationSpeed}
         style={styles.logo}
         testID="lobby-logo"
+        // With a stored token the lobby is only passed through: its player is fetched once the lobby stays.
+        load={!loading}
       />
       <Animated.View
         testID="lobby-auth-list"
