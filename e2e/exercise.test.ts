@@ -71,10 +71,8 @@ test('a countdown runs to its end, the confirmation marks the row done and the b
     );
     assert.equal(stored.length, 1);
 
-    // after a reload the mark comes from the backend's own done flag
+    // a reload shows the same group again, its mark now from the backend's own done flag
     await page.reload();
-    await shown(page, 'everyday-calendar').waitFor();
-    await openGroup(page, groupId);
     await shown(page, `exercise-done-${target.id}`).waitFor();
     assert.deepEqual(app.errors, []);
   } finally {

@@ -68,10 +68,8 @@ test('record with the microphone, play back, save with a comment, find, play and
     await shown(page, `speech-record-${mine.id}`).getByLabel('Пауза записи').waitFor();
 
     // the sound file stays on the device: after a reload the record is still listed
+    // (the reload shows "Спичи" again)
     await page.reload();
-    await shown(page, 'everyday-calendar').waitFor();
-    await shown(page, 'tab-speech').click();
-    await shown(page, 'speech-tab-records').click();
     await shown(page, `speech-record-${mine.id}`).waitFor();
 
     await shown(page, `speech-record-menu-${mine.id}`).click();

@@ -6,7 +6,9 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { frame } from '../platform/frame';
 import { store } from '../store/store';
+import { documentTitleOf } from './documentTitles';
 import { preloadLazyScreens } from './lazyScreen';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 import { RootView } from './RootView';
@@ -22,7 +24,11 @@ export const App = () => {
       <SafeAreaProvider>
         <Provider store={store}>
           <frame.Column>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ formatter: (_options, route) => documentTitleOf(route) }}
+            >
               <RootStack />
             </NavigationContainer>
             <AlertHost />

@@ -1,7 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import { CommonActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { type ReactElement, useEffect } from 'react';
 
+import { pageAddress } from '../platform/pageAddress';
 import { LobbyScreen } from '../screens/lobby/LobbyScreen';
+import { AuthProvider } from '../services/AuthProvider';
+import { useAppSelector } from '../store/hooks';
 import { lazyScreen } from './lazyScreen';
 import { groupScreenOptions, rootScreenOptions } from './rootStackOptions';
 import { RouteNames } from './RouteNames';
@@ -29,8 +33,36 @@ const TabNavigationHome = lazyScreen(() => import('./TabNavigationHome').then((m
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+interface LayoutProps {
+  route: RouteProp<ParamListBase>;
+  navigation: NativeStackNavigationProp<ParamListBase>;
+  children: ReactElement;
+}
+
+// The browser's Back can return to screens of a user who has signed out since: they show the lobby instead.
+const SignedInOnly = ({ navigation, children }: Omit<LayoutProps, 'route'>) => {
+  const token = useAppSelector((state) => state.initial.userInfo.idToken);
+  // While signing out the token goes first and the sign-out itself ends with the lobby.
+  const signedOut = !token && !AuthProvider.isLoggedIn;
+  useEffect(() => {
+    if (signedOut)
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: RouteNames.DT_LOGIN }] }));
+  }, [navigation, signedOut]);
+  return signedOut ? null : children;
+};
+
+const addressedLayout = ({ route, navigation, children }: LayoutProps) =>
+  route.name === RouteNames.DT_LOGIN ? (
+    children
+  ) : (
+    <SignedInOnly navigation={navigation}>{children}</SignedInOnly>
+  );
+
 export const RootStack = () => (
-  <Stack.Navigator initialRouteName={RouteNames.DT_LOGIN}>
+  <Stack.Navigator
+    initialRouteName={RouteNames.DT_LOGIN}
+    screenLayout={pageAddress.enabled ? addressedLayout : undefined}
+  >
     <Stack.Screen name={RouteNames.DT_LOGIN} component={LobbyScreen} options={rootScreenOptions.DT_LOGIN} />
     <Stack.Screen
       name={RouteNames.DT_INTRO_TEST}
@@ -55,7 +87,11 @@ export const RootStack = () => (
     <Stack.Screen
       name={RouteNames.DT_EXERCISE_SCREEN}
       component={EverydayExerciseScreen}
-      options={rootScreenOptions.DT_EXERCISE_SCREEN}
+      // The title follows the record found for an address, so the browser's tab shows the exercise's name.
+      options={({ route }) => ({
+        ...rootScreenOptions.DT_EXERCISE_SCREEN,
+        title: route.params.currExercise?.name ?? '',
+      })}
     />
     <Stack.Screen
       name={RouteNames.DT_EVERYDAY_EXERCISES_SCREEN}

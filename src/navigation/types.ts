@@ -21,6 +21,8 @@ export type RootStackParamList = {
   DT_INTRO_TEST: undefined;
   DT_HOME_TAB_NAVIGATION: NavigatorScreenParams<HomeTabParamList> | undefined;
   DT_DETAILS_SECTION_SCREEN: {
+    // Gives the screen its browser address.
+    sectionId?: number;
     sectionName: string;
     groupsDisplayType: string;
     groups: ExerciseGroup[];
@@ -33,8 +35,13 @@ export type RootStackParamList = {
     groupName: string;
     swipeExercise?: string | boolean;
     groupDescription?: string;
+    // Opened from an address: the screen asks for the group's exercises itself.
+    loadExercises?: boolean;
   };
-  DT_EXERCISE_SCREEN: { currExercise: Exercise; from: ExerciseOrigin; groupId?: number };
+  // Opened from an address, the screen has the exercise's id only and finds the record in its list.
+  DT_EXERCISE_SCREEN: (
+    { currExercise: Exercise; exerciseId?: number } | { currExercise?: undefined; exerciseId: number }
+  ) & { from: ExerciseOrigin; groupId?: number };
   DT_EVERYDAY_EXERCISES_SCREEN: { isEverydayExercise: true };
   DT_CHOOSE_SPEECH: { setActiveSpeech: (speech: SpeechText) => void; checkSpeeches: SpeechText[] };
 };

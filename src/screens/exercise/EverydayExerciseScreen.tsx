@@ -1,12 +1,15 @@
+import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Exercise } from '../../api/records';
 import { PageIndicator } from '../../components/PageIndicator';
 import { Pager } from '../../components/Pager';
 import { BRAND_GRADIENT } from '../../constants/styles';
-import type { RootScreenProps } from '../../navigation/types';
+import { HOME_STATE } from '../../navigation/addresses';
+import type { ExerciseOrigin, RootScreenProps } from '../../navigation/types';
 import {
   getFavoriteExercisesRequest,
   postAddExerciseToFavoriteRequest,
@@ -29,15 +32,55 @@ import { ExercisePage } from './ExercisePage';
 import { HeartButton } from './HeartButton';
 import { useAnimationDocument } from './useAnimationDocument';
 import { useCountdown } from './useCountdown';
+import { useExerciseOfAddress } from './useExerciseOfAddress';
 
-export const EverydayExerciseScreen = ({ navigation, route }: RootScreenProps<'DT_EXERCISE_SCREEN'>) => {
-  const { from, groupId } = route.params;
+type Props = RootScreenProps<'DT_EXERCISE_SCREEN'>;
+
+export const EverydayExerciseScreen = ({ navigation, route }: Props) => {
+  const { params } = route;
+  // Not there (an address of an exercise that no longer exists): the home area.
+  const goHome = useCallback(() => navigation.dispatch(CommonActions.reset(HOME_STATE)), [navigation]);
+  const found = useExerciseOfAddress(params, goHome);
+  useEffect(() => {
+    if (found) navigation.setParams({ currExercise: found });
+  }, [found, navigation]);
+  const exercise = params.currExercise ?? found;
+  if (!exercise) {
+    return (
+      <LinearGradient
+        colors={BRAND_GRADIENT.colors}
+        start={BRAND_GRADIENT.start}
+        end={BRAND_GRADIENT.end}
+        style={styles.waiting}
+      >
+        <ActivityIndicator size="large" color="#fff" testID="exercise-loading" />
+      </LinearGradient>
+    );
+  }
+  return (
+    <ExerciseContent
+      navigation={navigation}
+      exercise={exercise}
+      from={params.from}
+      groupId={params.groupId}
+    />
+  );
+};
+
+interface ContentProps {
+  navigation: Props['navigation'];
+  exercise: Exercise;
+  from: ExerciseOrigin;
+  groupId?: number;
+}
+
+const ExerciseContent = ({ navigation, exercise, from, groupId }: ContentProps) => {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
 
   // The record is read once per opening; the heart's flag is the screen's own from then on, and the lists
   // holding the exercise get the change through the store.
-  const [exerciseData] = useState(() => route.params.currExercise);
+  const [exerciseData] = useState(() => exercise);
   const [favorite, setFavorite] = useState(exerciseData.favorite === true);
   const [timerStart, setTimerStart] = useState(false);
   const [indicatorControl, setIndicatorControl] = useState(0);
@@ -134,6 +177,7 @@ export const EverydayExerciseScreen = ({ navigation, route }: RootScreenProps<'D
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pager: { marginHorizontal: 16 },
   indicator: { paddingVertical: 14 },
 });

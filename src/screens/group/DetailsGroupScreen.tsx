@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Exercise } from '../../api/records';
@@ -25,6 +25,14 @@ export const DetailsGroupScreen = ({ route, navigation }: RootScreenProps<'DT_DE
     groupName: route.params?.groupName ?? '',
     groupDescription: route.params?.groupDescription ?? '',
   }));
+
+  // Opened from a browser address, nobody has asked for the group's exercises yet.
+  useEffect(() => {
+    const { groupId, loadExercises } = route.params ?? {};
+    if (loadExercises && groupId !== undefined) dispatch(getExercisesRequest(groupId, token));
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();

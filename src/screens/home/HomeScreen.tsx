@@ -46,6 +46,7 @@ export const HomeScreen = () => {
 
   const handleClickSection = (block: CatalogueBlock) => {
     navigation.navigate(RouteNames.DT_DETAILS_SECTION_SCREEN, {
+      sectionId: block.section.id,
       sectionName: block.section.name,
       groupsDisplayType: block.section.childShowType,
       groups: block.groups,

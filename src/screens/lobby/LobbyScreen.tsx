@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
@@ -8,6 +9,7 @@ import { ButtonStyleSets } from '../../components/ButtonStyleSets';
 import { IconButton } from '../../components/IconButton';
 import { DEMO_GURU_TOKEN, DEMO_NEWBIE_TOKEN } from '../../constants/settings';
 import logo from '../../images/lottie/logo.json';
+import { takeHeldState } from '../../navigation/linking';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/types';
 import { systemBars } from '../../platform/systemBars';
@@ -120,7 +122,10 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
     if (outcome.kind === 'ready' && AuthProvider.isLoggedIn && !left.current) {
       left.current = true;
       AuthProvider.activate();
-      UxActions.navigateToNewRoot(navigation, RouteNames.DT_HOME_TAB_NAVIGATION);
+      // An address opened before signing in (a reload in the browser) shows its screen now.
+      const held = takeHeldState(store.getState().initial);
+      if (held) navigation.dispatch(CommonActions.reset(held));
+      else UxActions.navigateToNewRoot(navigation, RouteNames.DT_HOME_TAB_NAVIGATION);
       return;
     }
     // Signed in, but without a catalogue the home area would spin forever: back to the buttons.

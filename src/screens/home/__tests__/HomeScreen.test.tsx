@@ -117,6 +117,7 @@ describe('catalogue', () => {
     fireEvent.press(screen.getByTestId('section-all-2'));
     await screen.findByTestId('probe-DT_DETAILS_SECTION_SCREEN');
     expect(utils.paramsOf('DT_DETAILS_SECTION_SCREEN')).toEqual({
+      sectionId: 2,
       sectionName: 'Раздел 2',
       groupsDisplayType: 'Table',
       groups: [group(10, 2, 2), group(11, 2, 0)],

@@ -1,0 +1,42 @@
+import { RouteNames } from './RouteNames';
+
+export const APP_TITLE = 'Dictaro';
+
+const FIXED_TITLES: Record<string, string> = {
+  [RouteNames.DT_LOGIN]: 'Вход',
+  [RouteNames.DT_INTRO_TEST]: 'Знакомство',
+  [RouteNames.DT_HOME]: 'Тренировки',
+  [RouteNames.DT_FAVORITE_EXERCISES]: 'Избранное',
+  [RouteNames.DT_SPEECH_TAB_NAVIGATION]: 'Эхо',
+  [RouteNames.DT_SPEECH_RECORD]: 'Эхо',
+  [RouteNames.DT_SPEECH_RECORDS]: 'Эхо',
+  [RouteNames.DT_EVERYDAY_EXERCISES_SCREEN]: 'Ежедневная тренировка',
+  [RouteNames.DT_CHOOSE_SPEECH]: 'Другой текст',
+  // Before its first tab is drawn.
+  [RouteNames.DT_HOME_TAB_NAVIGATION]: 'Тренировки',
+};
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+
+// The screen's own Russian title: fixed for most, the section's, group's or exercise's name for the others.
+export const screenTitleOf = (route: { name: string; params?: object } | undefined): string | undefined => {
+  if (!route) return undefined;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  switch (route.name) {
+    case RouteNames.DT_DETAILS_SECTION_SCREEN:
+      return textOf(params.sectionName);
+    case RouteNames.DT_DETAILS_GROUP_SCREEN:
+      return textOf(params.groupName);
+    case RouteNames.DT_EXERCISE_SCREEN:
+      return textOf((params.currExercise as { name?: unknown } | undefined)?.name);
+    default:
+      return FIXED_TITLES[route.name];
+  }
+};
+
+// The browser tab's title: "Тренировки — Dictaro"; the name alone while the screen has no title yet.
+export const documentTitleOf = (route: { name: string; params?: object } | undefined): string => {
+  const title = screenTitleOf(route);
+  return title ? `${title} — ${APP_TITLE}` : APP_TITLE;
+};

@@ -1,0 +1,3 @@
+import type { PageAddress } from './types';
+
+export const pageAddress: PageAddress = { enabled: true };

@@ -1,0 +1,4 @@
+export interface PageAddress {
+  // Whether screens have addresses of their own: a browser's address bar, Back and Forward, reloads.
+  enabled: boolean;
+}
