@@ -1,5 +1,7 @@
 // JSON records exactly as the app reads them; key order follows what the app sends and expects.
 
+import type { SpeechAnalysis } from './routes/speechAnalysis.js';
+
 export interface Section {
   id: number;
   name: string;
@@ -70,6 +72,8 @@ export interface SpeechRecord {
   checkSpeechId?: number;
   description: string;
   exerciseGroupsId: number;
+  // Figures measured on the device; absent from records saved without them.
+  analysis?: SpeechAnalysis;
 }
 
 export interface Profile {

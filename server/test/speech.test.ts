@@ -126,3 +126,113 @@ test('bad speech records are refused and nothing is stored', async () => {
     await t.cleanup();
   }
 });
+
+const ANALYSIS = {
+  version: 1,
+  durationMs: 21350,
+  speechMs: 19200,
+  speakingMs: 16050,
+  syllablesPerSecond: 4.61,
+  wordsPerMinute: 118.4,
+  pauseCount: 7,
+  pauseMeanMs: 450,
+  pauseLongestMs: 800,
+  pauseShare: 0.164,
+  punctuationMarks: 9,
+  noiseFloorDb: -61.5,
+  loudnessMeanDb: -22.3,
+  loudnessVariationDb: 3.1,
+  clippedShare: 0,
+  tooQuiet: false,
+};
+
+test('the figures of a reading are stored with the record and returned in the list', async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, NEWBIE);
+    // The members arrive in any order; they are kept in one.
+    const shuffled = Object.fromEntries(Object.entries(ANALYSIS).reverse());
+    const created = await call<SpeechRecord>(
+      t.app,
+      'POST',
+      '/api/speeches/check/records/create',
+      NEWBIE,
+      record({ analysis: shuffled }),
+    );
+    assert.equal(created.status, 200);
+    assert.deepEqual(Object.keys(created.body), [
+      'id',
+      'name',
+      'audioLink',
+      'checkSpeechId',
+      'description',
+      'exerciseGroupsId',
+      'analysis',
+    ]);
+    assert.deepEqual(Object.keys(created.body.analysis ?? {}), Object.keys(ANALYSIS));
+    assert.deepEqual(created.body.analysis, ANALYSIS);
+
+    const noTempo = { ...ANALYSIS, syllablesPerSecond: null, wordsPerMinute: null };
+    const second = await call<SpeechRecord>(
+      t.app,
+      'POST',
+      '/api/speeches/check/records/create',
+      NEWBIE,
+      record({ analysis: noTempo }),
+    );
+    assert.equal(second.status, 200);
+
+    const plain = await call<SpeechRecord>(
+      t.app,
+      'POST',
+      '/api/speeches/check/records/create',
+      NEWBIE,
+      record(),
+    );
+    assert.equal('analysis' in plain.body, false);
+
+    const list = await call<SpeechRecord[]>(t.app, 'GET', '/api/speeches/check/records', NEWBIE);
+    assert.deepEqual(list.body, [created.body, second.body, plain.body]);
+    assert.deepEqual(list.body[1]?.analysis, noTempo);
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test('malformed figures are refused with 400 and nothing is stored', async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, NEWBIE);
+    const without = (key: string) => Object.fromEntries(Object.entries(ANALYSIS).filter(([k]) => k !== key));
+    const bad: [string, unknown][] = [
+      ['not an object', 'fast'],
+      ['a list', [ANALYSIS]],
+      ['null', null],
+      ['a count as text', { ...ANALYSIS, pauseCount: '7' }],
+      ['a fractional count', { ...ANALYSIS, pauseCount: 7.5 }],
+      ['a flag as a number', { ...ANALYSIS, tooQuiet: 0 }],
+      ['a negative duration', { ...ANALYSIS, durationMs: -1 }],
+      ['a duration over a day', { ...ANALYSIS, durationMs: 86400001 }],
+      ['a share over one', { ...ANALYSIS, pauseShare: 1.2 }],
+      ['a level above full scale', { ...ANALYSIS, loudnessMeanDb: 3 }],
+      ['a tempo out of range', { ...ANALYSIS, syllablesPerSecond: 1e9 }],
+      ['version 0', { ...ANALYSIS, version: 0 }],
+      ['a member missing', without('pauseLongestMs')],
+      ['an extra member', { ...ANALYSIS, transcript: 'мама мыла раму' }],
+    ];
+    for (const [label, analysis] of bad) {
+      const reply = await call(
+        t.app,
+        'POST',
+        '/api/speeches/check/records/create',
+        NEWBIE,
+        record({ analysis }),
+      );
+      assert.equal(reply.status, 400, label);
+    }
+    const list = await call<unknown[]>(t.app, 'GET', '/api/speeches/check/records', NEWBIE);
+    assert.deepEqual(list.body, []);
+  } finally {
+    await t.cleanup();
+  }
+});

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import type { SpeechRecord } from '../records.js';
+import { orderedAnalysis, type SpeechAnalysis } from '../routes/speechAnalysis.js';
 
 interface SpeechRecordRow {
   id: number;
@@ -8,6 +9,7 @@ interface SpeechRecordRow {
   check_speech_id: number | null;
   description: string;
   exercise_groups_id: number;
+  analysis: string | null;
 }
 
 export type NewSpeechRecord = Omit<SpeechRecord, 'id'>;
@@ -21,13 +23,14 @@ function toRecord(row: SpeechRecordRow): SpeechRecord {
     ...(row.check_speech_id === null ? {} : { checkSpeechId: row.check_speech_id }),
     description: row.description,
     exerciseGroupsId: row.exercise_groups_id,
+    ...(row.analysis === null ? {} : { analysis: JSON.parse(row.analysis) as SpeechAnalysis }),
   };
 }
 
 export function createSpeechRecordsRepository(db: Db) {
   const insert = db.prepare(`
-    INSERT INTO speech_records (user_id, name, audio_link, check_speech_id, description, exercise_groups_id, created_at)
-    VALUES (@userId, @name, @audioLink, @checkSpeechId, @description, @exerciseGroupsId, @createdAt)`);
+    INSERT INTO speech_records (user_id, name, audio_link, check_speech_id, description, exercise_groups_id, analysis, created_at)
+    VALUES (@userId, @name, @audioLink, @checkSpeechId, @description, @exerciseGroupsId, @analysis, @createdAt)`);
   const one = db.prepare<[number, number], SpeechRecordRow>(
     'SELECT * FROM speech_records WHERE id = ? AND user_id = ?',
   );
@@ -45,6 +48,7 @@ export function createSpeechRecordsRepository(db: Db) {
         checkSpeechId: record.checkSpeechId ?? null,
         description: record.description,
         exerciseGroupsId: record.exerciseGroupsId,
+        analysis: record.analysis === undefined ? null : JSON.stringify(orderedAnalysis(record.analysis)),
         createdAt: Date.now(),
       });
       const row = one.get(Number(result.lastInsertRowid), userId);

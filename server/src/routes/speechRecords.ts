@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { NewSpeechRecord } from '../repositories/speechRecords.js';
 import { idParams, NotFound, ok } from './schemas.js';
+import { speechAnalysisSchema } from './speechAnalysis.js';
 
 export const speechRecordRoutes: FastifyPluginAsync = async (app) => {
   app.get('/speeches/check/records', async (request) => app.repos.speechRecords.list(request.userId));
@@ -19,6 +20,7 @@ export const speechRecordRoutes: FastifyPluginAsync = async (app) => {
             checkSpeechId: { type: 'integer', minimum: 0, maximum: 2147483647 },
             description: { type: 'string', maxLength: 128 },
             exerciseGroupsId: { type: 'integer', minimum: 0, maximum: 2147483647 },
+            analysis: speechAnalysisSchema,
           },
         },
       },

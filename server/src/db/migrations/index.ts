@@ -1,5 +1,6 @@
 import * as initial from './001_initial.js';
 import * as userTimeZone from './002_user_time_zone.js';
+import * as speechAnalysis from './003_speech_analysis.js';
 
 export interface Migration {
   version: number;
@@ -11,4 +12,5 @@ export interface Migration {
 export const migrations: Migration[] = [
   { version: 1, name: 'initial', up: initial.up },
   { version: 2, name: 'user_time_zone', up: userTimeZone.up },
+  { version: 3, name: 'speech_analysis', up: speechAnalysis.up },
 ];
