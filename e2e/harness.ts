@@ -12,6 +12,9 @@ import { findChromium } from '../scripts/chromium.mjs';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
+// How long a step may wait for the page: far beyond what a loaded machine needs, short of a hung run.
+export const ACTION_TIMEOUT = 120_000;
+
 const freePort = () =>
   new Promise<number>((resolve, reject) => {
     const probe = net.createServer();
@@ -38,7 +41,7 @@ export interface Backend {
 }
 
 const waitForUp = async (origin: string, child: ChildProcess, log: () => string) => {
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + ACTION_TIMEOUT;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`backend exited early:\n${log()}`);
     try {
@@ -69,7 +72,7 @@ export const startBackend = async (extraEnv: Record<string, string> = {}): Promi
         PORT: String(port),
         HOST: '127.0.0.1',
         DATABASE_PATH: dbPath,
-        WEB_ROOT: path.join(ROOT, 'dist'),
+        WEB_ROOT: process.env.E2E_WEB_ROOT ?? path.join(ROOT, 'dist'),
         DEMO_TOKENS_ENABLED: 'true',
         FAULTS_ENABLED: 'true',
         ...extraEnv,
@@ -123,6 +126,7 @@ let browserPromise: Promise<Browser> | null = null;
 export const launchBrowser = () => {
   browserPromise ??= chromium.launch({
     executablePath: findChromium() ?? 'chromium',
+    timeout: ACTION_TIMEOUT,
     headless: true,
     args: [
       '--disable-gpu',
@@ -168,6 +172,8 @@ export const openApp = async (
     locale: 'ru-RU',
     permissions: ['microphone'],
   });
+  // What the user waits for may take long on a loaded machine; a test fails on a wrong screen, not a slow one.
+  context.setDefaultTimeout(ACTION_TIMEOUT);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

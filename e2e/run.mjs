@@ -1,13 +1,23 @@
-// Builds the development web build once, then runs every browser test against it.
+// Builds the development web build once, then runs every browser test against it. The build goes to a
+// temporary folder of this run (E2E_WEB_ROOT), so a second run beside this one cannot rebuild it underneath.
+// E2E_SKIP_BUILD=1 reuses E2E_WEB_ROOT, or dist/ when that is not set.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { buildWeb, ROOT } from '../scripts/buildWeb.mjs';
+import { buildWeb, ROOT, WEB_DIST } from '../scripts/buildWeb.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
-if (process.env.E2E_SKIP_BUILD !== '1') await buildWeb();
+let ownBuild = null;
+if (process.env.E2E_SKIP_BUILD === '1') {
+  process.env.E2E_WEB_ROOT ??= WEB_DIST;
+} else {
+  ownBuild = mkdtempSync(path.join(os.tmpdir(), 'dictaro-e2e-web-'));
+  process.env.E2E_WEB_ROOT = ownBuild;
+  await buildWeb(ownBuild);
+}
 
 const specs = readdirSync(path.join(ROOT, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))
@@ -18,4 +28,5 @@ const result = spawnSync(
   ['--import', 'tsx', '--test', '--test-concurrency=3', '--test-reporter=spec', ...specs],
   { cwd: ROOT, stdio: 'inherit', env: process.env },
 );
+if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
 process.exit(result.status ?? 1);

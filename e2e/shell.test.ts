@@ -8,11 +8,7 @@ after(closeBrowser);
 test('the built page opens in Chromium at the lobby', async () => {
   const app = await openApp();
   try {
-    await app.page
-      .getByText('DT_LOGIN')
-      .or(app.page.getByText('Демо: Newbie'))
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await app.page.getByText('DT_LOGIN').or(app.page.getByText('Демо: Newbie')).first().waitFor();
     await app.screenshot('lobby');
     assert.deepEqual(app.errors, []);
   } finally {

@@ -39,7 +39,7 @@ test('record with the microphone, play back, save with a comment, find, play and
     await page.getByLabel('Воспроизвести').click();
     await page.getByLabel('Пауза').waitFor();
     // playback ends by itself and the button offers to play again
-    await page.getByLabel('Воспроизвести').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Воспроизвести').waitFor();
 
     await page.getByLabel('Сохранить запись').click();
     await shown(page, 'save-speech-dialog').waitFor();

@@ -1,8 +1,9 @@
-// Builds the browser version of the app into dist/ (a development build: the demo sign-in is offered),
-// with brotli and gzip copies of every compressible file beside it.
+// Builds the browser version of the app (a development build: the demo sign-in is offered), into dist/
+// unless told another folder, with brotli and gzip copies of every compressible file beside it.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,7 +13,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const WEB_DIST = path.join(ROOT, 'dist');
 const WASM_FILE = 'dotlottie-player.wasm';
 
-export const webBuildExists = () => existsSync(path.join(WEB_DIST, 'index.html'));
+export const webBuildExists = (outputDir = WEB_DIST) => existsSync(path.join(outputDir, 'index.html'));
 
 /**
  * The web animation player's wasm goes into the build's vendor folder, so that it is compressed with the rest;
@@ -39,26 +40,34 @@ export const finishWebBuild = async (dist) => {
   );
 };
 
-export const buildWeb = async () => {
-  console.log('Building the web app into dist/ …');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_APP_IS_RELEASE: process.env.EXPO_PUBLIC_APP_IS_RELEASE ?? 'false',
-        CI: '1',
+// Metro keeps its transform cache under the system's temporary folder, and a clean build empties it; each
+// build gets a temporary folder of its own, so two builds at once on one machine never empty each other's.
+export const buildWeb = async (outputDir = WEB_DIST) => {
+  console.log(`Building the web app into ${path.relative(ROOT, outputDir) || outputDir} …`);
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'dictaro-web-build-'));
+  try {
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_APP_IS_RELEASE: process.env.EXPO_PUBLIC_APP_IS_RELEASE ?? 'false',
+          CI: '1',
+          TMPDIR: scratch,
+        },
       },
-    },
-  );
-  if (result.status !== 0) {
-    console.error('The web build failed.');
-    process.exit(result.status ?? 1);
+    );
+    if (result.status !== 0) {
+      console.error('The web build failed.');
+      process.exit(result.status ?? 1);
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
-  await finishWebBuild(WEB_DIST);
+  await finishWebBuild(outputDir);
 };
 
 // `npm run web:build`

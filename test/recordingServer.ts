@@ -19,6 +19,7 @@ export const startRecordingServer = async (
   answer: (req: RecordedRequest) => Reply = () => ({ body: '[]' }),
 ) => {
   const requests: RecordedRequest[] = [];
+  const waiters = new Set<() => void>();
   let responder = answer;
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -31,6 +32,7 @@ export const startRecordingServer = async (
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
+      for (const wake of waiters) wake();
       const reply = responder(recorded);
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
       res.end(reply.body ?? '');
@@ -41,6 +43,20 @@ export const startRecordingServer = async (
   return {
     base: `http://127.0.0.1:${port}/api`,
     requests,
+    // The first recorded request that matches, as soon as it has arrived: fire-and-forget requests come when
+    // they come, and only the test's own timeout bounds the wait.
+    arrival(matches: (req: RecordedRequest) => boolean = () => true): Promise<RecordedRequest> {
+      return new Promise((resolve) => {
+        const check = () => {
+          const found = requests.find(matches);
+          if (!found) return;
+          waiters.delete(check);
+          resolve(found);
+        };
+        waiters.add(check);
+        check();
+      });
+    },
     answerWith(next: (req: RecordedRequest) => Reply) {
       responder = next;
     },

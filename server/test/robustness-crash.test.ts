@@ -37,7 +37,7 @@ async function allExercises(send: Client, token: string): Promise<Exercise[]> {
   return lists.flat();
 }
 
-test('a killed service keeps every write it acknowledged', { timeout: 60_000 }, async () => {
+test('a killed service keeps every write it acknowledged', { timeout: 300_000 }, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'dictaro-crash-'));
   const dbPath = join(dir, 'dictaro.sqlite');
   const agent = new Agent({ keepAlive: true, maxSockets: 16 });

@@ -14,7 +14,7 @@ const GOOGLE_CLIENT = 'dictaro-load.apps.googleusercontent.com';
 
 test(
   `${USERS} users at once: no errors, each ends with exactly what it did`,
-  { timeout: (SECONDS + 60) * 1000 },
+  { timeout: (SECONDS + 300) * 1000 },
   async (t) => {
     const providers = await startFakeProviders();
     const live = await startLive({

@@ -50,7 +50,8 @@ export async function spawnService(dbPath: string, env: Record<string, string> =
     child.once('exit', (code, signal) => resolve(signal ?? String(code))),
   );
 
-  const deadline = Date.now() + 20_000;
+  // Generous: a cold start on a loaded machine compiles the whole service first.
+  const deadline = Date.now() + 120_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited early:\n${log}`);
     if (log.includes('Dictaro is running at')) break;

@@ -49,15 +49,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-// Fire-and-forget requests arrive when they arrive; wait for one without asserting on time.
-const requestTo = async (url: string) => {
-  for (let tries = 0; tries < 200; tries++) {
-    const found = server.requests.find((r) => r.url === url);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`no request to ${url}`);
-};
+const requestTo = (url: string) => server.arrival((r) => r.url === url);
 
 // The token header the request layer now sends on its own.
 const commonTokenHeader = async () => {

@@ -16,12 +16,7 @@ beforeEach(() => {
   UserInfo.reset();
 });
 
-const nextRequest = async () => {
-  for (let tries = 0; tries < 200 && server.requests.length === 0; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return server.requests[0];
-};
+const nextRequest = () => server.arrival();
 
 describe('set', () => {
   test('stores appliedPolicy as isAppliedPolicy and nothing under its own name', () => {
