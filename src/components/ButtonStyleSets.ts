@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { cascadeStyle } from '../constants/styles';
+import type { GlyphName } from './icons/Icon';
 
 export const baseButtonStyles = StyleSheet.create({
   button: {
@@ -27,8 +28,8 @@ export type ButtonStyles = typeof baseButtonStyles;
 
 export interface ButtonStyleSet {
   styles: ButtonStyles;
-  // A FontAwesome 5 glyph; brand glyphs live in their own face.
-  glyph?: { name: string; brand?: boolean };
+  // The icon; its colour and size come from `styles.glyph`.
+  glyph?: { name: GlyphName };
   image?: ImageSourcePropType;
 }
 
@@ -42,7 +43,7 @@ export const ButtonStyleSets = {
       label: { fontFamily: labelFont('Roboto-Regular'), color: 'black' },
       glyph: { color: 'black', fontSize: 20 },
     }),
-    glyph: { name: 'apple', brand: true },
+    glyph: { name: 'brands:apple' },
   },
   google: {
     styles: cascadeStyle(baseButtonStyles, {
@@ -56,7 +57,7 @@ export const ButtonStyleSets = {
       label: { color: '#444' },
       glyph: { color: '#36bebd' },
     }),
-    glyph: { name: 'theater-masks' },
+    glyph: { name: 'solid:theater-masks' },
   },
 } satisfies Record<string, ButtonStyleSet>;
 

@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +7,7 @@ import { h, mainBlueColor, mainGreenColor } from '../constants/settings';
 import { gradientPoints } from '../constants/styles';
 import type { DoneMarks } from '../store/exercises/types';
 import { durationLabelOf, type EndPanel, endPanelOf, problemsTextOf } from './exerciseItemLogic';
+import { Icon } from './icons/Icon';
 
 interface Props {
   exercise: Exercise;
@@ -31,13 +30,13 @@ const EndPanelView = ({ panel }: { panel: EndPanel }) => {
     case 'favorite':
       return (
         <View style={[styles.panel, styles.favoritePanel]} testID="exercise-item-panel-favorite">
-          <MaterialIcons name="arrow-forward" size={26} color="#fff" />
+          <Icon name="material:arrow-forward" size={26} color="#fff" />
         </View>
       );
     case 'done':
       return (
         <LinearGradient {...DONE_GRADIENT} style={styles.panel} testID="exercise-item-panel-done">
-          <MaterialIcons name="check-circle-outline" size={28} color="#fff" />
+          <Icon name="material:check-circle-outline" size={28} color="#fff" />
         </LinearGradient>
       );
     default:
@@ -48,7 +47,7 @@ const EndPanelView = ({ panel }: { panel: EndPanel }) => {
           style={styles.panel}
           testID="exercise-item-panel-open"
         >
-          <MaterialIcons name="arrow-forward" size={26} color="#fff" />
+          <Icon name="material:arrow-forward" size={26} color="#fff" />
         </LinearGradient>
       );
   }
@@ -72,7 +71,7 @@ export const ExerciseItem = ({
         {exercise.name}
       </Text>
       <View style={styles.problemsRow}>
-        <FontAwesome5 name="clipboard" size={13} color="#858F9E" style={styles.clipboard} />
+        <Icon name="regular:clipboard" size={13} color="#858F9E" style={styles.clipboard} />
         <Text style={styles.problems} numberOfLines={3} ellipsizeMode="tail" testID="exercise-item-problems">
           {problemsTextOf(exercise.problemsList)}
         </Text>

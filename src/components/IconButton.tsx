@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { baseButtonStyles, type ButtonStyleSet } from './ButtonStyleSets';
+import { Icon } from './icons/Icon';
 
 export interface IconButtonProps {
   label: string;
@@ -26,7 +26,7 @@ export const IconButton = ({ label, styleSet, onPress, testID }: IconButtonProps
     >
       {glyph ? (
         <View style={styles.icon}>
-          <FontAwesome5 name={glyph.name} brand={glyph.brand} solid={!glyph.brand} style={styles.glyph} />
+          <Icon name={glyph.name} style={styles.glyph} />
         </View>
       ) : image ? (
         <Image source={image} style={styles.image} />

@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { h, w } from '../constants/settings';
 import { DTBadge } from './DTBadge';
+import { type GlyphName, Icon } from './icons/Icon';
 
 interface Props {
   title: string;
-  iconName: React.ComponentProps<typeof MaterialIcons>['name'];
+  iconName: GlyphName;
   onPress: () => void;
 }
 
@@ -26,7 +26,7 @@ export const MainHeader = ({ title, iconName, onPress }: Props) => (
       testID="main-header-menu"
       accessibilityLabel="Открыть меню"
     >
-      <MaterialIcons name={iconName} size={30} color="#000" />
+      <Icon name={iconName} size={30} color="#000" />
     </DTBadge>
   </View>
 );

@@ -1,14 +1,13 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+
+import { type GlyphName, Icon } from './icons/Icon';
 
 interface Props {
   url: string;
   label: string;
-  glyph: string;
+  glyph: GlyphName;
   glyphColor: string;
-  // Social logos live in the brand font, the rest in the solid one.
-  brand?: boolean;
   testID?: string;
 }
 
@@ -17,21 +16,14 @@ export const openURL = (url: string): void => {
   Linking.openURL(url).catch(() => undefined);
 };
 
-export const OpenURLButton = ({ url, label, glyph, glyphColor, brand = false, testID }: Props) => (
+export const OpenURLButton = ({ url, label, glyph, glyphColor, testID }: Props) => (
   <Pressable
     onPress={() => openURL(url)}
     style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     accessibilityRole="link"
     testID={testID}
   >
-    <FontAwesome5
-      name={glyph}
-      brand={brand}
-      solid={!brand}
-      size={22}
-      color={glyphColor}
-      style={styles.glyph}
-    />
+    <Icon name={glyph} size={22} color={glyphColor} style={styles.glyph} />
     <Text style={styles.label}>{label}</Text>
   </Pressable>
 );

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../components/icons/Icon';
 import { openURL, OpenURLButton } from '../components/OpenURLButton';
 import {
   APP_STORE_LINK,
@@ -24,12 +24,12 @@ interface Props {
 }
 
 const LINKS = [
-  { label: 'Вконтакте', glyph: 'vk', color: '#45668e', url: VK_PAGE_LINK, brand: true },
-  { label: 'Telegram', glyph: 'telegram', color: '#0088cc', url: TELEGRAM_CHANNEL_LINK, brand: true },
-  { label: 'Instagram', glyph: 'instagram', color: '#f77737', url: INSTAGRAM_PAGE_LINK, brand: true },
-  { label: 'Facebook', glyph: 'facebook', color: '#3b5998', url: FACEBOOK_PAGE_LINK, brand: true },
-  { label: 'Опрос', glyph: 'list-ul', color: '#A600A6', url: SURVEY_FORM_LINK, brand: false },
-  { label: 'Оценить', glyph: 'thumbs-up', color: '#FDCC0D', url: APP_STORE_LINK, brand: false },
+  { label: 'Вконтакте', glyph: 'brands:vk', color: '#45668e', url: VK_PAGE_LINK },
+  { label: 'Telegram', glyph: 'brands:telegram', color: '#0088cc', url: TELEGRAM_CHANNEL_LINK },
+  { label: 'Instagram', glyph: 'brands:instagram', color: '#f77737', url: INSTAGRAM_PAGE_LINK },
+  { label: 'Facebook', glyph: 'brands:facebook', color: '#3b5998', url: FACEBOOK_PAGE_LINK },
+  { label: 'Опрос', glyph: 'solid:list-ul', color: '#A600A6', url: SURVEY_FORM_LINK },
+  { label: 'Оценить', glyph: 'solid:thumbs-up', color: '#FDCC0D', url: APP_STORE_LINK },
 ] as const;
 
 export const greetingOf = (userName?: string | null): string => `Приветствуем, ${userName ?? ''}!`;
@@ -62,7 +62,6 @@ export const Menu = ({ userName, isOpen, onSignOut }: Props) => {
             label={link.label}
             glyph={link.glyph}
             glyphColor={link.color}
-            brand={link.brand}
           />
         ))}
       </View>
@@ -73,7 +72,7 @@ export const Menu = ({ userName, isOpen, onSignOut }: Props) => {
           accessibilityRole="button"
           testID="side-menu-sign-out"
         >
-          <FontAwesome5 name="sign-out-alt" solid size={22} color="#4d4f53" style={styles.glyph} />
+          <Icon name="solid:sign-out-alt" size={22} color="#4d4f53" style={styles.glyph} />
           <Text style={styles.signOutText}>Сменить аккаунт</Text>
         </Pressable>
       </View>

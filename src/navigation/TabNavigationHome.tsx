@@ -1,11 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/icons/Icon';
 import { MainHeader } from '../components/MainHeader';
 import { ACTIVE_COLOR, NOT_ACTIVE_COLOR } from '../constants/settings';
 import { FavoriteExercises } from '../screens/favorites/FavoriteExercises';
@@ -27,13 +26,13 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
 
 const homeIcon: TabIcon = ({ color }) => (
-  <MaterialIcons name="list-alt" size={26} color={color} style={{ marginTop: 4 }} />
+  <Icon name="material:list-alt" size={26} color={color} style={{ marginTop: 4 }} />
 );
 const favoritesIcon: TabIcon = ({ color }) => (
-  <MaterialIcons name="favorite" size={27} color={color} style={{ marginTop: 2.5 }} />
+  <Icon name="material:favorite" size={27} color={color} style={{ marginTop: 2.5 }} />
 );
 const speechIcon: TabIcon = ({ color }) => (
-  <FontAwesome5 name="microphone" solid size={25} color={color} style={{ marginTop: 4 }} />
+  <Icon name="solid:microphone" size={25} color={color} style={{ marginTop: 4 }} />
 );
 
 const tabScreenOptions: BottomTabNavigationOptions = {
@@ -88,7 +87,11 @@ export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_N
         renderDrawerContent={() => <Menu userName={userName} isOpen={isMenuOpen} onSignOut={handleSignOut} />}
       >
         <View style={styles.main}>
-          <MainHeader title={heading.title} iconName="menu" onPress={() => dispatch(setTabMenuState(true))} />
+          <MainHeader
+            title={heading.title}
+            iconName="material:menu"
+            onPress={() => dispatch(setTabMenuState(true))}
+          />
           <Tab.Navigator screenOptions={tabScreenOptions} backBehavior="none" detachInactiveScreens>
             <Tab.Screen
               name={RouteNames.DT_HOME}

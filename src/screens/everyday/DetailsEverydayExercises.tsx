@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { Exercise } from '../../api/records';
 import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';
 import { FadingFlatList, fixedRowLayout } from '../../components/FadingFlatList';
 import { HeaderGradient } from '../../components/HeaderGradient';
+import { Icon } from '../../components/icons/Icon';
 import { h, w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/types';
@@ -88,7 +88,7 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
                 testID="everyday-back"
                 hitSlop={10}
               >
-                <MaterialIcons name="arrow-back" size={BACK_ICON_SIZE} color="#fff" />
+                <Icon name="material:arrow-back" size={BACK_ICON_SIZE} color="#fff" />
               </Pressable>
               <Text style={styles.title} numberOfLines={1}>
                 Ежедневная тренировка

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../components/icons/Icon';
 
 interface Props {
   name: string;
@@ -16,7 +17,7 @@ export const ExerciseHeader = ({ name, onBack }: Props) => (
       testID="exercise-back"
       hitSlop={10}
     >
-      <MaterialIcons name="arrow-back" size={30} color="#fff" />
+      <Icon name="material:arrow-back" size={30} color="#fff" />
     </Pressable>
     <Text style={styles.title} numberOfLines={2} testID="exercise-title">
       {name}

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable } from 'react-native';
+
+import { Icon } from '../../components/icons/Icon';
 
 interface Props {
   favorite: boolean;
@@ -16,6 +17,10 @@ export const HeartButton = ({ favorite, onPress }: Props) => (
     testID="exercise-heart"
     hitSlop={8}
   >
-    <MaterialIcons name={favorite ? 'favorite' : 'favorite-border'} size={39} color="rgba(219,75,100,0.78)" />
+    <Icon
+      name={favorite ? 'material:favorite' : 'material:favorite-border'}
+      size={39}
+      color="rgba(219,75,100,0.78)"
+    />
   </Pressable>
 );

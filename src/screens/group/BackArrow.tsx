@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon } from '../../components/icons/Icon';
 
 interface Props {
   onPress: () => void;
@@ -14,7 +15,7 @@ export const BackArrow = ({ onPress }: Props) => (
     hitSlop={10}
     style={styles.button}
   >
-    <MaterialIcons name="arrow-back" size={30} color="#fff" />
+    <Icon name="material:arrow-back" size={30} color="#fff" />
   </Pressable>
 );
 

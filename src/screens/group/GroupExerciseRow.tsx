@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise } from '../../api/records';
+import { Icon } from '../../components/icons/Icon';
 
 interface Props {
   exercise: Exercise;
@@ -29,7 +29,7 @@ export const GroupExerciseRow = ({ exercise, index, done, onPress }: Props) => (
       testID={done ? `exercise-done-${exercise.id}` : undefined}
     >
       {done ? (
-        <MaterialIcons name="check" size={34} color="#fff" />
+        <Icon name="material:check" size={34} color="#fff" />
       ) : (
         <Text style={styles.number}>{index + 1}</Text>
       )}
@@ -37,7 +37,7 @@ export const GroupExerciseRow = ({ exercise, index, done, onPress }: Props) => (
     <Text style={styles.name} numberOfLines={1}>
       {exercise.name}
     </Text>
-    <MaterialIcons name="arrow-forward-ios" size={26} color="#4e596b" />
+    <Icon name="material:arrow-forward-ios" size={26} color="#4e596b" />
   </Pressable>
 );
 

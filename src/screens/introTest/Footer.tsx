@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/icons/Icon';
 import type { Slide } from './introTestHandlers';
 
 const currentDotColor = '#2FD1B9';
@@ -34,7 +34,7 @@ export const Footer = ({ currentSlide, onPressForward }: FooterProps) => (
         style={({ pressed }) => [styles.forward, pressed && styles.pressed]}
       >
         <Text style={styles.forwardText}>Вперед</Text>
-        <MaterialIcons name="arrow-forward" size={20} color={forwardColor} />
+        <Icon name="material:arrow-forward" size={20} color={forwardColor} />
       </Pressable>
     </View>
   </View>

@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import type { SpeechRecord } from '../../api/records';
+import { Icon } from '../../components/icons/Icon';
 import { h, mainBlueColor } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { ContextMenu, type MenuAction } from '../../platform/contextMenu';
@@ -75,9 +73,9 @@ export const CheckSpeechRecordItem = (props: Props) => {
         testID={`speech-record-play-${id}`}
       >
         {pause ? (
-          <Ionicons name="pause-circle-outline" size={ICON_SIZE} color={mainBlueColor} />
+          <Icon name="ionicons:pause-circle-outline" size={ICON_SIZE} color={mainBlueColor} />
         ) : (
-          <MaterialIcons name="play-circle-outline" size={ICON_SIZE} color={mainBlueColor} />
+          <Icon name="material:play-circle-outline" size={ICON_SIZE} color={mainBlueColor} />
         )}
       </Pressable>
       <View style={styles.texts}>
@@ -102,7 +100,7 @@ export const CheckSpeechRecordItem = (props: Props) => {
         accessibilityLabel="Действия с записью"
         testID={`speech-record-menu-${id}`}
       >
-        <MaterialCommunityIcons name="dots-vertical" size={h * 0.03} color="#4e596b" style={styles.dots} />
+        <Icon name="community:dots-vertical" size={h * 0.03} color="#4e596b" style={styles.dots} />
       </ContextMenu>
     </View>
   );

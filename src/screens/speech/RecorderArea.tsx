@@ -1,9 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../components/icons/Icon';
 import {
   disabledMainBlueColor,
   disabledWhiteColor,
@@ -42,9 +40,10 @@ const recordLabels: Record<RecordStatus, string> = {
 
 const RecordIcon = ({ status }: { status: RecordStatus }) => {
   const size = RECORD_SIZE * 0.4;
-  if (status === RECORD_INIT_STATUS) return <FontAwesome5 name="microphone" size={size} color="white" />;
-  if (status === RECORD_IN_PROGRESS_STATUS) return <Ionicons name="stop-outline" size={size} color="white" />;
-  return <MaterialIcons name="done" size={size} color="white" />;
+  if (status === RECORD_INIT_STATUS) return <Icon name="solid:microphone" size={size} color="white" />;
+  if (status === RECORD_IN_PROGRESS_STATUS)
+    return <Icon name="ionicons:stop-outline" size={size} color="white" />;
+  return <Icon name="material:done" size={size} color="white" />;
 };
 
 // The upper part of the record screen: play on the left, record (and re-record) in the middle, save on the right.
@@ -68,8 +67,8 @@ export const RecorderArea = (props: Props) => {
           onPress={props.onPlay}
           style={smallCircle(isPlayEnabled)}
         >
-          <MaterialIcons
-            name={props.showsPause ? 'pause-circle' : 'play-circle-outline'}
+          <Icon
+            name={props.showsPause ? 'material:pause-circle' : 'material:play-circle-outline'}
             size={SMALL_SIZE * 0.7}
             color={smallIconColor(isPlayEnabled)}
           />
@@ -102,7 +101,7 @@ export const RecorderArea = (props: Props) => {
               onPress={props.onReplay}
               hitSlop={8}
             >
-              <MaterialIcons name="replay" size={h * 0.05} color={mainBlueColor} />
+              <Icon name="material:replay" size={h * 0.05} color={mainBlueColor} />
             </Pressable>
           ) : null}
         </View>
@@ -117,7 +116,7 @@ export const RecorderArea = (props: Props) => {
           onPress={props.onSave}
           style={smallCircle(isSaveEnabled)}
         >
-          <MaterialIcons name="download" size={SMALL_SIZE * 0.55} color={smallIconColor(isSaveEnabled)} />
+          <Icon name="material:download" size={SMALL_SIZE * 0.55} color={smallIconColor(isSaveEnabled)} />
         </Pressable>
       </View>
     </View>
