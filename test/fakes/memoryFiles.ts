@@ -12,6 +12,10 @@ const missing = (path: string) => new Error(`No such file: ${path}`);
 export const files: FileAccess = {
   documentsDirectory: DOCUMENTS,
   exists: async (path) => contents.has(path) || folders.has(path),
+  list: async (folder) =>
+    [...contents.keys(), ...folders]
+      .filter((path) => path !== folder && parentOf(path) === folder)
+      .map((path) => path.slice(folder.length + 1)),
   makeDirectory: async (path) => {
     for (let folder = path; folder.startsWith(DOCUMENTS) && !folders.has(folder); folder = parentOf(folder)) {
       folders.add(folder);

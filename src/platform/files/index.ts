@@ -11,6 +11,11 @@ const uriOf = (path: string): string => `file://${encodeURI(path)}`;
 export const files: FileAccess = {
   documentsDirectory: pathOf(Paths.document.uri),
   exists: async (path) => path.startsWith('/') && Paths.info(uriOf(path)).exists,
+  list: async (folder) => {
+    if (!folder.startsWith('/')) return [];
+    const directory = new Directory(uriOf(folder));
+    return directory.exists ? directory.list().map((entry) => entry.name) : [];
+  },
   makeDirectory: async (path) => {
     new Directory(uriOf(path)).create({ intermediates: true, idempotent: true });
   },

@@ -56,6 +56,21 @@ export const entryExists = async (path: string): Promise<boolean> => {
   }
 };
 
+export const listFolder = async (path: string): Promise<string[]> => {
+  const names = segmentsOf(path);
+  if (names === null) return [];
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await folderOf(names, false);
+  } catch (error) {
+    if (isMissing(error)) return [];
+    throw error;
+  }
+  const found: string[] = [];
+  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
+  return found;
+};
+
 export const makeFolder = async (path: string): Promise<void> => {
   const names = segmentsOf(path);
   if (names === null) throw new NotLocalPathError(path);

@@ -5,6 +5,9 @@ export interface FileAccess {
   readonly documentsDirectory: string;
   // True when a file or a folder exists at the path. A path that cannot name a local file is answered false.
   exists(path: string): Promise<boolean>;
+  // Names of the files and folders directly inside a folder, in no particular order; none when there is no such
+  // folder or the path cannot name a local one. One listing answers for many files at once.
+  list(folder: string): Promise<string[]>;
   // Creates the folder and any missing parents; an existing folder is left as it is.
   makeDirectory(path: string): Promise<void>;
   // Copies a file; an existing destination is replaced.

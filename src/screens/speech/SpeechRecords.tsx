@@ -1,18 +1,24 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { type ReactElement, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { SpeechRecord } from '../../api/records';
-import { ContentWrapper } from '../../components/ContentWrapper';
-import { mainBlueColor } from '../../constants/settings';
+import { FadingFlatList } from '../../components/FadingFlatList';
+import { h, mainBlueColor } from '../../constants/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAllCheckSpeechRecordsRequest } from '../../store/speeches/actions';
 import { CheckSpeechRecordItem, type RecordRowProps } from './CheckSpeechRecordItem';
 
 interface Props extends RecordRowProps {
   validSpeechRecords: SpeechRecord[];
+  /** Drawn above the rows, scrolling with them. */
+  listHeader?: ReactElement;
 }
 
-export const SpeechRecords = ({ validSpeechRecords, ...rowProps }: Props) => {
+// About one screenful of rows (a row is ~11.5% of the window's height with its gap).
+const ROWS_PER_SCREEN = Math.ceil(1 / 0.115) + 1;
+const keyOf = (record: SpeechRecord) => String(record.id);
+
+export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: Props) => {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const loading = useAppSelector((state) => state.speeches.loading);
@@ -26,6 +32,12 @@ export const SpeechRecords = ({ validSpeechRecords, ...rowProps }: Props) => {
   // Newest first: ids grow with every record the backend creates.
   const rows = useMemo(() => [...validSpeechRecords].sort((a, b) => b.id - a.id), [validSpeechRecords]);
 
+  // Rows are drawn only near the viewport, so thousands of records open as fast as a few.
+  // Every row gets the same row props; a change to them redraws the rows that are mounted.
+  const renderRow = ({ item }: { item: SpeechRecord }) => (
+    <CheckSpeechRecordItem checkSpeechRecord={item} {...rowProps} />
+  );
+
   if (loading) {
     return (
       <View style={styles.center}>
@@ -35,16 +47,27 @@ export const SpeechRecords = ({ validSpeechRecords, ...rowProps }: Props) => {
   }
   return (
     <View style={styles.screen}>
-      <ContentWrapper testID="speech-records-list">
-        {rows.map((record) => (
-          <CheckSpeechRecordItem key={record.id} checkSpeechRecord={record} {...rowProps} />
-        ))}
-      </ContentWrapper>
+      <FadingFlatList
+        testID="speech-records-list"
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        extraData={rowProps}
+        ListHeaderComponent={listHeader}
+        firstRows={ROWS_PER_SCREEN}
+        edgeOpacities={EDGE_OPACITIES}
+        fadeHeight={h * 0.03}
+        style={styles.frame}
+      />
     </View>
   );
 };
 
+// As the other pages of the home area.
+const EDGE_OPACITIES = [0.8, 0.3, 0.02] as const;
+
 const styles = StyleSheet.create({
+  frame: { paddingTop: 10 },
   screen: { flex: 1, backgroundColor: '#f5f7fb' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f7fb' },
 });

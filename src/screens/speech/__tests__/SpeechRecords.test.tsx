@@ -66,6 +66,23 @@ describe('the list', () => {
     expect(screen.getAllByText('Утренняя разминка').length).toBeGreaterThan(0);
   });
 
+  test('many records are checked with one listing of their folder, and only the first rows are drawn', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => record(i + 1, 1 + (i % 28)));
+    const list = jest.spyOn(memoryFileAccess, 'list');
+    const exists = jest.spyOn(memoryFileAccess, 'exists');
+    await renderRecords(
+      many,
+      many.filter((r) => r.id % 2 === 0),
+    );
+    expect(list.mock.calls.filter(([folder]) => folder === SPEECH_RECORD_FOLDER)).toHaveLength(1);
+    expect(exists).not.toHaveBeenCalled();
+    const drawn = rowIds();
+    expect(drawn[0]).toBe(400);
+    expect(drawn.every((id) => id % 2 === 0)).toBe(true);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThanOrEqual(60);
+  });
+
   test('with no file on this device the list is empty', async () => {
     await renderRecords([A, B], []);
     expect(rowIds()).toEqual([]);
@@ -76,10 +93,10 @@ describe('the list', () => {
     const utils = await renderRecords([A]);
     memoryFiles.write(B.audioLink, 'sound 2');
     let releaseOld: () => void = () => undefined;
-    const realExists = memoryFileAccess.exists;
-    jest.spyOn(memoryFileAccess, 'exists').mockImplementation(async (path) => {
-      if (path === A.audioLink) await new Promise<void>((resolve) => (releaseOld = resolve));
-      return realExists(path);
+    const realList = memoryFileAccess.list;
+    jest.spyOn(memoryFileAccess, 'list').mockImplementationOnce(async (folder) => {
+      await new Promise<void>((resolve) => (releaseOld = resolve));
+      return realList(folder);
     });
     act(() => {
       utils.store.dispatch(getAllCheckSpeechRecordsSuccess([A]));
