@@ -1,7 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type Config, loadConfig } from './config.js';
+import { isUtf8Bytes, isWellFormedText, isWellFormedUrl, redactUrl } from './lib/text.js';
 import { authPlugin } from './plugins/auth.js';
+import { connectionGuard } from './plugins/connections.js';
 import { dbPlugin } from './plugins/db.js';
 import { faultsPlugin } from './plugins/faults.js';
 import { hasDotSegment, readPage, refusedFiles, staticPlugin } from './plugins/static.js';
@@ -21,9 +23,24 @@ function badRequest(message: string): FastifyError {
 
 // JSON.parse keeps "__proto__" as a plain key, but such keys have no business in our bodies
 // and are a classic way to poison objects merged later.
-function rejectProtoKeys(key: string, value: unknown): unknown {
+// Lone surrogates (a "\ud800" escape) would be stored as bytes that are not UTF-8 and sent back broken.
+function reviveBody(key: string, value: unknown): unknown {
   if (key === '__proto__' || key === 'constructor' || key === 'prototype') throw badRequest('Forbidden key');
+  if (!isWellFormedText(key) || (typeof value === 'string' && !isWellFormedText(value))) {
+    throw badRequest('Body is not valid UTF-8 text');
+  }
   return value;
+}
+
+/** What a request log line says of the request: never its headers, and no token from the query. */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: redactUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -33,11 +50,39 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: { req: requestForLog },
       // Requests are logged without headers already; the redaction guards against anyone adding them.
       redact: {
         paths: ['req.headers.token', 'headers.token', 'request.headers.token', 'token', '*.token'],
         censor: '[redacted]',
       },
+    },
+    // A client gets this long for its headers, and for the whole request with its body; a connection
+    // with no traffic at all is closed after idleTimeoutMs. Node checks the first two on this interval.
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headersTimeoutMs / 4)),
+    },
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: Math.min(5000, config.idleTimeoutMs),
+    // The default handler logs the raw bytes of a broken request at trace level, credentials included.
+    clientErrorHandler(error, socket) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const timedOut = code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const tooLarge = code === 'HPE_HEADER_OVERFLOW';
+      const status = timedOut ? 408 : tooLarge ? 431 : 400;
+      const reason = timedOut ? 'Request timeout' : tooLarge ? 'Headers too large' : 'Bad request';
+      app.log.debug({ code, status }, 'Client error');
+      if (socket.writable) {
+        const body = JSON.stringify({ error: reason });
+        socket.write(
+          `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
     },
     bodyLimit: config.bodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -47,14 +92,19 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // The app sends "Content-Type: application/json" on every request, bodiless POSTs included,
   // so an empty JSON body must read as "no body" instead of failing.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    if (!isUtf8Bytes(bytes)) {
+      done(badRequest('Body is not valid UTF-8 text'), undefined);
+      return;
+    }
+    const text = bytes.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
       return;
     }
     try {
-      done(null, JSON.parse(text, rejectProtoKeys));
+      done(null, JSON.parse(text, reviveBody));
     } catch (error) {
       // Never echo the parser's message: it quotes the body.
       done(
@@ -64,6 +114,26 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         undefined,
       );
     }
+  });
+
+  connectionGuard(app, config.maxConnectionsPerAddress);
+
+  // Escapes in the address that are not UTF-8 would reach the handlers as U+FFFD or as raw text.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isWellFormedUrl(request.url)) {
+      reply.code(400).send({ error: 'Address is not valid UTF-8 text' });
+      return;
+    }
+    done();
+  });
+
+  // API replies are per user and never to be kept by a browser or a proxy; no reply is to be sniffed
+  // into another type, and no page of ours leaks its address to another site.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (request.url.startsWith('/api/') || request.url === '/api') reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -82,6 +152,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       );
       return reply.code(status).send({ error: 'Internal error' });
     }
+    const retryAfter = (error as { retryAfterS?: unknown }).retryAfterS;
+    if (typeof retryAfter === 'number') reply.header('retry-after', String(retryAfter));
     return reply.code(status).send({ error: error.message });
   });
 

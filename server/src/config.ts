@@ -35,6 +35,26 @@ export interface Config {
   dailyTz: string;
   faultsEnabled: boolean;
   bodyLimit: number;
+  /** How often expired sessions are deleted while the service runs. */
+  sessionPurgeMinutes: number;
+  /** Time to receive a request's headers, and the whole request with its body; a slower client is cut off. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** A connection with no traffic for this long is closed, whether a request is under way or not. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold at once; more are closed on arrival. */
+  maxConnectionsPerAddress: number;
+  /** Requests a minute; 0 turns that limit off. */
+  loginsPerMinutePerAddress: number;
+  writesPerMinutePerUser: number;
+  writesPerMinutePerAddress: number;
+  /** Stored rows per user; 0 turns that quota off. */
+  historyRowsPerDay: number;
+  speechRecordsPerUser: number;
+  favoritesPerUser: number;
+  /** Outbound Apple code exchanges a minute for the whole service, and how long a refused code is remembered. */
+  appleExchangesPerMinute: number;
+  appleRefusalMinutes: number;
 }
 
 /** The folder that holds the server's package.json, whether we run from src/ or from a build under dist/. */
@@ -63,15 +83,36 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter((item) => item.length > 0);
 }
 
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback;
-  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+/** A setting that cannot be used as given; the service refuses to start and says which one. */
+export class SettingError extends Error {
+  override readonly name = 'SettingError';
+}
+
+// Only the four unambiguous spellings: "yes", "on" or an empty value must not quietly mean anything.
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  const spelled = value.trim().toLowerCase();
+  if (spelled === 'true' || spelled === '1') return true;
+  if (spelled === 'false' || spelled === '0') return false;
+  throw new SettingError(`${name} must be true, false, 1 or 0, not ${JSON.stringify(value)}`);
 }
 
 function positiveNumber(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
-  if (!Number.isFinite(parsed) || parsed <= 0) throw new Error(`${name} must be a positive number`);
+  if (!Number.isFinite(parsed) || parsed <= 0) throw new SettingError(`${name} must be a positive number`);
+  return parsed;
+}
+
+/** A whole number of zero or more; limits and quotas use 0 for "none". */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isSafeInteger(parsed) || parsed < 0) {
+    throw new SettingError(`${name} must be a whole number of 0 or more`);
+  }
   return parsed;
 }
 
@@ -82,7 +123,13 @@ function fromRepoRoot(value: string | undefined, fallback: string): string {
 
 function checkTimeZone(tz: string): string {
   // Throws RangeError for an unknown zone, so a typo fails at start and not on the first request.
-  new Intl.DateTimeFormat('en-US', { timeZone: tz });
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+  } catch {
+    throw new SettingError(
+      `DAILY_TZ must be a time zone name such as Europe/Moscow, not ${JSON.stringify(tz)}`,
+    );
+  }
   return tz;
 }
 
@@ -94,7 +141,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webRoot: fromRepoRoot(env.WEB_ROOT, 'dist'),
     staticRoot: join(SERVER_ROOT, 'static'),
     publicBaseUrl: (env.PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),
-    demoTokensEnabled: flag(env.DEMO_TOKENS_ENABLED, true),
+    demoTokensEnabled: flag(env, 'DEMO_TOKENS_ENABLED', false),
     demoNewbieToken: env.DEMO_NEWBIE_TOKEN || 'internal:newbie',
     demoGuruToken: env.DEMO_GURU_TOKEN || 'internal:guru',
     google: {
@@ -114,7 +161,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     sessionTtlDays: positiveNumber(env.SESSION_TTL_DAYS, 30, 'SESSION_TTL_DAYS'),
     dailyTz: checkTimeZone(env.DAILY_TZ || 'Europe/Moscow'),
-    faultsEnabled: flag(env.FAULTS_ENABLED, false),
+    faultsEnabled: flag(env, 'FAULTS_ENABLED', false),
     bodyLimit: 64 * 1024,
+    sessionPurgeMinutes: positiveNumber(env.SESSION_PURGE_MINUTES, 10, 'SESSION_PURGE_MINUTES'),
+    headersTimeoutMs: positiveNumber(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
+    requestTimeoutMs: positiveNumber(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
+    idleTimeoutMs: positiveNumber(env.IDLE_TIMEOUT_MS, 30_000, 'IDLE_TIMEOUT_MS'),
+    maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
+    // Far above what a person does; an office behind one address shares the per-address ones.
+    loginsPerMinutePerAddress: count(env, 'LOGINS_PER_MINUTE_PER_ADDRESS', 120),
+    writesPerMinutePerUser: count(env, 'WRITES_PER_MINUTE_PER_USER', 600),
+    writesPerMinutePerAddress: count(env, 'WRITES_PER_MINUTE_PER_ADDRESS', 6000),
+    historyRowsPerDay: count(env, 'HISTORY_ROWS_PER_DAY', 5000),
+    speechRecordsPerUser: count(env, 'SPEECH_RECORDS_PER_USER', 10_000),
+    favoritesPerUser: count(env, 'FAVORITES_PER_USER', 2000),
+    appleExchangesPerMinute: count(env, 'APPLE_EXCHANGES_PER_MINUTE', 120),
+    appleRefusalMinutes: positiveNumber(env.APPLE_REFUSAL_MINUTES, 10, 'APPLE_REFUSAL_MINUTES'),
   };
 }

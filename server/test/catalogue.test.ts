@@ -138,17 +138,18 @@ describe('content', () => {
   });
 });
 
-test('links follow the Host header when no public base is configured', async () => {
+test('links are paths of this service when no public base is configured, whatever the Host', async () => {
   const t = await buildTestApp();
   try {
     await login(t.app, NEWBIE);
     const reply = await t.app.inject({
       method: 'GET',
       url: '/api/exerciseGroups',
-      headers: { token: NEWBIE, host: 'phone-lan:8080' },
+      headers: { token: NEWBIE, host: 'evil.example' },
     });
     const groups = reply.json<ExerciseGroup[]>();
-    assert.ok(groups[0]?.previewImageLink.startsWith('http://phone-lan:8080/static/images/'));
+    assert.ok(groups[0]?.previewImageLink.startsWith('/static/images/'));
+    assert.ok(!reply.body.includes('evil.example'));
   } finally {
     await t.cleanup();
   }

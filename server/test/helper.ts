@@ -20,7 +20,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-async function start(dir: string, config: Partial<Config>): Promise<TestApp> {
+async function start(dir: string, config: Partial<Config>, logLevel?: string): Promise<TestApp> {
   const dbPath = join(dir, 'dictaro.sqlite');
   const logs: string[] = [];
   const app = await build({
@@ -45,13 +45,14 @@ async function start(dir: string, config: Partial<Config>): Promise<TestApp> {
       ...config,
     },
     logStream: { write: (line) => void logs.push(line) },
+    ...(logLevel ? { logLevel } : {}),
   });
   return {
     app,
     dir,
     dbPath,
     logs,
-    rebuild: (next = config) => start(dir, next),
+    rebuild: (next = config) => start(dir, next, logLevel),
     close: () => app.close(),
   };
 }
@@ -59,9 +60,10 @@ async function start(dir: string, config: Partial<Config>): Promise<TestApp> {
 /** A fresh app on its own temporary SQLite file. */
 export async function buildTestApp(
   config: Partial<Config> = {},
+  options: { logLevel?: string } = {},
 ): Promise<TestApp & { cleanup(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'dictaro-test-'));
-  const test = await start(dir, config);
+  const test = await start(dir, config, options.logLevel);
   return {
     ...test,
     async cleanup() {

@@ -53,7 +53,7 @@ describe('over a real HTTP server', () => {
     const groups = (await (await fetch(`${base}/api/exerciseGroups`, { headers })).json()) as {
       previewImageLink: string;
     }[];
-    const image = await fetch(groups[0]?.previewImageLink ?? '');
+    const image = await fetch(`${base}${groups[0]?.previewImageLink ?? ''}`);
     assert.equal(image.headers.get('content-type'), 'image/png');
     assert.match(image.headers.get('cache-control') ?? '', /max-age=\d+/);
     const png = Buffer.from(await image.arrayBuffer());

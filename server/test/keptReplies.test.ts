@@ -44,7 +44,7 @@ describe('kept catalogue replies', () => {
   });
   after(() => t.cleanup());
 
-  test('every list is byte for byte what the database gives, for each user and each Host', async () => {
+  test('every list is byte for byte what the database gives, for each user and whatever the Host', async () => {
     for (const token of [NEWBIE, GURU]) {
       const userId = userIdOf(t.app, token);
       for (const host of ['127.0.0.1:8080', 'dictaro.lan:3000']) {
@@ -53,23 +53,33 @@ describe('kept catalogue replies', () => {
           for (let round = 0; round < 2; round++) {
             const reply = await raw(t.app, url, token, host);
             assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
-            assert.equal(reply.body, fromDatabase(t.app, url, userId, `http://${host}`), `${url} ${host}`);
+            assert.equal(reply.body, fromDatabase(t.app, url, userId, ''), `${url} ${host}`);
           }
         }
       }
     }
   });
 
-  test('links follow the Host of each request, past the number of kept bases too', async () => {
-    for (let i = 0; i < 12; i++) {
-      const host = `host${i}.example:${8000 + i}`;
+  test('without a public base, links are paths of this service and never take the Host', async () => {
+    for (const host of ['evil.example', 'evil.example:8443', '127.0.0.1:9']) {
       const groups = JSON.parse((await raw(t.app, '/api/exerciseGroups', NEWBIE, host)).body) as {
         previewImageLink: string;
       }[];
-      assert.ok(groups.every((g) => g.previewImageLink.startsWith(`http://${host}/static/`)));
-      const exercises = JSON.parse((await raw(t.app, urls[1] as string, NEWBIE, host)).body) as Exercise[];
-      assert.ok(exercises.every((e) => e.gifLink === '' || e.gifLink.startsWith(`http://${host}/`)));
+      assert.ok(groups.every((g) => /^\/static\/images\/[a-z]+\.png$/.test(g.previewImageLink)));
+      for (const url of [urls[1] as string, '/api/users/favorites/exercises']) {
+        const reply = await raw(t.app, url, GURU, host);
+        assert.ok(!reply.body.includes(host.split(':')[0] as string), url);
+        const exercises = JSON.parse(reply.body) as Exercise[];
+        assert.ok(exercises.every((e) => e.gifLink === '' || e.gifLink.startsWith('/static/animations/')));
+      }
     }
+    const daily = await t.app.inject({
+      method: 'POST',
+      url: '/api/dailyExercises',
+      headers: { token: GURU, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+    });
+    assert.equal(daily.statusCode, 200);
+    assert.ok(!daily.body.includes('evil.example'));
   });
 
   test('favourite and done flags follow the user’s writes at once', async () => {
@@ -101,10 +111,7 @@ describe('kept catalogue replies', () => {
     assert.deepEqual(await flags(), { favorite: false, done: true });
     // The other user's kept flags are untouched by all this.
     const guruList = (await call<Exercise[]>(t.app, 'GET', url, GURU)).body;
-    assert.equal(
-      JSON.stringify(guruList),
-      fromDatabase(t.app, url, userIdOf(t.app, GURU), 'http://localhost:80'),
-    );
+    assert.equal(JSON.stringify(guruList), fromDatabase(t.app, url, userIdOf(t.app, GURU), ''));
   });
 
   test('a kept session still ends at its expiry', () => {

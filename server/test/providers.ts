@@ -27,11 +27,12 @@ export async function startFakeProviders(appleClientId = 'app.dictaro.service'):
   const appleSecrets: JWTPayload[] = [];
 
   async function idToken(claims: JWTPayload, options: { key?: KeyPair; expiresIn?: string | number } = {}) {
-    return new SignJWT(claims)
+    const jwt = new SignJWT(claims)
       .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
-      .setIssuedAt()
-      .setExpirationTime(options.expiresIn ?? '1h')
-      .sign((options.key ?? signing).privateKey);
+      .setExpirationTime(options.expiresIn ?? '1h');
+    // A test that gives its own issue time keeps it.
+    if (claims.iat === undefined) jwt.setIssuedAt();
+    return jwt.sign((options.key ?? signing).privateKey);
   }
 
   const server: Server = createServer((request, response) => {

@@ -91,6 +91,11 @@ describe('tokens on every /api route', () => {
       });
       assert.ok(reply.status < 500, `${route.method} ${route.path}`);
     }
+    // The table's sign-out ended Newbie's session; the same token opens a new one.
+    assert.equal(
+      (await live.send({ method: 'POST', path: '/api/login', token: NEWBIE, body: {} })).status,
+      200,
+    );
     const favourites = await live.send({
       method: 'GET',
       path: '/api/users/favorites/exercises',

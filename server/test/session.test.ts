@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { generateKeyPair } from 'jose';
 
+import { tokenHash } from '../src/lib/tokens.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 import { type FakeProviders, startFakeProviders } from './providers.js';
 
@@ -184,6 +185,86 @@ describe('Google and Apple sign-in', () => {
     }
   });
 
+  test('Google tokens issued in the future or without a subject are refused', async () => {
+    const t = await buildTestApp(googleConfig());
+    try {
+      const now = Math.floor(Date.now() / 1000);
+      const cases: [string, string][] = [
+        ['issued an hour ahead', await providers.idToken({ ...googleClaims, iat: now + 3600 })],
+        ['an empty subject', await providers.idToken({ ...googleClaims, sub: '' })],
+        ['a blank subject', await providers.idToken({ ...googleClaims, sub: '  ' })],
+      ];
+      for (const [label, jwt] of cases) {
+        assert.equal((await login(t.app, `google:${jwt}`)).status, 401, label);
+      }
+      assert.equal(
+        (t.app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE provider = 'google'").get() as { n: number })
+          .n,
+        0,
+      );
+      // A few seconds of clock drift is not the future.
+      const drift = await providers.idToken({ ...googleClaims, iat: now + 5 });
+      assert.equal((await login(t.app, `google:${drift}`)).status, 200);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  test('an ID token that has since expired keeps its session only to the end it had', async () => {
+    const t = await buildTestApp(googleConfig());
+    try {
+      const valid = `google:${await providers.idToken(googleClaims)}`;
+      assert.equal((await login(t.app, valid)).status, 200);
+      const userId = t.app.repos.sessions.findLive(tokenHash(valid))?.user_id;
+      // A session opened 29 days ago with a token that expired an hour after that.
+      const expired = `google:${await providers.idToken(googleClaims, { expiresIn: Math.floor(Date.now() / 1000) - 3600 })}`;
+      const end = Date.now() + 24 * 60 * 60 * 1000;
+      t.app.db
+        .prepare(
+          "INSERT INTO sessions (token_hash, user_id, provider, created_at, expires_at) VALUES (?, ?, 'google', ?, ?)",
+        )
+        .run(tokenHash(expired), userId, Date.now() - 29 * 24 * 60 * 60 * 1000, end);
+      assert.equal((await login(t.app, expired)).status, 200);
+      const row = () =>
+        t.app.db.prepare('SELECT expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(expired)) as
+          { expires_at: number } | undefined;
+      assert.equal(row()?.expires_at, end);
+      // Once that end has passed, the expired token has to be verified again, and fails.
+      t.app.db
+        .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+        .run(Date.now() - 1, tokenHash(expired));
+      t.app.repos.sessions.purgeExpired(0);
+      assert.equal((await login(t.app, expired)).status, 401);
+      assert.ok((row()?.expires_at ?? 0) < Date.now(), 'the failed sign-in did not revive the session');
+      assert.equal(t.app.repos.sessions.findLive(tokenHash(expired)), undefined);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  test('Apple refusals are remembered and the exchanges capped, so Apple is not asked again and again', async () => {
+    const t = await buildTestApp({ ...appleConfig(), appleExchangesPerMinute: 5 });
+    try {
+      const asked = () => providers.appleSecrets.length;
+      const before = asked();
+      for (let i = 0; i < 3; i++) assert.equal((await login(t.app, 'apple:never-issued')).status, 401);
+      assert.equal(asked() - before, 1, 'one call to Apple for the same refused code');
+
+      for (let i = 0; i < 4; i++) assert.equal((await login(t.app, `apple:unknown-${i}`)).status, 401);
+      assert.equal(asked() - before, 5);
+      providers.appleCodes.set('code-late', 'apple-user-late');
+      const capped = await login(t.app, 'apple:code-late');
+      assert.equal(capped.status, 429);
+      assert.match(String((capped.body as unknown as { error: string }).error), /Too many Apple sign-ins/);
+      assert.ok(Number(capped.headers['retry-after']) >= 1);
+      assert.equal(asked() - before, 5, 'no call to Apple over the cap');
+      // Sessions that exist are not touched by the cap.
+      assert.equal((await login(t.app, GURU)).status, 200);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
   test('an Apple code is exchanged once with a signed client secret and keeps its session', async () => {
     const t = await buildTestApp(appleConfig());
     try {
@@ -235,6 +316,75 @@ describe('Google and Apple sign-in', () => {
         assert.equal(log.includes(secret), false);
       }
       assert.equal(log.includes(providers.applePrivatePem.split('\n')[1] ?? ''), false);
+    } finally {
+      await t.cleanup();
+    }
+  });
+});
+
+describe('session lifetime and sign-out', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  const expiryOf = (t: Awaited<ReturnType<typeof buildTestApp>>, token: string) =>
+    (
+      t.app.db.prepare('SELECT expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
+        { expires_at: number } | undefined
+    )?.expires_at;
+
+  test('POST /logout ends the session: the next request is 401', async () => {
+    const t = await buildTestApp();
+    try {
+      await login(t.app, GURU);
+      await login(t.app, NEWBIE);
+      const reply = await t.app.inject({ method: 'POST', url: '/api/logout', headers: { token: GURU } });
+      assert.equal(reply.statusCode, 200);
+      assert.deepEqual(reply.json(), { ok: true });
+      assert.equal(expiryOf(t, GURU), undefined);
+      assert.equal((await call(t.app, 'GET', '/api/goals', GURU)).status, 401);
+      // The other session is untouched; a token without a session, or none, is refused like anywhere else.
+      assert.equal((await call(t.app, 'GET', '/api/goals', NEWBIE)).status, 200);
+      assert.equal((await call(t.app, 'POST', '/api/logout', GURU)).status, 401);
+      assert.equal((await call(t.app, 'POST', '/api/logout', null)).status, 401);
+      // Signing in again opens a new session.
+      assert.equal((await login(t.app, GURU)).status, 200);
+      assert.equal((await call(t.app, 'GET', '/api/goals', GURU)).status, 200);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  test('a session ends a fixed time after its verification; signing in again does not move that', async () => {
+    const t = await buildTestApp({ sessionTtlDays: 30 });
+    try {
+      const before = Date.now();
+      await login(t.app, GURU);
+      const end = expiryOf(t, GURU) ?? 0;
+      assert.ok(end >= before + 30 * DAY_MS && end <= Date.now() + 30 * DAY_MS);
+      // As if the session had been opened 29 days ago: one day left.
+      t.app.db
+        .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+        .run(before + DAY_MS, tokenHash(GURU));
+      t.app.repos.sessions.purgeExpired(0);
+      assert.equal((await login(t.app, GURU)).status, 200);
+      assert.equal(expiryOf(t, GURU), before + DAY_MS);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  test('expired sessions are purged while the service runs', async () => {
+    // A purge every 60 ms, so the test only waits for it to happen.
+    const t = await buildTestApp({ sessionPurgeMinutes: 0.001 });
+    try {
+      await login(t.app, GURU);
+      await login(t.app, NEWBIE);
+      t.app.db
+        .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+        .run(Date.now() - 1, tokenHash(GURU));
+      for (let tries = 0; tries < 500 && expiryOf(t, GURU) !== undefined; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(expiryOf(t, GURU), undefined);
+      assert.notEqual(expiryOf(t, NEWBIE), undefined);
     } finally {
       await t.cleanup();
     }

@@ -139,6 +139,9 @@ class AuthProviderImpl {
   }
 
   async signOut(): Promise<void> {
+    // The backend forgets the session too, but the device does not wait for that, and a failure
+    // (no network, an older backend) changes nothing here.
+    if (nonEmpty(this.token)) BackendApi.userInfo.logout(this.token).catch(() => undefined);
     if (this.activeProvider === Providers.GOOGLE) {
       googleSignIn.revokeAccess().catch(() => undefined);
       googleSignIn.signOut().catch(() => undefined);

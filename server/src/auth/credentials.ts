@@ -16,7 +16,10 @@ export function demoSubject(config: Config, token: string): string | undefined {
 
 export function createCredentialVerifier(config: Config) {
   const google = createGoogleVerifier(config.google);
-  const apple = createAppleVerifier(config.apple);
+  const apple = createAppleVerifier(config.apple, {
+    exchangesPerMinute: config.appleExchangesPerMinute,
+    refusalMinutes: config.appleRefusalMinutes,
+  });
 
   /** Checks an auth token once, by its provider prefix; throws AuthError on any refusal. */
   return async function verifyCredential(token: string): Promise<Identity> {

@@ -31,6 +31,16 @@ export const dbPlugin = shared<{ config: Config }>(async (app, { config }) => {
   const daily = createDailyService(config, repos);
   ensureDemoUsers(db, repos, daily);
   repos.sessions.purgeExpired();
+  // Sessions past their end are refused on sight; this only keeps their rows from piling up.
+  const purge = setInterval(() => {
+    try {
+      repos.sessions.purgeExpired();
+    } catch (error) {
+      app.log.warn({ err: error }, 'Could not purge expired sessions');
+    }
+  }, config.sessionPurgeMinutes * 60_000);
+  purge.unref();
+  app.addHook('onClose', async () => clearInterval(purge));
 
   app.decorate('config', config);
   app.decorate('db', db);

@@ -30,6 +30,7 @@ export function createSessionsRepository(db: Db) {
     ON CONFLICT (token_hash) DO UPDATE SET user_id = excluded.user_id, provider = excluded.provider,
       platform = excluded.platform, build = excluded.build, expires_at = excluded.expires_at`);
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const kept = new Map<string, Kept>();
 
   return {
@@ -58,9 +59,15 @@ export function createSessionsRepository(db: Db) {
       kept.delete(session.tokenHash);
       upsert.run({ ...session, now: Date.now() });
     },
-    purgeExpired(now = Date.now()): void {
+    /** Ends one session at once; false when there was none under that hash. */
+    remove(tokenHash: string): boolean {
+      kept.delete(tokenHash);
+      return remove.run(tokenHash).changes > 0;
+    },
+    /** Deletes the sessions past their end; returns how many there were. */
+    purgeExpired(now = Date.now()): number {
       kept.clear();
-      purge.run(now);
+      return purge.run(now).changes;
     },
   };
 }

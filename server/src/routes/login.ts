@@ -36,14 +36,17 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       const hash = tokenHash(token);
 
       // A token with a live session is not verified again: an ID token that has since expired,
-      // or an Apple code that can be exchanged only once, keeps working for the session's life.
+      // or an Apple code that can be exchanged only once, keeps working for the session's life,
+      // and that life stays counted from the verification.
       const session = app.repos.sessions.findLive(hash);
       let userId: number;
       let provider: string;
+      let expiresAt: number | undefined;
       let known = { name: '', email: '' };
       if (session && (session.provider !== 'internal' || app.config.demoTokensEnabled)) {
         userId = session.user_id;
         provider = session.provider;
+        expiresAt = session.expires_at;
       } else {
         const identity = await verifyCredential(token);
         userId = app.accounts.findOrCreate(identity).id;
@@ -62,9 +65,18 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
         build: request.query.build ?? '',
         name: (body.name ?? '').trim() || known.name,
         email: validEmail(body.email) ? (body.email as string).trim() : known.email,
+        ...(expiresAt === undefined ? {} : { expiresAt }),
       });
     },
   );
+
+  // Ends the session of the token header. The app calls it on sign-out and does not wait for it.
+  // Like every other route, a token without a live session (ended already, or never opened) gets 401.
+  app.post('/logout', async (request) => {
+    const token = requestToken(request);
+    if (token === '' || !app.repos.sessions.remove(tokenHash(token))) throw new AuthError();
+    return { ok: true };
+  });
 };
 
 /** Same rule the app uses before sending an e-mail: non-empty with "@" after the first character. */

@@ -38,7 +38,11 @@ export function createAccountsService(config: Config, repos: Repositories) {
     profile,
     findOrCreate,
 
-    /** Opens (or refreshes) the session of a token hash and fills name/e-mail the backend lacks. */
+    /**
+     * Opens the session of a token hash, or refreshes the platform and build of a live one, and fills
+     * name/e-mail the backend lacks. A session ends a fixed time after its credential was verified:
+     * signing in again with the same token keeps that end (`expiresAt` of the live session).
+     */
     signIn(args: {
       userId: number;
       provider: string;
@@ -47,6 +51,7 @@ export function createAccountsService(config: Config, repos: Repositories) {
       build: string;
       name: string;
       email: string;
+      expiresAt?: number;
     }): Profile {
       repos.users.fillMissing(args.userId, args.name, args.email);
       repos.sessions.save({
@@ -55,7 +60,7 @@ export function createAccountsService(config: Config, repos: Repositories) {
         provider: args.provider,
         platform: args.platform,
         build: args.build,
-        expiresAt: Date.now() + config.sessionTtlDays * DAY_MS,
+        expiresAt: args.expiresAt ?? Date.now() + config.sessionTtlDays * DAY_MS,
       });
       const user = repos.users.find(args.userId);
       if (!user) throw new Error('Signed-in user does not exist');

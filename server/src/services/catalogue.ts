@@ -8,13 +8,12 @@ import type { Repositories } from '../repositories/index.js';
 
 /**
  * The catalogue (groups and exercises) is written at start and never changes while the process runs,
- * so its replies are built once and kept as JSON text. Only two things vary: the link base (configured
- * or taken from the request's Host) and, for exercise lists, the user's `favorite` and `done` flags,
+ * so its replies are built once and kept as JSON text. Only two things vary: the link base (the configured
+ * public address, or none for paths of this service) and, for exercise lists, the user's `favorite` and `done` flags,
  * which are read from the database on every request and spliced into the kept text.
  */
 
-// The link base comes from the Host header when no public base is configured, so it is client-chosen:
-// keep only a handful of bases and build the rest on the fly rather than let the cache grow.
+// The link base is the configured public address or none; a handful is kept, any more built on the fly.
 const MAX_BASES = 8;
 
 /** One exercise as UTF-8 JSON, cut where its two per-user flags go: head + favorite + middle + done + tail. */

@@ -25,10 +25,15 @@ export interface ChildService {
   exited: Promise<string>;
 }
 
-export async function spawnService(dbPath: string, env: Record<string, string> = {}): Promise<ChildService> {
+/** The service, or another start script given as `script`; env values set to undefined are left out. */
+export async function spawnService(
+  dbPath: string,
+  env: Record<string, string | undefined> = {},
+  script: string[] = ['--import', 'tsx', join(SERVER_ROOT, 'src', 'index.ts')],
+): Promise<ChildService> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'src', 'index.ts')], {
+  const child = spawn(process.execPath, script, {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,

@@ -149,7 +149,11 @@ const STATIC_PATHS = [
 export const hostileRequest: fc.Arbitrary<HostileRequest> = fc
   .tuple(
     fc.oneof(
-      { weight: 6, arbitrary: fc.constantFrom(...API_ROUTES) },
+      // Not sign-out: it would end the session the rest of the run needs (its tests are with the sessions').
+      {
+        weight: 6,
+        arbitrary: fc.constantFrom(...API_ROUTES.filter((route) => route.route !== '/api/logout')),
+      },
       {
         weight: 1,
         arbitrary: fc

@@ -68,8 +68,11 @@ export interface LiveService {
 }
 
 /** The app on its own temporary database, listening on a free port of 127.0.0.1. */
-export async function startLive(config: Partial<Config> = {}): Promise<LiveService> {
-  const t = await buildTestApp(config);
+export async function startLive(
+  config: Partial<Config> = {},
+  options: { logLevel?: string } = {},
+): Promise<LiveService> {
+  const t = await buildTestApp(config, options);
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = t.app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

@@ -84,6 +84,8 @@ export const API_ROUTES: ApiRoute[] = [
     route: '/api/users/timeEstimations/:id/set',
     path: '/api/users/timeEstimations/1/set',
   },
+  // Last: it ends the caller's session, and whoever goes through this table signs in again after it.
+  { method: 'POST', route: '/api/logout', path: '/api/logout' },
 ];
 
 /**

@@ -35,4 +35,6 @@ export const userInfo = {
   removeFeature: (token: string, code: string): Promise<unknown> =>
     HttpClient.post({ url: `/users/features/${segment(code)}/remove`, token }),
   confirmPolicy: (): Promise<unknown> => HttpClient.post({ url: '/users/privacyPolicy/apply' }),
+  // Ends the token's session on the backend. A backend without this endpoint answers 404; callers ignore it.
+  logout: (token: string): Promise<unknown> => HttpClient.post({ url: '/logout', token }),
 };

@@ -36,11 +36,23 @@ beforeAll(async () => {
   fakes = require('../../../test/fakes/fakeSignIn');
   stored = require('expo-secure-store').__values;
 });
-afterAll(() => server.close());
+// Signing out tells the backend without waiting; this waits for that request, so that none arrives
+// during the next test or after the server has gone.
+const signOutQuietly = async () => {
+  const token = AuthProvider.token;
+  server.requests.length = 0;
+  await AuthProvider.signOut();
+  if (token) await requestTo('/api/logout');
+};
+
+afterAll(async () => {
+  await signOutQuietly();
+  await server.close();
+});
 
 beforeEach(async () => {
   fakes.resetFakeSignIn();
-  await AuthProvider.signOut();
+  await signOutQuietly();
   server.requests.length = 0;
   stored.clear();
   profile = { name: 'Аня', email: 'anya@example.ru', appliedPolicy: true, newFeatures: ['burger_menu'] };
@@ -55,7 +67,7 @@ const requestTo = (url: string) => server.arrival((r) => r.url === url);
 const commonTokenHeader = async () => {
   server.requests.length = 0;
   await HttpClient.post({ url: '/probe' });
-  return server.requests[0].headers.token;
+  return (await requestTo('/api/probe')).headers.token;
 };
 
 describe('interactive sign-in', () => {
@@ -218,10 +230,44 @@ describe('sign-out', () => {
     expect(await commonTokenHeader()).toBe('');
   });
 
+  test.each([
+    ['answers', 200],
+    ['lacks the endpoint', 404],
+    ['fails', 500],
+  ])(
+    'the backend is told to end the session, and sign-out completes whether it %s',
+    async (_label, status) => {
+      server.answerWith((req) => (req.url === '/api/logout' ? { status, body: '' } : answer(req)));
+      try {
+        await AuthProvider.loginWithToken('internal:guru', { storeToken: true });
+        server.requests.length = 0;
+        await AuthProvider.signOut();
+        expect(AuthProvider).toMatchObject({ isLoggedIn: false, token: undefined });
+        expect(stored.get('dt_token')).toBe('');
+        const logout = await requestTo('/api/logout');
+        expect(logout).toMatchObject({ method: 'POST', body: '' });
+        expect(logout.headers.token).toBe('internal:guru');
+      } finally {
+        server.answerWith(answer);
+      }
+    },
+  );
+
+  test('sign-out does not wait for the backend', async () => {
+    const { BackendApi } = require('../../api/BackendApi');
+    await AuthProvider.loginWithToken('internal:guru', { storeToken: true });
+    const never = jest.spyOn(BackendApi.userInfo, 'logout').mockReturnValue(new Promise(() => undefined));
+    await AuthProvider.signOut();
+    expect(never).toHaveBeenCalledWith('internal:guru');
+    expect(AuthProvider.isLoggedIn).toBe(false);
+    expect(stored.get('dt_token')).toBe('');
+  });
+
   test('after an automatic sign-in the Google access is left alone', async () => {
     await AuthProvider.loginWithToken('google:stored');
     await AuthProvider.signOut();
     expect(fakes.fakeGoogle.revokeAccess).not.toHaveBeenCalled();
+    expect((await requestTo('/api/logout')).headers.token).toBe('google:stored');
   });
 });
 
@@ -263,6 +309,7 @@ test('no credential reaches the log through sign-in, login, profile update and s
   await AuthProvider.loginWithToken(google, { name: 'Пётр', email: 'p@gmail.com', storeToken: true });
   await requestTo('/api/users/setInfoToOldUser');
   await AuthProvider.signOut();
+  await requestTo('/api/logout');
 
   expect(lines).toEqual(expect.arrayContaining(['Finished auth via internal', 'appleAuth', 'googleAuth']));
   for (const secret of ['newbie', 'eyjsecret', 'c0de', apple.toLowerCase(), 'refused']) {

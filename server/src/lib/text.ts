@@ -1,0 +1,48 @@
+import { isUtf8 } from 'node:buffer';
+
+// With the u flag a surrogate pair is one code point, so this matches only a half without its partner.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Text that can be stored and sent back as it came: UTF-8 without lone surrogates. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+export function isUtf8Bytes(bytes: Buffer): boolean {
+  return isUtf8(bytes);
+}
+
+/**
+ * Whether every percent escape of a URL decodes to well-formed UTF-8. Invalid escapes would otherwise
+ * reach the handlers as U+FFFD or as the raw escape, depending on where in the URL they stand.
+ */
+export function isWellFormedUrl(url: string): boolean {
+  if (!url.includes('%')) return true;
+  try {
+    return isWellFormedText(decodeURIComponent(url));
+  } catch {
+    return false;
+  }
+}
+
+/** The URL as it may be logged: the value of any `token` query parameter replaced. */
+export function redactUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const query = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      const rawKey = equals < 0 ? pair : pair.slice(0, equals);
+      let key = rawKey;
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+      } catch {
+        // An undecodable key is logged as sent.
+      }
+      return key.trim().toLowerCase() === 'token' ? `${rawKey}=[redacted]` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, mark)}?${query}`;
+}

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { loadConfig, REPO_ROOT, SERVER_ROOT } from '../src/config.js';
+import { spawnService } from './robustness/child.js';
+
+const login = (origin: string, token: string) =>
+  fetch(`${origin}/api/login?platform=web&build=1`, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/json' },
+    body: '{}',
+  });
+
+describe('boolean settings', () => {
+  for (const [value, expected] of [
+    ['true', true],
+    ['1', true],
+    [' TRUE ', true],
+    ['false', false],
+    ['0', false],
+    ['False', false],
+  ] as const) {
+    test(`${JSON.stringify(value)} reads as ${expected}`, () => {
+      assert.equal(loadConfig({ DEMO_TOKENS_ENABLED: value }).demoTokensEnabled, expected);
+      assert.equal(loadConfig({ FAULTS_ENABLED: value }).faultsEnabled, expected);
+    });
+  }
+
+  for (const value of ['', 'yes', 'on', 'no', '2', 'enabled']) {
+    test(`${JSON.stringify(value)} is refused with the setting's name`, () => {
+      assert.throws(
+        () => loadConfig({ DEMO_TOKENS_ENABLED: value }),
+        /DEMO_TOKENS_ENABLED must be true, false, 1 or 0/,
+      );
+      assert.throws(() => loadConfig({ FAULTS_ENABLED: value }), /FAULTS_ENABLED/);
+    });
+  }
+
+  test('limits and quotas take whole numbers of 0 or more and nothing else', () => {
+    assert.equal(loadConfig({ WRITES_PER_MINUTE_PER_USER: '0' }).writesPerMinutePerUser, 0);
+    assert.equal(loadConfig({ HISTORY_ROWS_PER_DAY: '12' }).historyRowsPerDay, 12);
+    for (const value of ['-1', '1.5', 'many']) {
+      assert.throws(() => loadConfig({ HISTORY_ROWS_PER_DAY: value }), /HISTORY_ROWS_PER_DAY/);
+    }
+    assert.throws(() => loadConfig({ DAILY_TZ: 'Mars/Olympus' }), /DAILY_TZ/);
+  });
+});
+
+describe('starting the service', () => {
+  test('a bad boolean stops the start with one line naming the setting', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dictaro-settings-'));
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'src', 'index.ts')], {
+        cwd: SERVER_ROOT,
+        env: { ...process.env, PORT: '1', DATABASE_PATH: join(dir, 'db.sqlite'), DEMO_TOKENS_ENABLED: 'yes' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      assert.equal(code, 1);
+      assert.match(
+        output,
+        /Dictaro cannot start: DEMO_TOKENS_ENABLED must be true, false, 1 or 0, not "yes"/,
+      );
+      assert.doesNotMatch(output, /Dictaro is running|\n\s+at /);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('demo sign-in is off unless switched on; the local demo command switches it on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dictaro-settings-'));
+    try {
+      const plain = await spawnService(join(dir, 'plain.sqlite'), { DEMO_TOKENS_ENABLED: undefined });
+      try {
+        assert.equal((await login(plain.origin, 'internal:newbie')).status, 401);
+      } finally {
+        plain.process.kill('SIGTERM');
+        await plain.exited;
+      }
+
+      const demo = await spawnService(
+        join(dir, 'demo.sqlite'),
+        { DEMO_TOKENS_ENABLED: undefined, WEB_ROOT: join(dir, 'no-web-build') },
+        [join(REPO_ROOT, 'scripts', 'start.mjs')],
+      );
+      try {
+        const reply = await login(demo.origin, 'internal:newbie');
+        assert.equal(reply.status, 200);
+        assert.equal(((await reply.json()) as { name: string }).name, 'Newbie');
+      } finally {
+        demo.process.kill('SIGTERM');
+        await demo.exited;
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
