@@ -95,4 +95,3 @@ class HttpClientImpl {
 }
 
 export const HttpClient = new HttpClientImpl();
-export type HttpClientType = HttpClientImpl;

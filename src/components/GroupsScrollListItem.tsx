@@ -67,7 +67,7 @@ export const GroupsScrollListItem = (props: Props) => {
   const solid = tileGradientColors(startGradient, endGradient);
   const veil = tileGradientColors(startGradient, endGradient, true);
   const picture = sourceOf(previewImage);
-  // The layout drawn is named in the test id, so tests and the browser checks can tell the three apart.
+  // The layout drawn is named in the test id, so tests and the browser checks can tell the layouts apart.
   const tileTestID = `tile-layout-${layout}`;
   const box = { width: 65 * boxWidth, height: 65 * boxHeight };
   const name = (style: StyleProp<TextStyle>) => (

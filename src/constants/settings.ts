@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-
+import { appInfo } from '../platform/appInfo';
 import { frame } from '../platform/frame';
 import { defaultApiBaseAddress } from './defaultApiBase';
 
@@ -31,7 +30,7 @@ export const BACKEND_ORIGIN: string = API_BASE_ADDRESS.replace(/\/api$/, '');
 
 export const GOOGLE_PLAY_LINK = 'https://play.google.com/store/apps/details?id=ru.dictaro.app';
 export const APPLE_STORE_LINK = 'https://apps.apple.com/app/dictaro/id0000000000';
-export const APP_STORE_LINK: string = Platform.OS === 'android' ? GOOGLE_PLAY_LINK : APPLE_STORE_LINK;
+export const APP_STORE_LINK: string = appInfo.osName() === 'android' ? GOOGLE_PLAY_LINK : APPLE_STORE_LINK;
 
 export const USAGE_TERM_LINK = 'https://dictaro.ru/terms';
 export const PRIVACY_POLITIC_LINK = 'https://dictaro.ru/privacy';

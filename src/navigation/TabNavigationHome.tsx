@@ -14,6 +14,7 @@ import { UserInfo } from '../services/UserInfo';
 import { UxActions } from '../services/UxActions';
 import { setTabMenuState } from '../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
 import { nextHomeTitle } from './homeTitles';
 import { Menu } from './Menu';
@@ -74,7 +75,10 @@ export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_N
     [dispatch, isMenuOpen],
   );
 
-  const handleSignOut = useCallback(() => UxActions.signOut(navigation), [navigation]);
+  const handleSignOut = useCallback(
+    () => UxActions.signOut(navigation, () => dispatch(resetAllData())),
+    [dispatch, navigation],
+  );
 
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>

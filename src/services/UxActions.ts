@@ -3,8 +3,6 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import { type RouteName, RouteNames } from '../navigation/RouteNames';
 import { showAlert } from '../platform/alert';
 import { backButton } from '../platform/backButton';
-import { resetAllData } from '../store/initial/actions';
-import { store } from '../store/store';
 import { AuthProvider } from './AuthProvider';
 
 export type ResettableNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
@@ -12,7 +10,8 @@ export type ResettableNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch
 export const SIGN_IN_ALERT_TITLE = 'Нет связи с Dictaro';
 export const SIGN_IN_ALERT_MESSAGE = 'Не удалось войди в аккаунт. Код ошибки: ';
 
-// The few actions any screen may need that reach beyond one screen; they use the app's one store directly.
+// The few actions any screen may need that reach beyond one screen. What they do to the app's data, the caller
+// hands in: this layer stands below the store.
 export const UxActions = {
   shutdownAfterConfirm(): void {
     showAlert('Закрыть', 'Вы действительно хотите выйти?', [
@@ -32,9 +31,10 @@ export const UxActions = {
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
   },
 
-  async signOut(navigation: ResettableNavigation): Promise<void> {
+  // The signed-in data goes first (resetData, the store's reset), then the provider's session, then the screens.
+  async signOut(navigation: ResettableNavigation, resetData: () => void): Promise<void> {
     try {
-      store.dispatch(resetAllData());
+      resetData();
       await AuthProvider.signOut();
       UxActions.navigateToNewRoot(navigation, RouteNames.DT_LOGIN);
     } catch (error) {

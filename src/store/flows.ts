@@ -5,10 +5,6 @@ import { call, getContext, put } from 'redux-saga/effects';
 import type { BackendApiType } from '../api/BackendApi';
 import { failureTextOf } from '../api/HttpClient';
 
-export interface PayloadAction<T extends string = string, P = undefined> extends Action<T> {
-  payload: P;
-}
-
 // Flows reach the backend through the store's context, so tests can run the real store on a fake backend.
 export const API_CONTEXT_KEY = 'api';
 

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { AnimationDocument } from '../../api/animationDocument';
 import type { Exercise } from '../../api/records';
 import { AnimationView } from '../../components/AnimationView';
 import { FadingScrollView } from '../../components/FadingScrollView';
 import { h } from '../../constants/settings';
 import { showsInstructionBlock } from './exerciseLogic';
 import { pageStyles } from './exerciseStyles';
-import type { AnimationDocument } from './loadAnimationDocument';
 
 interface Props {
   exercise: Exercise;

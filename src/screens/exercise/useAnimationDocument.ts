@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { type AnimationDocument, loadAnimationDocument } from './loadAnimationDocument';
+import { type AnimationDocument, loadAnimationDocument } from '../../api/animationDocument';
 
 interface AnimationState {
   anim: AnimationDocument | null;

@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native'
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
+import { type AnimationDocument, loadAnimationDocument } from '../../api/animationDocument';
 import type { Exercise } from '../../api/records';
 import { AnimationView } from '../../components/AnimationView';
 import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';
@@ -11,7 +12,6 @@ import { RouteNames } from '../../navigation/RouteNames';
 import { setCurrentTabName } from '../../store/exercises/actions';
 import { getFavoriteExercisesRequest } from '../../store/favoriteExercise/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { type AnimationDocument, loadAnimationDocument } from '../exercise/loadAnimationDocument';
 
 const LIST_TOP_PADDING = 10;
 const keyOf = (exercise: Exercise) => String(exercise.id);

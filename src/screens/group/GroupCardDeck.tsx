@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useMemo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
 
 import type { Exercise } from '../../api/records';
 import { h } from '../../constants/settings';
 import { BRAND_GRADIENT } from '../../constants/styles';
+import { appInfo } from '../../platform/appInfo';
 import { BackArrow } from './BackArrow';
 import { ExerciseCard, TONGUE_TWISTER_GROUP } from './ExerciseCard';
 import { shuffle } from './shuffle';
@@ -69,7 +70,7 @@ export const GroupCardDeck = ({ groupName, exercises, onBack, onDeckEnd }: Props
           cardVerticalMargin={10}
           cardHorizontalMargin={0}
           cardStyle={styles.cardSlot}
-          marginBottom={Platform.OS === 'android' ? 10 : 40}
+          marginBottom={appInfo.osName() === 'android' ? 10 : 40}
           backgroundColor="transparent"
         />
       </View>

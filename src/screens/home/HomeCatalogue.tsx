@@ -5,7 +5,7 @@ import type { ExerciseGroup, Section } from '../../api/records';
 import { DTBadge } from '../../components/DTBadge';
 import { GroupsScrollList } from '../../components/GroupsScrollList';
 import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
-import { buildCatalogue, type CatalogueBlock } from './catalogue';
+import { buildCatalogue, type CatalogueBlock } from '../../services/catalogue';
 
 interface Props {
   sections: Section[];

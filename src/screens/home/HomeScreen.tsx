@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ExerciseGroup, Section } from '../../api/records';
 import { ContentWrapper } from '../../components/ContentWrapper';
+import { useOpenGroup } from '../../components/useOpenGroup';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useKeepAwake } from '../../platform/keepAwake';
+import type { CatalogueBlock } from '../../services/catalogue';
 import { UserInfo } from '../../services/UserInfo';
 import { clearDoneExerciseRequest } from '../../store/everydayExercises/actions';
 import {
@@ -14,8 +16,6 @@ import {
   setCurrentTabName,
 } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { useOpenGroup } from '../group/useOpenGroup';
-import type { CatalogueBlock } from './catalogue';
 import { EverydayExerciseCalendar } from './EverydayExerciseCalendar';
 import { HomeCatalogue } from './HomeCatalogue';
 import { PrivacyConfirmModal } from './PrivacyConfirmModal';

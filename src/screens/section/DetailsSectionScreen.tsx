@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ExerciseGroup } from '../../api/records';
 import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
+import { useOpenGroup } from '../../components/useOpenGroup';
 import type { RootScreenProps } from '../../navigation/types';
 import { useKeepAwake } from '../../platform/keepAwake';
-import { useOpenGroup } from '../group/useOpenGroup';
-import { byPriorityAscending } from '../home/catalogue';
+import { byPriorityAscending } from '../../services/catalogue';
 
 // All groups of one section on a full page, in the section's own display type.
 export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_DETAILS_SECTION_SCREEN'>) => {

@@ -141,7 +141,7 @@ export const RecordSpeechScreen = (props: Props) => {
   useFocusEffect(
     useCallback(() => {
       dispatch(setCurrentTabName({ key: props.route.key, name: RouteNames.DT_SPEECH_RECORD }));
-      // stopRecordAndPlayIfUnfocused
+      // Leaving the screen stops a recording and pauses a playback.
       return () => {
         const current = latest.current;
         if (current.buttons.recordStatus === RECORD_IN_PROGRESS_STATUS) current.updateStatesStopRecord();

@@ -2,18 +2,14 @@ import { Alert } from 'react-native';
 
 import { fakeBackButton } from '../../../test/fakes/fakeBackButton';
 import { createTestStore } from '../../../test/storeHarness';
-import { getSectionsSuccess, getUserInfoSuccess } from '../../store/initial/actions';
+import { getSectionsSuccess, getUserInfoSuccess, resetAllData } from '../../store/initial/actions';
 import { initialState } from '../../store/initial/types';
 import { AuthProvider } from '../AuthProvider';
 import { UxActions } from '../UxActions';
 
 jest.mock('../../platform/backButton', () => require('../../../test/fakes/fakeBackButton').backButtonModule);
-// UxActions works on the app's one store; here that store is a test store on a fake backend.
-jest.mock('../../store/store', () => ({
-  store: require('../../../test/storeHarness').createTestStore().store,
-}));
-
-const appStore: ReturnType<typeof createTestStore>['store'] = require('../../store/store').store;
+const appStore = createTestStore().store;
+const resetData = () => appStore.dispatch(resetAllData());
 
 type AlertCall = [
   string,
@@ -82,7 +78,7 @@ describe('signOut', () => {
     const unsubscribe = appStore.subscribe(() => order.push('store reset'));
     jest.spyOn(AuthProvider, 'signOut').mockImplementation(async () => void order.push('provider'));
     const navigation = { dispatch: jest.fn(() => void order.push('navigate')) };
-    await UxActions.signOut(navigation);
+    await UxActions.signOut(navigation, resetData);
     unsubscribe();
     expect(order).toEqual(['store reset', 'provider', 'navigate']);
     expect(appStore.getState().initial).toBe(initialState);
@@ -92,7 +88,7 @@ describe('signOut', () => {
     const problem = new Error('keychain gone');
     jest.spyOn(AuthProvider, 'signOut').mockRejectedValue(problem);
     const navigation = { dispatch: jest.fn() };
-    await UxActions.signOut(navigation);
+    await UxActions.signOut(navigation, resetData);
     expect(console.warn).toHaveBeenCalledWith('signOut problem', problem);
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });

@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-
+import { RECORDING_FILE_EXTENSION } from '../../platform/audio/fileExtension';
 import { files } from '../../platform/files';
 
 export const RECORD_INIT_STATUS = 'init';
@@ -14,8 +13,7 @@ export const PAUSED_PLAYING = 'pausedPlaying';
 export type PlayStatus =
   typeof NOT_STARTED_PLAYING_STATUS | typeof PLAYING_IN_PROGRESS_STATUS | typeof PAUSED_PLAYING;
 
-// iOS records AAC into .m4a; every other platform keeps the .mp4 name.
-export const SPEECH_FILE_EXTENSION = Platform.OS === 'ios' ? '.m4a' : '.mp4';
+export const SPEECH_FILE_EXTENSION = RECORDING_FILE_EXTENSION;
 
 export const TEMP_SPEECH_FILE = `${files.documentsDirectory}/tempSpeech${SPEECH_FILE_EXTENSION}`;
 export const SPEECH_RECORD_FOLDER = `${files.documentsDirectory}/speechRecords`;

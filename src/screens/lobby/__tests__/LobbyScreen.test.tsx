@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Alert, Pressable, StyleSheet, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import type { Store } from 'redux';
+import { Provider, useDispatch } from 'react-redux';
 
 import type { RecordedRequest, RecordingServer } from '../../../../test/recordingServer';
 import type { RootScreenProps, RootStackParamList } from '../../../navigation/types';
+import { resetAllData } from '../../../store/initial/actions';
 
 jest.mock(
   '../../../platform/googleSignIn',
@@ -29,14 +29,6 @@ jest.mock('../../../constants/settings', () => {
   Object.defineProperty(mocked, 'APP_IS_RELEASE', { get: () => mockBuild.release });
   return mocked;
 });
-
-// UxActions reaches the app's one store directly; in each test that is the test's own store.
-const mockApp: { store?: Store } = {};
-jest.mock('../../../store/store', () => ({
-  get store() {
-    return mockApp.store;
-  },
-}));
 
 type Harness = ReturnType<typeof import('../../../../test/storeHarness').createTestStore>;
 type Fakes = typeof import('../../../../test/fakes/fakeSignIn');
@@ -107,18 +99,23 @@ const withCatalogue = (harness: Harness) => {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const Home = ({ navigation }: RootScreenProps<'DT_HOME_TAB_NAVIGATION'>) => (
-  <Pressable testID="sign-out" onPress={() => void UxActions.signOut(navigation)}>
-    <Text>home</Text>
-  </Pressable>
-);
+const Home = ({ navigation }: RootScreenProps<'DT_HOME_TAB_NAVIGATION'>) => {
+  const dispatch = useDispatch();
+  return (
+    <Pressable
+      testID="sign-out"
+      onPress={() => void UxActions.signOut(navigation, () => dispatch(resetAllData()))}
+    >
+      <Text>home</Text>
+    </Pressable>
+  );
+};
 
 const listOpacity = () => StyleSheet.flatten(screen.getByTestId('lobby-auth-list').props.style).opacity;
 const listShown = () => listOpacity() === 1;
 
 // Renders the lobby in a small root stack; every commit records whether the sign-in list was visible.
 const renderLobby = (harness: Harness = createTestStore()) => {
-  mockApp.store = harness.store;
   const visibility: boolean[] = [];
   const record = () => {
     const list = screen.queryByTestId('lobby-auth-list');

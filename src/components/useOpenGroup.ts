@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { ExerciseGroup } from '../../api/records';
-import { RouteNames } from '../../navigation/RouteNames';
-import { getExercisesRequest } from '../../store/exercises/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { ExerciseGroup } from '../api/records';
+import { RouteNames } from '../navigation/RouteNames';
+import { getExercisesRequest } from '../store/exercises/actions';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 
 // Opening a group asks for its exercises first, so the group screen finds the request under way.
 export const useOpenGroup = () => {

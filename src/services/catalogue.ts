@@ -1,4 +1,4 @@
-import type { ExerciseGroup, Section } from '../../api/records';
+import type { ExerciseGroup, Section } from '../api/records';
 
 export interface CatalogueBlock {
   section: Section;
