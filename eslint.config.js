@@ -14,6 +14,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // What differs between Android, iOS and the browser is decided in src/platform, behind its interfaces.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message:
+            'Platform.OS only inside src/platform: ask the platform layer (appInfo.osName() or a seam of its own).',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'server/dist/*', 'e2e/artifacts/*', 'node_modules/*', 'server/static/*', '.expo/*'],
   },
   {

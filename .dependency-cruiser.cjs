@@ -1,0 +1,99 @@
+// The app's layers, checked by `npm run lint` (depcruise). From the bottom up: platform (the seams to the
+// phone and the browser), constants, api (the backend's protocol), services, store, then components,
+// screens and navigation. A layer imports only what stands below it.
+const TESTS = '(^|/)__tests__/|^test/';
+// Each .web variant stands beside its phone twin, which is the file an import resolves to here.
+const PLATFORM_VARIANT = '\\.web\\.tsx?$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'An import cycle: one of these modules must move or be split so the imports run one way.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment: 'A module that imports nothing and that nothing imports: dead, or never wired in.',
+      from: { orphan: true, pathNot: [TESTS, '\\.d\\.ts$', PLATFORM_VARIANT] },
+      to: {},
+    },
+    {
+      name: 'no-unreachable',
+      severity: 'error',
+      comment: 'A module the app never loads from its entry (index.ts) nor from a .web variant: dead code.',
+      from: { path: ['^index\\.ts$', PLATFORM_VARIANT] },
+      // The reading analysis is built ahead of the screen that shows its figures.
+      to: { path: '^src/', pathNot: [TESTS, PLATFORM_VARIANT, '^src/speechAnalysis/'], reachable: false },
+    },
+    {
+      name: 'platform-stands-alone',
+      severity: 'error',
+      comment: 'src/platform is the bottom layer: it imports nothing of the app above it.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/', pathNot: '^src/platform/' },
+    },
+    {
+      name: 'api-on-platform-and-constants',
+      severity: 'error',
+      comment: 'src/api imports only src/platform and src/constants.',
+      from: { path: '^src/api/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/(api|platform|constants)/' },
+    },
+    {
+      name: 'store-below-ui',
+      severity: 'error',
+      comment: 'src/store knows no screens, components or navigation.',
+      from: { path: '^src/store/', pathNot: TESTS },
+      to: { path: '^src/(screens|components|navigation)/' },
+    },
+    {
+      name: 'services-below-store',
+      severity: 'error',
+      comment: 'src/services does not import the store; who needs the store passes what is needed in.',
+      from: { path: '^src/services/', pathNot: TESTS },
+      to: { path: '^src/store/' },
+    },
+    {
+      name: 'screen-not-another-screen',
+      severity: 'error',
+      comment:
+        'A screen folder does not import another screen folder: what two screens share moves to ' +
+        'src/components, src/services or src/api.',
+      // A test may follow the user from one screen into the next.
+      from: { path: '^src/screens/([^/]+)/', pathNot: TESTS },
+      to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
+    },
+    {
+      name: 'app-not-tests',
+      severity: 'error',
+      comment: 'The app does not import test code.',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: TESTS },
+    },
+    {
+      name: 'resolvable',
+      severity: 'error',
+      comment: 'An import that resolves to no file or package.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|server|e2e|bench|\\.jest-cache)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs', '.json', '.d.ts'],
+      mainFields: ['types', 'typings', 'main', 'module'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
