@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { BackendApi } from '../api/BackendApi';
-import { mainGreenColor, w } from '../constants/settings';
+import { colors } from '../constants/colors';
+import { w } from '../constants/settings';
 import { UserInfo } from '../services/UserInfo';
 import { useAppSelector } from '../store/hooks';
 
@@ -73,5 +74,5 @@ export const DTBadge = ({
 };
 
 const styles = StyleSheet.create({
-  dot: { position: 'absolute', backgroundColor: mainGreenColor },
+  dot: { position: 'absolute', backgroundColor: colors.accent },
 });

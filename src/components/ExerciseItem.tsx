@@ -3,7 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise } from '../api/records';
-import { h, mainBlueColor, mainGreenColor } from '../constants/settings';
+import { colors } from '../constants/colors';
+import { h } from '../constants/settings';
 import { gradientPoints } from '../constants/styles';
 import type { DoneMarks } from '../store/exercises/types';
 import { durationLabelOf, type EndPanel, endPanelOf, problemsTextOf } from './exerciseItemLogic';
@@ -22,7 +23,7 @@ const CARD_GAP = 10;
 // Every card has the same height, so long lists can place cards without measuring them.
 export const EXERCISE_ITEM_LENGTH = CARD_HEIGHT + CARD_GAP;
 
-const DONE_GRADIENT = { colors: [mainGreenColor, mainBlueColor] as const, ...gradientPoints(45) };
+const DONE_GRADIENT = { colors: [colors.accent, colors.primary] as const, ...gradientPoints(45) };
 const OPEN_POINTS = gradientPoints(90);
 
 const EndPanelView = ({ panel }: { panel: EndPanel }) => {

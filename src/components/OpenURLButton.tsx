@@ -1,6 +1,7 @@
 import React from 'react';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../constants/colors';
 import { type GlyphName, Icon } from './icons/Icon';
 
 interface Props {
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
   pressed: { opacity: 0.6 },
   glyph: { width: 34 },
-  label: { fontSize: 16, color: '#4E596B' },
+  label: { fontSize: 16, color: colors.muted },
 });

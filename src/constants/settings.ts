@@ -61,13 +61,6 @@ export const FAVORITES_EMPTY_ANIMATION_LINK: string = orDefault(
 );
 export const SUPPORT_EMAIL: string = orDefault(env.supportEmail, 'support@dictaro.ru');
 
-export const ACTIVE_COLOR = '#2FD1B9';
-export const NOT_ACTIVE_COLOR = '#4e596b';
-export const mainGreenColor = '#2fd1b9';
-export const mainBlueColor = '#5983f0';
-export const disabledMainBlueColor = '#a5baf1';
-export const disabledWhiteColor = '#d2dbf8';
-
 export interface GradientPair {
   start: string;
   end: string;

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { mainBlueColor, mainGreenColor, w } from './settings';
+import { colors } from './colors';
+import { w } from './settings';
 
 export const adaptiveFontSize = (size: number, width: number = w): number =>
   width > 400 ? size * 1.2 : size;
@@ -44,6 +45,6 @@ export const gradientPoints = (angleDeg: number): GradientPoints => {
 };
 
 export const BRAND_GRADIENT = {
-  colors: [mainGreenColor, mainBlueColor] as const,
+  colors: [colors.accent, colors.primary] as const,
   ...gradientPoints(225),
 };

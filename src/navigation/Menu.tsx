@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../components/icons/Icon';
 import { openURL, OpenURLButton } from '../components/OpenURLButton';
+import { colors } from '../constants/colors';
 import {
   APP_STORE_LINK,
   FACEBOOK_PAGE_LINK,
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   signOut: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   pressed: { opacity: 0.6 },
   glyph: { width: 34 },
-  signOutText: { fontSize: 16, color: '#4E596B' },
-  policy: { fontSize: 13, color: '#4E596B', alignSelf: 'center', textAlign: 'center', marginBottom: 20 },
-  link: { color: '#5983F0', textDecorationLine: 'underline' },
+  signOutText: { fontSize: 16, color: colors.muted },
+  policy: { fontSize: 13, color: colors.muted, alignSelf: 'center', textAlign: 'center', marginBottom: 20 },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/icons/Icon';
 import { MainHeader } from '../components/MainHeader';
-import { ACTIVE_COLOR, NOT_ACTIVE_COLOR } from '../constants/settings';
+import { colors } from '../constants/colors';
 import { FavoriteExercises } from '../screens/favorites/FavoriteExercises';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { TabNavigationSpeech } from '../screens/speech/TabNavigationSpeech';
@@ -38,8 +38,8 @@ const speechIcon: TabIcon = ({ color }) => (
 
 const tabScreenOptions: BottomTabNavigationOptions = {
   headerShown: false,
-  tabBarActiveTintColor: ACTIVE_COLOR,
-  tabBarInactiveTintColor: NOT_ACTIVE_COLOR,
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.muted,
 };
 
 export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_NAVIGATION'>) => {

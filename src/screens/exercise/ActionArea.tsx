@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACTIVE_COLOR } from '../../constants/settings';
+import { colors, withAlpha } from '../../constants/colors';
 import { type ActionAreaState, formatTimeLeft } from './exerciseLogic';
 
 interface Props {
@@ -66,7 +66,7 @@ export const ActionArea = ({
 const styles = StyleSheet.create({
   bar: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 12 },
   solid: {
-    backgroundColor: ACTIVE_COLOR,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -74,12 +74,12 @@ const styles = StyleSheet.create({
   split: { flexDirection: 'row' },
   pending: {
     flex: 4,
-    backgroundColor: '#2FD1B950',
+    backgroundColor: withAlpha(colors.accent, '50'),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  time: { flex: 1, backgroundColor: ACTIVE_COLOR, alignItems: 'center', justifyContent: 'center' },
+  time: { flex: 1, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#fff', fontSize: 18, textTransform: 'uppercase', fontWeight: '600' },
   timeLabel: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise } from '../../api/records';
 import { Icon } from '../../components/icons/Icon';
+import { colors } from '../../constants/colors';
 
 interface Props {
   exercise: Exercise;
@@ -11,7 +12,6 @@ interface Props {
   onPress: (exercise: Exercise) => void;
 }
 
-const GREEN = '#2FD1B9';
 const ROW_HEIGHT = 40;
 const ROW_GAP = 20;
 // Every row is as tall as its disc, whatever its name, so the list can place rows without measuring them.
@@ -37,7 +37,7 @@ export const GroupExerciseRow = ({ exercise, index, done, onPress }: Props) => (
     <Text style={styles.name} numberOfLines={1}>
       {exercise.name}
     </Text>
-    <Icon name="material:arrow-forward-ios" size={26} color="#4e596b" />
+    <Icon name="material:arrow-forward-ios" size={26} color={colors.muted} />
   </Pressable>
 );
 
@@ -48,13 +48,13 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: GREEN,
+    borderColor: colors.accent,
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  discDone: { backgroundColor: GREEN },
+  discDone: { backgroundColor: colors.accent },
   number: { fontSize: 20, color: '#1E191B' },
   name: { flex: 1, fontSize: 18, marginHorizontal: 12, color: '#1E191B' },
 });

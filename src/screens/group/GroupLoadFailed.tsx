@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mainBlueColor } from '../../constants/settings';
+import { colors } from '../../constants/colors';
 import { GroupHeader } from './GroupHeader';
 
 interface Props {
@@ -29,7 +29,7 @@ export const GroupLoadFailed = ({ groupName, onBack, onRetry }: Props) => (
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  message: { fontSize: 17, color: '#4e596b', textAlign: 'center', marginBottom: 20 },
-  retry: { backgroundColor: mainBlueColor, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 32 },
+  message: { fontSize: 17, color: colors.muted, textAlign: 'center', marginBottom: 20 },
+  retry: { backgroundColor: colors.primary, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 32 },
   retryText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CircularProgress } from 'react-native-circular-progress';
 
 import type { DailyExerciseStatistic } from '../../api/records';
+import { colors } from '../../constants/colors';
 import { BRAND_GRADIENT } from '../../constants/styles';
 import { indicatorLook } from './calendarIndicator';
 
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 12,
     alignSelf: 'center',
-    backgroundColor: '#5983F0',
+    backgroundColor: colors.primary,
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 24,

@@ -5,6 +5,7 @@ import type { ExerciseGroup, Section } from '../../api/records';
 import { DTBadge } from '../../components/DTBadge';
 import { GroupsScrollList } from '../../components/GroupsScrollList';
 import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
+import { colors } from '../../constants/colors';
 import { buildCatalogue, type CatalogueBlock } from '../../services/catalogue';
 
 interface Props {
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   sectionName: { fontSize: 16, color: '#000' },
-  all: { fontSize: 16, color: '#5983F0' },
+  all: { fontSize: 16, color: colors.primary },
 });

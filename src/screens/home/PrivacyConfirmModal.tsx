@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openURL } from '../../components/OpenURLButton';
+import { colors, withAlpha } from '../../constants/colors';
 import { h, PRIVACY_POLITIC_LINK, USAGE_TERM_LINK, w } from '../../constants/settings';
 
 interface Props {
@@ -51,15 +52,15 @@ const styles = StyleSheet.create({
   dimmed: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: '#fff', borderRadius: 20, padding: 24, marginHorizontal: 24, alignItems: 'center' },
   paragraph: { fontSize: 15, color: 'grey', textAlign: 'center', marginBottom: 20 },
-  link: { color: '#5983F0', textDecorationLine: 'underline' },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
   button: {
     width: w * 0.5,
     height: h * 0.07,
     borderRadius: 12,
-    backgroundColor: '#2FD1B9',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPressed: { backgroundColor: '#2FD1B950' },
+  buttonPressed: { backgroundColor: withAlpha(colors.accent, '50') },
   buttonText: { color: '#fff', fontSize: 16 },
 });

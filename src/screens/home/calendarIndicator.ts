@@ -1,3 +1,5 @@
+import { colors, withAlpha } from '../../constants/colors';
+
 export interface IndicatorLook {
   size: number;
   tintColor: string;
@@ -8,8 +10,6 @@ export interface IndicatorLook {
   weekDayColor: string;
 }
 
-const GREEN = '#2FD1B9';
-
 // Entry i of n: the one before last (today, by the backend's week) is larger; the last one (tomorrow) is faded.
 export const indicatorLook = (i: number, n: number, progress: number): IndicatorLook => {
   const isLast = i === n - 1;
@@ -17,9 +17,9 @@ export const indicatorLook = (i: number, n: number, progress: number): Indicator
   const faded = '#00000020';
   return {
     size: i === n - 2 ? 50 : 40,
-    tintColor: isLast ? '#2FD1B910' : GREEN,
-    backgroundColor: isLast ? '#5983F010' : '#5983F030',
-    discColor: complete ? GREEN : undefined,
+    tintColor: isLast ? withAlpha(colors.accent, '10') : colors.accent,
+    backgroundColor: isLast ? withAlpha(colors.primary, '10') : withAlpha(colors.primary, '30'),
+    discColor: complete ? colors.accent : undefined,
     dayColor: isLast ? faded : complete ? '#fff' : '#000',
     weekDayColor: isLast ? faded : '#000',
   };

@@ -2,11 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/icons/Icon';
+import { colors, withAlpha } from '../../constants/colors';
 import type { Slide } from './introTestHandlers';
 
-const currentDotColor = '#2FD1B9';
-const otherDotColor = '#5983F070';
-const forwardColor = '#5983F0';
+const otherDotColor = withAlpha(colors.primary, '70');
 const slides: readonly Slide[] = [1, 2];
 
 export interface FooterProps {
@@ -22,7 +21,7 @@ export const Footer = ({ currentSlide, onPressForward }: FooterProps) => (
         <View
           key={slide}
           testID={`intro-dot-${slide}`}
-          style={[styles.dot, { backgroundColor: slide === currentSlide ? currentDotColor : otherDotColor }]}
+          style={[styles.dot, { backgroundColor: slide === currentSlide ? colors.accent : otherDotColor }]}
         />
       ))}
     </View>
@@ -34,7 +33,7 @@ export const Footer = ({ currentSlide, onPressForward }: FooterProps) => (
         style={({ pressed }) => [styles.forward, pressed && styles.pressed]}
       >
         <Text style={styles.forwardText}>Вперед</Text>
-        <Icon name="material:arrow-forward" size={20} color={forwardColor} />
+        <Icon name="material:arrow-forward" size={20} color={colors.primary} />
       </Pressable>
     </View>
   </View>
@@ -48,5 +47,5 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   forward: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
-  forwardText: { color: forwardColor, fontSize: 16, fontWeight: '600', textTransform: 'uppercase' },
+  forwardText: { color: colors.primary, fontSize: 16, fontWeight: '600', textTransform: 'uppercase' },
 });

@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Goal } from '../../api/records';
+import { colors } from '../../constants/colors';
 import type { ChosenGoals } from './introTestHandlers';
-import { accentColor } from './introTestStyles';
 
 export interface GoalOptionsProps {
   goals: Goal[];
@@ -23,7 +23,7 @@ export const GoalOptions = ({ goals, chosenGoals, onToggle }: GoalOptionsProps) 
             testID={`intro-goal-box-${goal.id}`}
             value={ticked}
             onValueChange={() => onToggle(goal.id)}
-            color={accentColor}
+            color={colors.accent}
             style={styles.box}
           />
           <Pressable
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   box: { width: 22, height: 22, borderRadius: 3 },
   titleArea: { flex: 1, paddingLeft: 14 },
   title: { fontSize: 18, fontWeight: '500', color: '#1d2433' },
-  ticked: { color: accentColor },
+  ticked: { color: colors.accent },
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { colors } from '../../constants/colors';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -16,7 +17,6 @@ import {
   handlePressForward,
   type Slide,
 } from './introTestHandlers';
-import { hintColor } from './introTestStyles';
 import { TimeEstimationOptions } from './TimeEstimationOptions';
 
 const titles: Record<Slide, string> = {
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   choices: { flex: 1, marginTop: 24 },
   spinner: { flex: 1 },
   list: { paddingHorizontal: 32, paddingBottom: 16 },
-  hint: { color: hintColor, fontSize: 14, textAlign: 'center', marginHorizontal: 24, marginBottom: 12 },
+  hint: { color: colors.hint, fontSize: 14, textAlign: 'center', marginHorizontal: 24, marginBottom: 12 },
 });

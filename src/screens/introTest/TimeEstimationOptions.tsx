@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TimeEstimation } from '../../api/records';
+import { colors } from '../../constants/colors';
 import type { ChosenTimeEstimations } from './introTestHandlers';
-import { accentColor, hintColor } from './introTestStyles';
 
 const RECOMMENDED_NAME = 'Средне';
 
@@ -50,11 +50,11 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: accentColor,
+    borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: accentColor },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.accent },
   title: { flex: 1, paddingLeft: 14, fontSize: 18, fontWeight: '500', color: '#1d2433' },
-  note: { color: hintColor, fontSize: 14 },
+  note: { color: colors.hint, fontSize: 14 },
 });

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SpeechText } from '../../api/records';
 import { FadingScrollView } from '../../components/FadingScrollView';
-import { h, mainGreenColor } from '../../constants/settings';
+import { colors } from '../../constants/colors';
+import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 
 interface Props {
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
   content: { paddingVertical: h * 0.03 },
   text: { fontSize: adaptiveFontSize(15), lineHeight: adaptiveFontSize(22), color: '#2d3340' },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6 },
-  choose: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: mainGreenColor },
+  choose: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: colors.accent },
 });

@@ -4,7 +4,8 @@ import TextTicker from 'react-native-text-ticker';
 
 import type { SpeechRecord } from '../../api/records';
 import { Icon } from '../../components/icons/Icon';
-import { h, mainBlueColor } from '../../constants/settings';
+import { colors } from '../../constants/colors';
+import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { ContextMenu, type MenuAction } from '../../platform/contextMenu';
 import { files } from '../../platform/files';
@@ -73,9 +74,9 @@ export const CheckSpeechRecordItem = (props: Props) => {
         testID={`speech-record-play-${id}`}
       >
         {pause ? (
-          <Icon name="ionicons:pause-circle-outline" size={ICON_SIZE} color={mainBlueColor} />
+          <Icon name="ionicons:pause-circle-outline" size={ICON_SIZE} color={colors.primary} />
         ) : (
-          <Icon name="material:play-circle-outline" size={ICON_SIZE} color={mainBlueColor} />
+          <Icon name="material:play-circle-outline" size={ICON_SIZE} color={colors.primary} />
         )}
       </Pressable>
       <View style={styles.texts}>
@@ -100,7 +101,7 @@ export const CheckSpeechRecordItem = (props: Props) => {
         accessibilityLabel="Действия с записью"
         testID={`speech-record-menu-${id}`}
       >
-        <Icon name="community:dots-vertical" size={h * 0.03} color="#4e596b" style={styles.dots} />
+        <Icon name="community:dots-vertical" size={h * 0.03} color={colors.muted} style={styles.dots} />
       </ContextMenu>
     </View>
   );
@@ -124,6 +125,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginHorizontal: 10, overflow: 'hidden' },
   date: { fontSize: adaptiveFontSize(16), fontWeight: '600', color: '#1f2430' },
-  comment: { fontSize: adaptiveFontSize(14), color: '#4e596b', marginTop: 4 },
+  comment: { fontSize: adaptiveFontSize(14), color: colors.muted, marginTop: 4 },
   dots: { padding: 6 },
 });

@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { mainGreenColor } from '../../constants/settings';
+import { colors } from '../../constants/colors';
 import { RECORD_ANIMATION_DURATION } from '../../store/speeches/constants';
 import { ringOpacity, ringScale } from './ringMotion';
 
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     height: RING_SIZE,
     borderRadius: RING_SIZE / 2,
     borderWidth: 2,
-    borderColor: mainGreenColor,
+    borderColor: colors.accent,
   },
 });

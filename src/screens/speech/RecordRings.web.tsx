@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { mainGreenColor } from '../../constants/settings';
+import { colors } from '../../constants/colors';
 import { RECORD_ANIMATION_DURATION } from '../../store/speeches/constants';
 import { ringOpacity, ringScale } from './ringMotion';
 
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     height: RING_SIZE,
     borderRadius: RING_SIZE / 2,
     borderWidth: 2,
-    borderColor: mainGreenColor,
+    borderColor: colors.accent,
   },
 });

@@ -5,7 +5,8 @@ import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from '
 
 import type { SpeechText } from '../../api/records';
 import { FadingScrollView } from '../../components/FadingScrollView';
-import { h, mainBlueColor } from '../../constants/settings';
+import { colors } from '../../constants/colors';
+import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootStackParamList, SpeechTabParamList } from '../../navigation/types';
@@ -196,7 +197,7 @@ export const RecordSpeechScreen = (props: Props) => {
         </View>
         {loading || !activeSpeech ? (
           <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={mainBlueColor} testID="speech-text-spinner" />
+            <ActivityIndicator size="large" color={colors.primary} testID="speech-text-spinner" />
           </View>
         ) : (
           <FadingScrollView
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontSize: adaptiveFontSize(18), fontWeight: '600', color: '#1f2430' },
-  other: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: mainBlueColor },
+  other: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: colors.primary },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textContent: { paddingVertical: h * 0.05 },
   text: { fontSize: adaptiveFontSize(17), lineHeight: adaptiveFontSize(26), color: '#2d3340' },

@@ -2,13 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/icons/Icon';
-import {
-  disabledMainBlueColor,
-  disabledWhiteColor,
-  h,
-  mainBlueColor,
-  mainGreenColor,
-} from '../../constants/settings';
+import { colors } from '../../constants/colors';
+import { h } from '../../constants/settings';
 import {
   RECORD_FINISHED_STATUS,
   RECORD_IN_PROGRESS_STATUS,
@@ -49,10 +44,10 @@ const RecordIcon = ({ status }: { status: RecordStatus }) => {
 // The upper part of the record screen: play on the left, record (and re-record) in the middle, save on the right.
 export const RecorderArea = (props: Props) => {
   const { recordStatus, isPlayEnabled, isSaveEnabled, isReplayVisible } = props;
-  const smallIconColor = (enabled: boolean) => (enabled ? 'white' : disabledWhiteColor);
+  const smallIconColor = (enabled: boolean) => (enabled ? 'white' : colors.onPrimaryDisabled);
   const smallCircle = (enabled: boolean) => [
     styles.small,
-    { backgroundColor: enabled ? mainBlueColor : disabledMainBlueColor },
+    { backgroundColor: enabled ? colors.primary : colors.primaryDisabled },
   ];
 
   return (
@@ -86,7 +81,7 @@ export const RecorderArea = (props: Props) => {
             onPress={props.onRecord}
             style={[
               styles.record,
-              { backgroundColor: recordStatus === RECORD_INIT_STATUS ? mainBlueColor : mainGreenColor },
+              { backgroundColor: recordStatus === RECORD_INIT_STATUS ? colors.primary : colors.accent },
             ]}
           >
             <RecordIcon status={recordStatus} />
@@ -101,7 +96,7 @@ export const RecorderArea = (props: Props) => {
               onPress={props.onReplay}
               hitSlop={8}
             >
-              <Icon name="material:replay" size={h * 0.05} color={mainBlueColor} />
+              <Icon name="material:replay" size={h * 0.05} color={colors.primary} />
             </Pressable>
           ) : null}
         </View>

@@ -2,7 +2,8 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { h, mainGreenColor, SUPPORT_EMAIL } from '../../constants/settings';
+import { colors } from '../../constants/colors';
+import { h, SUPPORT_EMAIL } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { showAlert } from '../../platform/alert';
 import { files } from '../../platform/files';
@@ -106,7 +107,7 @@ export const SaveSpeechModel = ({
           />
           <View style={styles.spinnerRow}>
             {loading ? (
-              <ActivityIndicator size="large" color={mainGreenColor} testID="save-speech-spinner" />
+              <ActivityIndicator size="large" color={colors.accent} testID="save-speech-spinner" />
             ) : null}
           </View>
           <View style={styles.buttons}>
@@ -144,10 +145,10 @@ const styles = StyleSheet.create({
     fontSize: adaptiveFontSize(16),
     paddingVertical: 6,
     borderBottomWidth: 2,
-    borderBottomColor: mainGreenColor,
+    borderBottomColor: colors.accent,
   },
   spinnerRow: { minHeight: 36, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  button: { fontSize: adaptiveFontSize(15), fontWeight: 'bold', color: mainGreenColor },
+  button: { fontSize: adaptiveFontSize(15), fontWeight: 'bold', color: colors.accent },
   disabled: { opacity: 0.4 },
 });

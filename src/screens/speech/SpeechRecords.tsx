@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { SpeechRecord } from '../../api/records';
 import { FadingFlatList } from '../../components/FadingFlatList';
-import { h, mainBlueColor } from '../../constants/settings';
+import { colors } from '../../constants/colors';
+import { h } from '../../constants/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAllCheckSpeechRecordsRequest } from '../../store/speeches/actions';
 import { CheckSpeechRecordItem, type RecordRowProps } from './CheckSpeechRecordItem';
@@ -41,7 +42,7 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={mainBlueColor} testID="speech-records-spinner" />
+        <ActivityIndicator size="large" color={colors.primary} testID="speech-records-spinner" />
       </View>
     );
   }

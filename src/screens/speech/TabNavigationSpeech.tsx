@@ -2,7 +2,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
-import { mainGreenColor, w } from '../../constants/settings';
+import { colors } from '../../constants/colors';
+import { w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { SpeechTabParamList } from '../../navigation/types';
 import { useAudioRecorderPlayer } from '../../platform/audio';
@@ -17,9 +18,9 @@ import { useValidSpeechRecords } from './useValidSpeechRecords';
 const TopTab = createMaterialTopTabNavigator<SpeechTabParamList>();
 
 const tabBarOptions = {
-  tabBarActiveTintColor: mainGreenColor,
-  tabBarInactiveTintColor: '#4e596b',
-  tabBarIndicatorStyle: { backgroundColor: mainGreenColor },
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.muted,
+  tabBarIndicatorStyle: { backgroundColor: colors.accent },
   tabBarLabelStyle: { fontWeight: '600' as const },
 };
 
