@@ -38,6 +38,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // A route file stands alone: what two route files share lives in server/src/http or server/src/lib.
+    files: ['server/src/routes/*.ts'],
+    ignores: ['server/src/routes/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*', '../routes/*'],
+              message:
+                'A route file imports no other route file; move what they share to src/http or src/lib.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules inside jest.isolateModules and jest.mock factories, where require is the only way.
     files: ['test/**/*.ts', 'test/**/*.tsx', '**/__tests__/**/*.ts', '**/__tests__/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,4 +1,5 @@
-import type { Section } from '../src/records.js';
+import type { Section } from '@dictaro/records';
+
 import type { GroupSeed } from '../src/repositories/groups.js';
 
 // Box shapes: wider (boxWidth > boxHeight), taller and square all appear; display types Table, List and Grid.

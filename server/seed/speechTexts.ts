@@ -1,4 +1,4 @@
-import type { SpeechText } from '../src/records.js';
+import type { SpeechText } from '@dictaro/records';
 
 // Short passages of Russian classics (public domain) for reading aloud.
 export const speechTexts: SpeechText[] = [

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Exercise, ExerciseGroup, Section } from '../src/records.js';
+import type { Exercise, ExerciseGroup, Goal, Section, SpeechText, TimeEstimation } from '@dictaro/records';
+
 import { buildTestApp, call, login, NEWBIE } from './helper.js';
 
 type T = Awaited<ReturnType<typeof buildTestApp>>;
@@ -112,25 +113,15 @@ describe('content', () => {
   });
 
   test('goals, daily-time options and speech texts', async () => {
-    const goals = await call<{ id: number; name: string }[]>(t.app, 'GET', '/api/goals', NEWBIE);
+    const goals = await call<Goal[]>(t.app, 'GET', '/api/goals', NEWBIE);
     assert.ok(goals.body.length >= 6);
     assert.ok(goals.body.every((g) => Object.keys(g).join() === 'id,name'));
 
-    const times = await call<{ id: number; name: string; timeInMinutes: number }[]>(
-      t.app,
-      'GET',
-      '/api/timeEstimations',
-      NEWBIE,
-    );
+    const times = await call<TimeEstimation[]>(t.app, 'GET', '/api/timeEstimations', NEWBIE);
     assert.deepEqual(Object.keys(times.body[0] ?? {}), ['id', 'name', 'timeInMinutes']);
     assert.equal(times.body.filter((o) => o.name === 'Средне').length, 1);
 
-    const texts = await call<{ id: number; description: string }[]>(
-      t.app,
-      'GET',
-      '/api/speeches/check',
-      NEWBIE,
-    );
+    const texts = await call<SpeechText[]>(t.app, 'GET', '/api/speeches/check', NEWBIE);
     assert.ok(texts.body.length >= 10);
     assert.ok(
       texts.body.every((s) => Object.keys(s).join() === 'id,description' && s.description.length > 40),

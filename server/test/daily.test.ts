@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { DailyExerciseStatistic, Exercise } from '@dictaro/records';
+
 import { selectDailyExercises } from '../src/lib/dailySelection.js';
 import { addDays, dayIn } from '../src/lib/dates.js';
-import type { DailyExerciseStatistic, Exercise } from '../src/records.js';
 import { buildTestApp, call, GURU, login, NEWBIE, type TestApp } from './helper.js';
 
 test('the daily program is stable within a day and done follows the daily history', async () => {

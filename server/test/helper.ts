@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Profile } from '@dictaro/records';
 import type { FastifyInstance } from 'fastify';
 
 import { build } from '../src/app.js';
@@ -106,11 +107,5 @@ export async function call<T = unknown>(
 }
 
 export async function login(app: FastifyInstance, token: string, body: unknown = {}) {
-  return call<{ name: string; email: string; appliedPolicy: boolean; newFeatures: string[] }>(
-    app,
-    'POST',
-    '/api/login?platform=android&build=1.4.0',
-    token,
-    body,
-  );
+  return call<Profile>(app, 'POST', '/api/login?platform=android&build=1.4.0', token, body);
 }

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Exercise, SpeechRecord } from '../src/records.js';
+import type { Exercise, SpeechRecord } from '@dictaro/records';
+
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
 type T = Awaited<ReturnType<typeof buildTestApp>>;

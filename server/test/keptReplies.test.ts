@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type { Exercise } from '@dictaro/records';
+import { Exercise as ExerciseSchema, ExerciseGroup } from '@dictaro/records/schemas';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
+import { replies } from '../src/http/schemas.js';
 import { toExercise, toGroup } from '../src/lib/present.js';
 import { tokenHash } from '../src/lib/tokens.js';
-import type { Exercise } from '../src/records.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
 type T = Awaited<ReturnType<typeof buildTestApp>>;
@@ -57,6 +60,29 @@ describe('kept catalogue replies', () => {
           }
         }
       }
+    }
+  });
+
+  test('kept lists are exactly what their reply schema writes: the same members, in the same order', async () => {
+    // A route's kept text goes out past the serialiser; here the serialiser writes the same value again.
+    const writer = Fastify();
+    for (const [path, schema] of [
+      ['/groups', Type.Array(ExerciseGroup)],
+      ['/exercises', Type.Array(ExerciseSchema)],
+    ] as const) {
+      writer.post(path, { schema: { response: replies(schema) } }, async (request) => request.body);
+    }
+    try {
+      await call(t.app, 'POST', '/api/users/favorites/exercises/add', GURU, [{ exerciseId: 1101 }]);
+      for (const url of urls) {
+        const kept = (await raw(t.app, url, GURU)).body;
+        const path = url === '/api/exerciseGroups' ? '/groups' : '/exercises';
+        const written = await writer.inject({ method: 'POST', url: path, payload: JSON.parse(kept) });
+        assert.equal(written.statusCode, 200, url);
+        assert.equal(kept, written.body, url);
+      }
+    } finally {
+      await writer.close();
     }
   });
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Exercise } from '../src/records.js';
+import type { ErrorReply, Exercise } from '@dictaro/records';
+
 import { buildTestApp, call, GURU, login, NEWBIE, type Reply } from './helper.js';
 
 const groupExercises = (app: Parameters<typeof call>[0], token: string, groupId: number) =>
@@ -113,7 +114,7 @@ test('bad history and favourite bodies are refused and write nothing', async () 
       ['/api/users/history/exercises/daily/add', [{ exerciseId: 1101 }, { exerciseId: 424242 }]],
     ];
     for (const [url, body] of cases) {
-      const reply = await call<{ error: string }>(t.app, 'POST', url, NEWBIE, body);
+      const reply = await call<ErrorReply>(t.app, 'POST', url, NEWBIE, body);
       assert.equal(reply.status, 400, `${url} ${JSON.stringify(body)}`);
       assert.equal(typeof reply.body.error, 'string');
     }

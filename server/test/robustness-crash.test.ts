@@ -5,28 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import type { Exercise, ExerciseGroup, SpeechRecord } from '@dictaro/records';
 import Database from 'better-sqlite3';
 
 import { GURU, NEWBIE } from './helper.js';
 import { spawnService } from './robustness/child.js';
 import { type Client, client, integrityCheck } from './robustness/live.js';
 
-interface Exercise {
-  id: number;
-  exerciseGroupId: number;
-}
-
-interface SpeechRecord {
-  id: number;
-  name: string;
-  audioLink: string;
-  checkSpeechId?: number;
-  description: string;
-  exerciseGroupsId: number;
-}
-
 async function allExercises(send: Client, token: string): Promise<Exercise[]> {
-  const groups = (await send({ method: 'GET', path: '/api/exerciseGroups', token })).json as { id: number }[];
+  const groups = (await send({ method: 'GET', path: '/api/exerciseGroups', token })).json as ExerciseGroup[];
   const lists = await Promise.all(
     groups.map(
       async (group) =>

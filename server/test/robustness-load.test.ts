@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Exercise, SpeechRecord } from '@dictaro/records';
 import Database from 'better-sqlite3';
 
 import { startFakeProviders } from './providers.js';
-import { type Exercise, runUser, type SpeechRecord } from './robustness/flow.js';
+import { runUser } from './robustness/flow.js';
 import { integrityCheck, startLive } from './robustness/live.js';
 
 const USERS = 50;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { ExerciseGroup } from '@dictaro/records';
 import { generateKeyPair } from 'jose';
 
 import { tokenHash } from '../src/lib/tokens.js';
@@ -22,7 +23,7 @@ describe('demo sign-in', () => {
       assert.deepEqual(newbie.body.newFeatures.slice(0, 2), ['burger_menu', 'intro_test']);
       const groupCodes = newbie.body.newFeatures.filter((code) => code.startsWith('group_'));
       assert.ok(groupCodes.length >= 2);
-      const groups = await call<{ id: number }[]>(t.app, 'GET', '/api/exerciseGroups', NEWBIE);
+      const groups = await call<ExerciseGroup[]>(t.app, 'GET', '/api/exerciseGroups', NEWBIE);
       for (const code of groupCodes) assert.ok(groups.body.some((group) => `group_${group.id}` === code));
 
       const guru = await login(t.app, GURU);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { SpeechRecord } from '../src/records.js';
+import type { SpeechRecord } from '@dictaro/records';
+
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
 const record = (overrides: Record<string, unknown> = {}) => ({

@@ -1,4 +1,5 @@
-import type { Exercise, ExerciseGroup, Problem } from '../records.js';
+import type { Exercise, ExerciseGroup, Problem } from '@dictaro/records';
+
 import type { ExerciseRow } from '../repositories/exercises.js';
 import type { GroupRow } from '../repositories/groups.js';
 

@@ -1,5 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 
+import { ok, okReplies } from '../http/schemas.js';
 import { shared } from './shared.js';
 
 interface Fault {
@@ -12,7 +15,15 @@ interface Fault {
  * Browser tests use this to make chosen /api paths fail on demand. It is only registered
  * when FAULTS_ENABLED is set, so a normal deployment has no such routes at all.
  */
-export const faultsPlugin: FastifyPluginAsync = shared(async (app) => {
+const FaultBody = Type.Object({
+  path: Type.String({ pattern: '^/api/', maxLength: 300 }),
+  status: Type.Integer({ minimum: 200, maximum: 599 }),
+  // Omitted: the next request only; 0: every request until DELETE /__test/fault.
+  times: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000000 })),
+});
+
+export const faultsPlugin: FastifyPluginAsync = shared(async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const faults = new Map<string, Fault>();
 
   app.addHook('onRequest', async (request, reply) => {
@@ -21,34 +32,18 @@ export const faultsPlugin: FastifyPluginAsync = shared(async (app) => {
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.delete(path);
-    await reply.code(fault.status).send({ error: 'Injected fault' });
+    // Written as plain JSON: the route's reply schema describes its real replies, not an injected one.
+    await reply.code(fault.status).serializer(JSON.stringify).send({ error: 'Injected fault' });
   });
 
-  app.post<{ Body: { path: string; status: number; times?: number } }>(
-    '/__test/fault',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['path', 'status'],
-          properties: {
-            path: { type: 'string', pattern: '^/api/', maxLength: 300 },
-            status: { type: 'integer', minimum: 200, maximum: 599 },
-            // Omitted: the next request only; 0: every request until DELETE /__test/fault.
-            times: { type: 'integer', minimum: 0, maximum: 1000000 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { path, status, times = 1 } = request.body;
-      faults.set(path, { status, remaining: times === 0 ? Infinity : times });
-      return { ok: true };
-    },
-  );
+  app.post('/__test/fault', { schema: { body: FaultBody, response: okReplies } }, async (request) => {
+    const { path, status, times = 1 } = request.body;
+    faults.set(path, { status, remaining: times === 0 ? Infinity : times });
+    return ok;
+  });
 
-  app.delete('/__test/fault', async () => {
+  app.delete('/__test/fault', { schema: { response: okReplies } }, async () => {
     faults.clear();
-    return { ok: true };
+    return ok;
   });
 });

@@ -1,5 +1,6 @@
+import type { Goal } from '@dictaro/records';
+
 import type { Db } from '../db/connection.js';
-import type { Goal } from '../records.js';
 
 export function createGoalsRepository(db: Db) {
   const upsert = db.prepare(`

@@ -1,5 +1,6 @@
+import type { Section } from '@dictaro/records';
+
 import type { Db } from '../db/connection.js';
-import type { Section } from '../records.js';
 
 interface SectionRow {
   id: number;

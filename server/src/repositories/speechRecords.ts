@@ -1,6 +1,6 @@
+import type { NewSpeechRecord, SpeechAnalysis, SpeechRecord } from '@dictaro/records';
+
 import type { Db } from '../db/connection.js';
-import type { SpeechRecord } from '../records.js';
-import { orderedAnalysis, type SpeechAnalysis } from '../routes/speechAnalysis.js';
 
 interface SpeechRecordRow {
   id: number;
@@ -11,8 +11,6 @@ interface SpeechRecordRow {
   exercise_groups_id: number;
   analysis: string | null;
 }
-
-export type NewSpeechRecord = Omit<SpeechRecord, 'id'>;
 
 function toRecord(row: SpeechRecordRow): SpeechRecord {
   return {
@@ -48,7 +46,8 @@ export function createSpeechRecordsRepository(db: Db) {
         checkSpeechId: record.checkSpeechId ?? null,
         description: record.description,
         exerciseGroupsId: record.exerciseGroupsId,
-        analysis: record.analysis === undefined ? null : JSON.stringify(orderedAnalysis(record.analysis)),
+        // Replies write the members in the record's own order, whatever order the request used.
+        analysis: record.analysis === undefined ? null : JSON.stringify(record.analysis),
         createdAt: Date.now(),
       });
       const row = one.get(Number(result.lastInsertRowid), userId);

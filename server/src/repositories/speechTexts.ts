@@ -1,5 +1,6 @@
+import type { SpeechText } from '@dictaro/records';
+
 import type { Db } from '../db/connection.js';
-import type { SpeechText } from '../records.js';
 
 export function createSpeechTextsRepository(db: Db) {
   const upsert = db.prepare(`

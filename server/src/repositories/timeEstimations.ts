@@ -1,5 +1,6 @@
+import type { TimeEstimation } from '@dictaro/records';
+
 import type { Db } from '../db/connection.js';
-import type { TimeEstimation } from '../records.js';
 
 export function createTimeEstimationsRepository(db: Db) {
   const upsert = db.prepare(`

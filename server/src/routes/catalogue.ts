@@ -1,33 +1,45 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Exercise, ExerciseGroup, Goal, Section, SpeechText, TimeEstimation } from '@dictaro/records/schemas';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import { publicBase } from './links.js';
-import { idParams, NotFound } from './schemas.js';
+import { NotFound } from '../http/errors.js';
+import { publicBase } from '../http/links.js';
+import { idParams, replies } from '../http/schemas.js';
+import { JSON_TYPE, sentAsIs } from '../lib/jsonText.js';
 
-// The type Fastify gives the objects it serialises itself; kept texts go out under the same one.
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-export const catalogueRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/sections', async () => app.repos.sections.list());
-
-  app.get('/exerciseGroups', async (request, reply) =>
-    reply.type(JSON_TYPE).send(app.catalogue.groupsJson(publicBase(request))),
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/sections', { schema: { response: replies(Type.Array(Section)) } }, async () =>
+    app.repos.sections.list(),
   );
 
-  app.get<{ Params: { groupId: string } }>(
+  app.get(
+    '/exerciseGroups',
+    { schema: { response: replies(Type.Array(ExerciseGroup)) } },
+    async (request, reply) => {
+      reply.type(JSON_TYPE);
+      return sentAsIs(app.catalogue.groupsJson(publicBase(request)));
+    },
+  );
+
+  app.get(
     '/exerciseGroups/:groupId/exercises',
-    { schema: { params: idParams('groupId') } },
+    { schema: { params: idParams('groupId'), response: replies(Type.Array(Exercise)) } },
     async (request, reply) => {
       const groupId = Number(request.params.groupId);
       // An unknown group is a client error worth seeing, not an empty group.
       if (!app.catalogue.hasGroup(groupId)) throw new NotFound('No such exercise group');
-      const json = app.catalogue.exercisesJson(request.userId, groupId, publicBase(request));
-      return reply.type(JSON_TYPE).send(json);
+      reply.type(JSON_TYPE);
+      return sentAsIs(app.catalogue.exercisesJson(request.userId, groupId, publicBase(request)));
     },
   );
 
-  app.get('/goals', async () => app.repos.goals.list());
+  app.get('/goals', { schema: { response: replies(Type.Array(Goal)) } }, async () => app.repos.goals.list());
 
-  app.get('/timeEstimations', async () => app.repos.timeEstimations.list());
+  app.get('/timeEstimations', { schema: { response: replies(Type.Array(TimeEstimation)) } }, async () =>
+    app.repos.timeEstimations.list(),
+  );
 
-  app.get('/speeches/check', async () => app.repos.speechTexts.list());
+  app.get('/speeches/check', { schema: { response: replies(Type.Array(SpeechText)) } }, async () =>
+    app.repos.speechTexts.list(),
+  );
 };

@@ -1,25 +1,35 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { DailyExerciseStatistic, Exercise } from '@dictaro/records/schemas';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
+import { BadRequest } from '../http/errors.js';
+import { publicBase } from '../http/links.js';
+import { exerciseIdList, ok, okReplies, replies } from '../http/schemas.js';
 import { toExercise } from '../lib/present.js';
 import { sentTimeZone } from '../lib/timeZones.js';
-import { publicBase } from './links.js';
-import { BadRequest, exerciseIdList, ok } from './schemas.js';
 
-export const dailyRoutes: FastifyPluginAsync = async (app) => {
+export const dailyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // POST, as the app sends it: the first request of a day creates that day's program.
-  app.post('/dailyExercises', async (request) => {
+  app.post('/dailyExercises', { schema: { response: replies(Type.Array(Exercise)) } }, async (request) => {
     const base = publicBase(request);
     const zone = app.daily.zoneOf(request.userId, sentTimeZone(request));
     return app.daily.program(request.userId, new Date(), zone).map((row) => toExercise(row, base));
   });
 
-  app.get('/users/dailyExerciseStatistic', async (request) =>
-    app.daily.statistic(request.userId, new Date(), app.daily.zoneOf(request.userId, sentTimeZone(request))),
+  app.get(
+    '/users/dailyExerciseStatistic',
+    { schema: { response: replies(Type.Array(DailyExerciseStatistic)) } },
+    async (request) =>
+      app.daily.statistic(
+        request.userId,
+        new Date(),
+        app.daily.zoneOf(request.userId, sentTimeZone(request)),
+      ),
   );
 
-  app.post<{ Body: { exerciseId: number }[] }>(
+  app.post(
     '/users/history/exercises/daily/add',
-    { schema: { body: exerciseIdList } },
+    { schema: { body: exerciseIdList, response: okReplies } },
     async (request) => {
       const ids = request.body.map((entry) => entry.exerciseId);
       if (ids.some((id) => !app.repos.exercises.find(id))) throw new BadRequest('Unknown exercise');

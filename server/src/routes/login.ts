@@ -1,35 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { LoginBody, Profile } from '@dictaro/records/schemas';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { createCredentialVerifier } from '../auth/credentials.js';
 import { AuthError } from '../auth/errors.js';
+import { ok, okReplies, replies } from '../http/schemas.js';
+import { validEmail } from '../lib/email.js';
 import { sentTimeZone } from '../lib/timeZones.js';
 import { tokenHash } from '../lib/tokens.js';
 import { requestToken } from '../plugins/auth.js';
 
-interface LoginRoute {
-  Querystring: { platform?: string; build?: string };
-  Body: { name?: string | null; email?: string | null } | undefined;
-}
+const LoginQuery = Type.Object({
+  platform: Type.Optional(Type.String({ maxLength: 40 })),
+  build: Type.Optional(Type.String({ maxLength: 40 })),
+});
 
-const optionalText = { type: ['string', 'null'], maxLength: 320 } as const;
-
-export const loginRoutes: FastifyPluginAsync = async (app) => {
+export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const verifyCredential = createCredentialVerifier(app.config);
 
-  app.post<LoginRoute>(
+  app.post(
     '/login',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            platform: { type: 'string', maxLength: 40 },
-            build: { type: 'string', maxLength: 40 },
-          },
-        },
-        body: { type: ['object', 'null'], properties: { name: optionalText, email: optionalText } },
-      },
-    },
+    { schema: { querystring: LoginQuery, body: LoginBody, response: replies(Profile) } },
     async (request) => {
       const token = requestToken(request);
       if (token === '') throw new AuthError();
@@ -72,14 +63,9 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
   // Ends the session of the token header. The app calls it on sign-out and does not wait for it.
   // Like every other route, a token without a live session (ended already, or never opened) gets 401.
-  app.post('/logout', async (request) => {
+  app.post('/logout', { schema: { response: okReplies } }, async (request) => {
     const token = requestToken(request);
     if (token === '' || !app.repos.sessions.remove(tokenHash(token))) throw new AuthError();
-    return { ok: true };
+    return ok;
   });
 };
-
-/** Same rule the app uses before sending an e-mail: non-empty with "@" after the first character. */
-export function validEmail(value: string | null | undefined): boolean {
-  return typeof value === 'string' && value.trim().indexOf('@') > 0;
-}

@@ -1,19 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { ProfileUpdate } from '@dictaro/records/schemas';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import { validEmail } from './login.js';
-import { BadRequest, goalList, idParams, ok } from './schemas.js';
+import { BadRequest } from '../http/errors.js';
+import { goalList, idParams, ok, okReplies } from '../http/schemas.js';
+import { validEmail } from '../lib/email.js';
 
-export const profileRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { name?: string; email?: string } | undefined }>(
+const featureParams = Type.Object({ code: Type.String({ pattern: '^[a-z0-9_]{1,64}$' }) });
+
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/users/setInfoToOldUser',
-    {
-      schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: { name: { type: 'string', maxLength: 200 }, email: { type: 'string', maxLength: 320 } },
-        },
-      },
-    },
+    { schema: { body: ProfileUpdate, response: okReplies } },
     async (request) => {
       const { name, email } = request.body ?? {};
       if (email !== undefined && email !== '' && !validEmail(email)) throw new BadRequest('Invalid e-mail');
@@ -25,42 +23,30 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { code: string } }>(
+  app.post(
     '/users/features/:code/remove',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', pattern: '^[a-z0-9_]{1,64}$' } },
-        },
-      },
-    },
+    { schema: { params: featureParams, response: okReplies } },
     async (request) => {
       app.repos.features.remove(request.userId, request.params.code);
       return ok;
     },
   );
 
-  app.post('/users/privacyPolicy/apply', async (request) => {
+  app.post('/users/privacyPolicy/apply', { schema: { response: okReplies } }, async (request) => {
     app.repos.users.applyPolicy(request.userId);
     return ok;
   });
 
-  app.post<{ Body: { goalId: number }[] }>(
-    '/users/goals/add',
-    { schema: { body: goalList } },
-    async (request) => {
-      const ids = request.body.map((entry) => entry.goalId);
-      if (ids.some((id) => !app.repos.goals.exists(id))) throw new BadRequest('Unknown goal');
-      app.repos.userGoals.replace(request.userId, ids);
-      return ok;
-    },
-  );
+  app.post('/users/goals/add', { schema: { body: goalList, response: okReplies } }, async (request) => {
+    const ids = request.body.map((entry) => entry.goalId);
+    if (ids.some((id) => !app.repos.goals.exists(id))) throw new BadRequest('Unknown goal');
+    app.repos.userGoals.replace(request.userId, ids);
+    return ok;
+  });
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/users/timeEstimations/:id/set',
-    { schema: { params: idParams('id') } },
+    { schema: { params: idParams('id'), response: okReplies } },
     async (request) => {
       const id = Number(request.params.id);
       if (!app.repos.timeEstimations.exists(id)) throw new BadRequest('Unknown time estimation');

@@ -1,15 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Exercise } from '@dictaro/records/schemas';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
+import { BadRequest } from '../http/errors.js';
+import { publicBase } from '../http/links.js';
+import { exerciseIdList, groupExerciseList, ok, okReplies, replies } from '../http/schemas.js';
 import { toExercise } from '../lib/present.js';
-import { publicBase } from './links.js';
-import { BadRequest, exerciseIdList, groupExerciseList, ok } from './schemas.js';
 
-type ExerciseIds = { exerciseId: number }[];
-
-export const progressRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { exerciseId: number; exerciseGroupId: number }[] }>(
+export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/users/history/exercises/add',
-    { schema: { body: groupExerciseList } },
+    { schema: { body: groupExerciseList, response: okReplies } },
     async (request) => {
       for (const entry of request.body) {
         if (app.catalogue.groupOf(entry.exerciseId) !== entry.exerciseGroupId) {
@@ -21,14 +22,18 @@ export const progressRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/users/favorites/exercises', async (request) => {
-    const base = publicBase(request);
-    return app.repos.favorites.list(request.userId).map((row) => toExercise(row, base));
-  });
+  app.get(
+    '/users/favorites/exercises',
+    { schema: { response: replies(Type.Array(Exercise)) } },
+    async (request) => {
+      const base = publicBase(request);
+      return app.repos.favorites.list(request.userId).map((row) => toExercise(row, base));
+    },
+  );
 
-  app.post<{ Body: ExerciseIds }>(
+  app.post(
     '/users/favorites/exercises/add',
-    { schema: { body: exerciseIdList } },
+    { schema: { body: exerciseIdList, response: okReplies } },
     async (request) => {
       const ids = request.body.map((entry) => entry.exerciseId);
       if (ids.some((id) => app.catalogue.groupOf(id) === undefined)) throw new BadRequest('Unknown exercise');
@@ -38,9 +43,9 @@ export const progressRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Removing what is not there is fine: the app may send the same delete twice.
-  app.post<{ Body: ExerciseIds }>(
+  app.post(
     '/users/favorites/exercises/delete',
-    { schema: { body: exerciseIdList } },
+    { schema: { body: exerciseIdList, response: okReplies } },
     async (request) => {
       const ids = request.body.map((entry) => entry.exerciseId);
       await app.commits.write(() => app.repos.favorites.remove(request.userId, ids));

@@ -1,36 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { NewSpeechRecord, SpeechRecord } from '@dictaro/records/schemas';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import type { NewSpeechRecord } from '../repositories/speechRecords.js';
-import { idParams, NotFound, ok } from './schemas.js';
-import { speechAnalysisSchema } from './speechAnalysis.js';
+import { NotFound } from '../http/errors.js';
+import { idParams, ok, okReplies, replies } from '../http/schemas.js';
 
-export const speechRecordRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/speeches/check/records', async (request) => app.repos.speechRecords.list(request.userId));
+export const speechRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/speeches/check/records',
+    { schema: { response: replies(Type.Array(SpeechRecord)) } },
+    async (request) => app.repos.speechRecords.list(request.userId),
+  );
 
-  app.post<{ Body: NewSpeechRecord }>(
+  app.post(
     '/speeches/check/records/create',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'audioLink', 'description', 'exerciseGroupsId'],
-          properties: {
-            name: { type: 'string', maxLength: 200 },
-            audioLink: { type: 'string', minLength: 1, maxLength: 2048 },
-            checkSpeechId: { type: 'integer', minimum: 0, maximum: 2147483647 },
-            description: { type: 'string', maxLength: 128 },
-            exerciseGroupsId: { type: 'integer', minimum: 0, maximum: 2147483647 },
-            analysis: speechAnalysisSchema,
-          },
-        },
-      },
-    },
+    { schema: { body: NewSpeechRecord, response: replies(SpeechRecord) } },
     async (request) => app.repos.speechRecords.create(request.userId, request.body),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/speeches/check/records/:id/delete',
-    { schema: { params: idParams('id') } },
+    { schema: { params: idParams('id'), response: okReplies } },
     async (request) => {
       // Someone else's record answers exactly like a missing one.
       if (!app.repos.speechRecords.remove(request.userId, Number(request.params.id))) {

@@ -1,7 +1,8 @@
+import type { Profile } from '@dictaro/records';
+
 import type { Identity } from '../auth/types.js';
 import type { Config } from '../config.js';
 import { newUserFeatureCodes } from '../db/seed.js';
-import type { Profile } from '../records.js';
 import type { Repositories } from '../repositories/index.js';
 import type { UserRow } from '../repositories/users.js';
 

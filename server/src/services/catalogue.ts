@@ -1,6 +1,9 @@
 import { Buffer } from 'node:buffer';
 
+import type { Exercise, ExerciseGroup } from '@dictaro/records';
+
 import type { Db } from '../db/connection.js';
+import { joinedJsonText, type JsonText, jsonText } from '../lib/jsonText.js';
 import { toExercise, toGroup } from '../lib/present.js';
 import type { ExerciseRow } from '../repositories/exercises.js';
 import type { GroupRow } from '../repositories/groups.js';
@@ -55,7 +58,7 @@ interface UserFlags {
   /** doneKey(group, exercise) of every exercise the user has finished inside that group. */
   done: Set<string>;
   /** The last list built from these flags: a user opening the same group again gets it as is. */
-  last?: { groupId: number; base: string; json: Buffer };
+  last?: { groupId: number; base: string; json: JsonText<Exercise[]> };
 }
 
 const doneKey = (groupId: number, exerciseId: number) => `${groupId}:${exerciseId}`;
@@ -79,9 +82,7 @@ export function createCatalogueService(db: Db, repos: Repositories) {
   // Any user id gives the same content columns; the flags are replaced per request.
   const rowsByGroup = new Map(groups.map((group) => [group.id, repos.exercises.listForGroup(0, group.id)]));
 
-  const groupsText = new BaseCache((base) =>
-    Buffer.from(JSON.stringify(groups.map((row) => toGroup(row, base)))),
-  );
+  const groupsText = new BaseCache((base) => jsonText(groups.map((row) => toGroup(row, base))));
   const exerciseTexts = new Map(
     groups.map((group) => [
       group.id,
@@ -128,11 +129,11 @@ export function createCatalogueService(db: Db, repos: Repositories) {
       return exerciseGroup.get(exerciseId);
     },
     /** The JSON of ExerciseGroup[]; the same Buffer for every request with this base, so never write into it. */
-    groupsJson(base: string): Buffer {
+    groupsJson(base: string): JsonText<ExerciseGroup[]> {
       return groupsText.get(base);
     },
     /** The exercises of a known group with this user's flags, as the JSON text of Exercise[]. */
-    exercisesJson(userId: number, groupId: number, base: string): Buffer {
+    exercisesJson(userId: number, groupId: number, base: string): JsonText<Exercise[]> {
       const texts = exerciseTexts.get(groupId)?.get(base) ?? [];
       const flagsNow = flagsOf(userId);
       const { favorite, done, last } = flagsNow;
@@ -150,7 +151,8 @@ export function createCatalogueService(db: Db, repos: Repositories) {
         );
       }
       parts.push(CLOSE);
-      const json = Buffer.concat(parts);
+      // Each text is one exercise cut only around its two flags, so the joint is a list of whole exercises.
+      const json = joinedJsonText<Exercise[]>(parts);
       flagsNow.last = { groupId, base, json };
       return json;
     },

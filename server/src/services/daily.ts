@@ -1,7 +1,8 @@
+import type { DailyExerciseStatistic } from '@dictaro/records';
+
 import type { Config } from '../config.js';
 import { selectDailyExercises } from '../lib/dailySelection.js';
 import { addDays, dayIn, dayOfMonth, weekDayName } from '../lib/dates.js';
-import type { DailyExerciseStatistic } from '../records.js';
 import type { ExerciseRow } from '../repositories/exercises.js';
 import type { Repositories } from '../repositories/index.js';
 

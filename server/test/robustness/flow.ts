@@ -1,22 +1,8 @@
 // One simulated user going through the app's whole flow, keeping its own model of what it did,
 // so that the service's final state can be compared with it exactly.
+import type { Exercise, ExerciseGroup, Profile, SpeechRecord } from '@dictaro/records';
+
 import type { Client } from './live.js';
-
-export interface Exercise {
-  id: number;
-  exerciseGroupId: number;
-  done: boolean;
-  favorite: boolean;
-}
-
-export interface SpeechRecord {
-  id: number;
-  name: string;
-  audioLink: string;
-  checkSpeechId?: number;
-  description: string;
-  exerciseGroupsId: number;
-}
 
 export interface UserRun {
   label: string;
@@ -75,12 +61,12 @@ export async function runUser(
     }
   }
 
-  const profile = await call<{ name: string }>('POST', '/api/login?platform=web&build=1', {});
+  const profile = await call<Profile>('POST', '/api/login?platform=web&build=1', {});
   if (!profile) return run;
   for (const path of ['/api/sections', '/api/goals', '/api/timeEstimations', '/api/speeches/check']) {
     await call('GET', path);
   }
-  const groups = (await call<{ id: number }[]>('GET', '/api/exerciseGroups')) ?? [];
+  const groups = (await call<ExerciseGroup[]>('GET', '/api/exerciseGroups')) ?? [];
   const daily = (await call<Exercise[]>('POST', '/api/dailyExercises')) ?? [];
   await call('GET', '/api/users/dailyExerciseStatistic');
   const known = new Map<number, Exercise[]>();
