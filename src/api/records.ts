@@ -1,111 +1,47 @@
-// Records as the backend sends them. Members the app does not read travel along unchanged.
+// Records as the backend sends them, from the types the app and the backend share. No record is validated on
+// arrival, so where the app must cope with another shape (a missing member, a boolean for a text) the type here
+// says so; members the app does not read travel along unchanged.
+import type * as Wire from '@dictaro/records';
 
-export interface Section {
-  id: number;
-  name: string;
-  sortPriority: number;
-  boxWidth: number;
-  boxHeight: number;
-  childShowType: string;
-  // Only the text "true" switches card mode on; a boolean true does not.
-  swipeExercise: string | boolean;
-  [extra: string]: unknown;
-}
+/** A received record: members the app does not know may come along and are passed on as they are. */
+type Received<T> = T & { [extra: string]: unknown };
 
-export interface ExerciseGroup {
-  id: number;
-  name: string;
-  sectionsId: number;
-  sortPriority: number;
-  previewImageLink: string;
-  startGradient: string;
-  endGradient: string;
-  description: string;
-  [extra: string]: unknown;
-}
+export type Section = Received<
+  Omit<Wire.Section, 'swipeExercise'> & {
+    // Only the text "true" switches card mode on; a boolean true does not.
+    swipeExercise: string | boolean;
+  }
+>;
 
-export interface Problem {
-  name: string;
-}
+export type ExerciseGroup = Received<Wire.ExerciseGroup>;
 
-export interface Exercise {
-  id: number;
-  name: string;
-  description?: string;
-  instruction?: string;
-  exercise?: string;
-  executionTime?: number;
-  confirmButtonText?: string;
-  favorite?: boolean;
-  gifLink?: string;
-  estimatedTime?: number;
-  problemsList?: Problem[];
-  done?: boolean;
-  [extra: string]: unknown;
-}
+export type Problem = Wire.Problem;
 
-export interface Goal {
-  id: number;
-  name: string;
-  [extra: string]: unknown;
-}
+// Only id and name are relied on; any other member may be missing and then reads as absent.
+export type Exercise = Received<
+  Pick<Wire.Exercise, 'id' | 'name'> & Partial<Omit<Wire.Exercise, 'id' | 'name'>>
+>;
 
-export interface TimeEstimation {
-  id: number;
-  name: string;
-  timeInMinutes: number;
-  [extra: string]: unknown;
-}
+export type Goal = Received<Wire.Goal>;
 
-export interface DailyExerciseStatistic {
-  progress: number;
-  day: string | number;
-  weekDay: string;
-  [extra: string]: unknown;
-}
+export type TimeEstimation = Received<Wire.TimeEstimation>;
 
-export interface SpeechText {
-  id: number;
-  description: string;
-  [extra: string]: unknown;
-}
+export type DailyExerciseStatistic = Received<Wire.DailyExerciseStatistic>;
 
-export interface SpeechRecord {
-  id: number;
-  name: string;
-  audioLink: string;
-  checkSpeechId?: number;
-  description: string;
-  exerciseGroupsId: number;
-  [extra: string]: unknown;
-}
+export type SpeechText = Received<Wire.SpeechText>;
+
+export type SpeechRecord = Received<Wire.SpeechRecord>;
 
 // Body of a new record; the key order is the one the backend documents.
-export interface NewSpeechRecord {
-  name: string;
-  audioLink: string;
-  checkSpeechId?: number;
-  description: string;
-  exerciseGroupsId: number;
-}
+export type NewSpeechRecord = Wire.NewSpeechRecord;
 
-export interface ProfileRecord {
-  name?: string | null;
-  email?: string | null;
-  appliedPolicy?: boolean;
-  newFeatures?: string[];
-  [extra: string]: unknown;
-}
+// A backend that knows no name or e-mail may send them empty, null or not at all.
+export type ProfileRecord = Received<
+  Partial<Omit<Wire.Profile, 'name' | 'email'>> & { name?: string | null; email?: string | null }
+>;
 
-export interface GoalChoice {
-  goalId: number;
-}
+export type GoalChoice = Wire.GoalChoice;
 
-export interface ExerciseRef {
-  exerciseId: number;
-}
+export type ExerciseRef = Wire.ExerciseRef;
 
-export interface GroupExerciseRef {
-  exerciseId: number;
-  exerciseGroupId: number;
-}
+export type GroupExerciseRef = Wire.GroupExerciseRef;
