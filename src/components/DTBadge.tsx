@@ -8,6 +8,7 @@ import { UserInfo } from '../services/UserInfo';
 import { useAppSelector } from '../store/hooks';
 
 interface Props {
+  ref?: React.Ref<View>;
   onPress: () => void;
   code: string;
   // Share of the screen width, in percent, of the dot's diameter.
@@ -23,6 +24,7 @@ interface Props {
 
 // Marks the control of a feature that is new to this user and tells the backend once it has been opened.
 export const DTBadge = ({
+  ref,
   onPress,
   code,
   size,
@@ -50,6 +52,7 @@ export const DTBadge = ({
   const diameter = (w * size) / 100;
   return (
     <Pressable
+      ref={ref}
       onPress={handlePress}
       style={style}
       testID={testID}

@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: '#3C4A68' },
   problemsRow: { flexDirection: 'row', marginTop: 6 },
   clipboard: { marginRight: 6, marginTop: 2 },
-  problems: { flex: 1, fontSize: 13, color: '#858F9E' },
+  problems: { flex: 1, fontSize: 13, color: colors.hintText },
   timePart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  time: { fontSize: 12, color: '#858F9E' },
+  time: { fontSize: 12, color: colors.hintText },
   panel: {
     flex: 1,
     alignItems: 'center',

@@ -9,15 +9,18 @@ interface Props {
   title: string;
   iconName: GlyphName;
   onPress: () => void;
+  // The menu button, for the side menu to give focus back to.
+  buttonRef?: React.Ref<View>;
 }
 
 // The title bar of the home area; the menu button carries the badge of the side menu.
-export const MainHeader = ({ title, iconName, onPress }: Props) => (
+export const MainHeader = ({ title, iconName, onPress, buttonRef }: Props) => (
   <View style={styles.bar}>
     <Text style={styles.title} numberOfLines={1} testID="main-header-title">
       {title}
     </Text>
     <DTBadge
+      ref={buttonRef}
       onPress={onPress}
       code="burger_menu"
       size={3}

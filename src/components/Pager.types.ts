@@ -7,6 +7,10 @@ export interface PagerProps {
   // Space between two neighbouring pages.
   pageMargin: number;
   onPageChange: (index: number) => void;
+  // Moves the pager to this page whenever it changes (a tap on a page dot, an arrow key).
+  page?: number;
+  // Read by screen readers for the pager as a whole.
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -12,11 +12,27 @@ import type { PagerProps } from './Pager.types';
 
 export type { PagerProps } from './Pager.types';
 
+const STEP_OF_KEY: Record<string, number> = { ArrowRight: 1, ArrowLeft: -1 };
+
 // Browser: the native pager does not bundle for the web, so a horizontal scroll area snaps page by page.
 // Each page is as wide as the pager; half the margin on each side of a page makes the gap between two.
-export const Pager = ({ pages, pageMargin, onPageChange, style, testID }: PagerProps) => {
+// The arrow keys turn the pages while focus is anywhere in the pager.
+export const Pager = ({
+  pages,
+  pageMargin,
+  onPageChange,
+  page,
+  accessibilityLabel,
+  style,
+  testID,
+}: PagerProps) => {
   const [width, setWidth] = useState(0);
   const current = useRef(0);
+  const scroller = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    if (page !== undefined && width > 0) scroller.current?.scrollTo({ x: page * width, animated: true });
+  }, [page, width]);
 
   const handleLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -32,9 +48,35 @@ export const Pager = ({ pages, pageMargin, onPageChange, style, testID }: PagerP
     }
   };
 
+  // React Native's views take no key handlers: the page's own element listens.
+  const region = useRef<View>(null);
+  useEffect(() => {
+    const element = region.current as unknown as HTMLElement | null;
+    const handleKeyDown = (event: KeyboardEvent) => {
+      const step = STEP_OF_KEY[event.key];
+      // A text field keeps its own arrow keys.
+      const inField = event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement;
+      if (step === undefined || inField) return;
+      event.preventDefault();
+      const index = Math.min(pages.length - 1, Math.max(0, current.current + step));
+      scroller.current?.scrollTo({ x: index * width, animated: true });
+    };
+    element?.addEventListener('keydown', handleKeyDown);
+    return () => element?.removeEventListener('keydown', handleKeyDown);
+  }, [pages.length, width]);
+
   return (
-    <View style={[styles.pager, style]} onLayout={handleLayout}>
+    <View
+      ref={region}
+      style={[styles.pager, style]}
+      onLayout={handleLayout}
+      // Focusable itself, so the arrow keys work before any control inside has focus.
+      focusable
+      role="group"
+      accessibilityLabel={accessibilityLabel}
+    >
       <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -43,9 +85,9 @@ export const Pager = ({ pages, pageMargin, onPageChange, style, testID }: PagerP
         style={styles.pager}
         testID={testID}
       >
-        {pages.map((page, index) => (
+        {pages.map((content, index) => (
           <View key={index} style={[styles.page, { width, paddingHorizontal: pageMargin / 2 }]}>
-            {page}
+            {content}
           </View>
         ))}
       </ScrollView>

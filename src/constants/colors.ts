@@ -12,6 +12,10 @@ export const colors = {
   muted: '#4E596B',
   // Notes under a question.
   hint: '#8A93A6',
+  // Darker shades for text on white (and white text on them), which the colours above give below 4.5:1.
+  accentText: '#0B7A6B',
+  primaryText: '#3D63D6',
+  hintText: '#69727F',
 } as const;
 
 // `alpha` is two hex digits: '10' faint … 'FF' opaque.

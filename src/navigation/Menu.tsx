@@ -19,6 +19,7 @@ import { BRAND_GRADIENT } from '../constants/styles';
 import { frame } from '../platform/frame';
 
 interface Props {
+  ref?: React.Ref<View>;
   userName?: string | null;
   isOpen: boolean;
   onSignOut: () => void;
@@ -35,10 +36,11 @@ const LINKS = [
 
 export const greetingOf = (userName?: string | null): string => `Приветствуем, ${userName ?? ''}!`;
 
-export const Menu = ({ userName, isOpen, onSignOut }: Props) => {
+export const Menu = ({ ref, userName, isOpen, onSignOut }: Props) => {
   const window = frame.useSize();
   return (
     <View
+      ref={ref}
       style={[
         styles.column,
         { width: window.width * 0.8, height: window.height, marginBottom: isOpen ? 0 : 100 },

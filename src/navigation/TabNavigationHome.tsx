@@ -21,6 +21,7 @@ import { Menu } from './Menu';
 import { RouteNames } from './RouteNames';
 import type { HomeTabParamList, RootScreenProps } from './types';
 import { useIntroTestOffer } from './useIntroTestOffer';
+import { useMenuFocus } from './useMenuFocus';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -75,6 +76,9 @@ export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_N
     [dispatch, isMenuOpen],
   );
 
+  const closeMenu = useCallback(() => dispatch(setTabMenuState(false)), [dispatch]);
+  const { menuRef, mainRef, buttonRef } = useMenuFocus(isMenuOpen, closeMenu);
+
   const handleSignOut = useCallback(
     () => UxActions.signOut(navigation, () => dispatch(resetAllData())),
     [dispatch, navigation],
@@ -88,13 +92,16 @@ export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_N
         onClose={() => reportMenu(false)}
         drawerStyle={styles.drawer}
         overlayAccessibilityLabel="Закрыть меню"
-        renderDrawerContent={() => <Menu userName={userName} isOpen={isMenuOpen} onSignOut={handleSignOut} />}
+        renderDrawerContent={() => (
+          <Menu ref={menuRef} userName={userName} isOpen={isMenuOpen} onSignOut={handleSignOut} />
+        )}
       >
-        <View style={styles.main}>
+        <View ref={mainRef} style={styles.main}>
           <MainHeader
             title={heading.title}
             iconName="material:menu"
             onPress={() => dispatch(setTabMenuState(true))}
+            buttonRef={buttonRef}
           />
           <Tab.Navigator screenOptions={tabScreenOptions} backBehavior="none" detachInactiveScreens>
             <Tab.Screen

@@ -84,6 +84,7 @@ const ExerciseContent = ({ navigation, exercise, from, groupId }: ContentProps) 
   const [favorite, setFavorite] = useState(exerciseData.favorite === true);
   const [timerStart, setTimerStart] = useState(false);
   const [indicatorControl, setIndicatorControl] = useState(0);
+  const [requestedPage, setRequestedPage] = useState<number | undefined>(undefined);
   const { execTime, tick, stop } = useCountdown(countdownLengthOf(exerciseData));
   const loaded = useAnimationDocument(exerciseData.gifLink);
   const [playerFailed, setPlayerFailed] = useState(false);
@@ -149,7 +150,13 @@ const ExerciseContent = ({ navigation, exercise, from, groupId }: ContentProps) 
         <Pager
           style={styles.pager}
           pageMargin={20}
-          onPageChange={setIndicatorControl}
+          onPageChange={(index) => {
+            setIndicatorControl(index);
+            // Reached: the same dot may ask for its page again later.
+            setRequestedPage(undefined);
+          }}
+          page={requestedPage}
+          accessibilityLabel="Страницы упражнения"
           testID="exercise-pager"
           pages={[
             <DescriptionPage
@@ -168,7 +175,7 @@ const ExerciseContent = ({ navigation, exercise, from, groupId }: ContentProps) 
           ]}
         />
         <View style={styles.indicator}>
-          <PageIndicator currentSlide={indicatorControl} />
+          <PageIndicator currentSlide={indicatorControl} onSelect={setRequestedPage} />
         </View>
       </SafeAreaView>
     </LinearGradient>

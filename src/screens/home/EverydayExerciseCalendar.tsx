@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 12,
     alignSelf: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryText,
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 24,

@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   sectionName: { fontSize: 16, color: '#000' },
-  all: { fontSize: 16, color: colors.primary },
+  all: { fontSize: 16, color: colors.primaryText },
 });

@@ -14,13 +14,14 @@ export interface IndicatorLook {
 export const indicatorLook = (i: number, n: number, progress: number): IndicatorLook => {
   const isLast = i === n - 1;
   const complete = progress === 1;
-  const faded = '#00000020';
+  // Tomorrow's texts stay lighter than the others yet readable.
+  const fadedText = '#757575';
   return {
     size: i === n - 2 ? 50 : 40,
     tintColor: isLast ? withAlpha(colors.accent, '10') : colors.accent,
     backgroundColor: isLast ? withAlpha(colors.primary, '10') : withAlpha(colors.primary, '30'),
     discColor: complete ? colors.accent : undefined,
-    dayColor: isLast ? faded : complete ? '#fff' : '#000',
-    weekDayColor: isLast ? faded : '#000',
+    dayColor: isLast ? fadedText : complete ? '#fff' : '#000',
+    weekDayColor: isLast ? fadedText : '#000',
   };
 };

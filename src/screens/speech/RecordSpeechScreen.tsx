@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontSize: adaptiveFontSize(18), fontWeight: '600', color: '#1f2430' },
-  other: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: colors.primary },
+  other: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: colors.primaryText },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textContent: { paddingVertical: h * 0.05 },
   text: { fontSize: adaptiveFontSize(17), lineHeight: adaptiveFontSize(26), color: '#2d3340' },

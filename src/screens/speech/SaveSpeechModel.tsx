@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View 
 import { useStore } from 'react-redux';
 
 import { colors } from '../../constants/colors';
-import { h, SUPPORT_EMAIL } from '../../constants/settings';
+import { h, SUPPORT_EMAIL, w } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { showAlert } from '../../platform/alert';
 import { files } from '../../platform/files';
@@ -90,6 +90,8 @@ export const SaveSpeechModel = ({
   };
 
   const close = () => setModalVisible(false);
+  // The field's own underline shows where typing goes; the browser draws no rectangle of its own over it.
+  const [focused, setFocused] = useState(false);
 
   return (
     <Modal visible={modalVisible} transparent animationType="slide" onRequestClose={close}>
@@ -98,7 +100,10 @@ export const SaveSpeechModel = ({
           <Text style={styles.title}>Сохранить спич</Text>
           <TextInput
             testID="save-speech-comment"
-            style={styles.input}
+            accessibilityLabel="Комментарий к записи"
+            style={[styles.input, focused && styles.inputFocused]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             placeholder="Комментарий к записи"
             value={comment}
             onChangeText={setComment}
@@ -134,6 +139,9 @@ export const SaveSpeechModel = ({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', paddingTop: h * 0.12, paddingHorizontal: 20 },
   card: {
+    width: '100%',
+    maxWidth: w - 40,
+    alignSelf: 'center',
     height: h * 0.3,
     borderRadius: 16,
     backgroundColor: 'white',
@@ -147,6 +155,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: colors.accent,
   },
+  inputFocused: { borderBottomColor: colors.primary, borderBottomWidth: 3, marginBottom: -1 },
   spinnerRow: { minHeight: 36, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
   button: { fontSize: adaptiveFontSize(15), fontWeight: 'bold', color: colors.accent },

@@ -18,7 +18,8 @@ import { useValidSpeechRecords } from './useValidSpeechRecords';
 const TopTab = createMaterialTopTabNavigator<SpeechTabParamList>();
 
 const tabBarOptions = {
-  tabBarActiveTintColor: colors.accent,
+  // The label is text on white: the accent's darker shade (the indicator keeps the accent itself).
+  tabBarActiveTintColor: colors.accentText,
   tabBarInactiveTintColor: colors.muted,
   tabBarIndicatorStyle: { backgroundColor: colors.accent },
   tabBarLabelStyle: { fontWeight: '600' as const },

@@ -295,7 +295,7 @@ describe('the pages', () => {
   test('the dots follow the pager', async () => {
     await openExercise(record());
     const lit = () =>
-      [0, 1].filter((i) => screen.getByTestId(`page-indicator-dot-${i}`).props.accessibilityState.selected);
+      [0, 1].filter((i) => screen.getByTestId(`page-indicator-page-${i}`).props.accessibilityState.selected);
     const dotStyle = (i: number) =>
       StyleSheet.flatten(screen.getByTestId(`page-indicator-dot-${i}`).props.style);
     expect(lit()).toEqual([0]);

@@ -155,8 +155,8 @@ describe('week card', () => {
     expect(screen.getByTestId('calendar-day-text-1')).toHaveStyle({ color: '#fff' });
     expect(screen.getByTestId('calendar-day-2')).not.toHaveStyle({ backgroundColor: '#2FD1B9' });
     expect(screen.getByTestId('calendar-day-text-2')).toHaveStyle({ color: '#000' });
-    expect(screen.getByTestId('calendar-day-text-6')).toHaveStyle({ color: '#00000020' });
-    expect(screen.getByText('д7')).toHaveStyle({ color: '#00000020' });
+    expect(screen.getByTestId('calendar-day-text-6')).toHaveStyle({ color: '#757575' });
+    expect(screen.getByText('д7')).toHaveStyle({ color: '#757575' });
     expect(screen.getByText('д1')).toHaveStyle({ color: '#000' });
   });
 

@@ -1,0 +1,27 @@
+import { useEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+import { keyboard } from '../platform/keyboard';
+
+// Keyboard and screen-reader behaviour of the side menu: while closed it holds nothing Tab can reach; while
+// open the screen behind it holds nothing. Opening moves focus into the menu, Escape closes it, and closing
+// brings focus back to the menu button.
+export const useMenuFocus = (isOpen: boolean, close: () => void) => {
+  const menuRef = useRef<View>(null);
+  const mainRef = useRef<View>(null);
+  const buttonRef = useRef<View>(null);
+  const wasOpen = useRef(false);
+
+  useEffect(() => {
+    const returnFocus = wasOpen.current && !isOpen && !keyboard.containsFocus(mainRef.current);
+    keyboard.setInert(menuRef.current, !isOpen);
+    keyboard.setInert(mainRef.current, isOpen);
+    wasOpen.current = isOpen;
+    if (returnFocus) keyboard.focus(buttonRef.current);
+    if (!isOpen) return undefined;
+    keyboard.focusFirstIn(menuRef.current);
+    return keyboard.onEscape(close);
+  }, [isOpen, close]);
+
+  return { menuRef, mainRef, buttonRef };
+};
