@@ -78,6 +78,32 @@ await step('load', () => {
   };
 });
 
+await step('heavy', () => {
+  const seconds = 10;
+  log(
+    `  one user with a million history rows reading and writing, another user's latency, ${seconds} s each …`,
+  );
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', 'test/robustness-heavy.test.ts'], {
+    cwd: path.join(ROOT, 'server'),
+    encoding: 'utf8',
+    env: { ...process.env, HEAVY_SECONDS: String(seconds) },
+  });
+  const line = /light user p99 ([\d.]+) ms alone, ([\d.]+) ms beside the heavy user \((\d+) requests\)/.exec(
+    run.stdout,
+  );
+  const medians = /group list median: heavy user ([\d.]+) ms, light user ([\d.]+) ms/.exec(run.stdout);
+  return {
+    passed: run.status === 0,
+    seconds,
+    p99Alone: line ? Number(line[1]) : NaN,
+    p99Beside: line ? Number(line[2]) : NaN,
+    heavyRequests: line ? Number(line[3]) : NaN,
+    heavyMedian: medians ? Number(medians[1]) : NaN,
+    lightMedian: medians ? Number(medians[2]) : NaN,
+    ...(run.status === 0 ? {} : { output: run.stdout.slice(-2000) }),
+  };
+});
+
 await step('redraws', () => {
   const out = path.join(os.tmpdir(), `dictaro-redraws-${process.pid}.json`);
   const run = spawnSync(
@@ -263,6 +289,25 @@ if (load && !load.error) {
     load.passed ? 'pass: 0 errors, states exact' : 'FAIL',
     `${fmt.int(load.requests)} requests`,
     `${fmt.int(load.rps)} req/s`,
+  );
+}
+
+const heavy = results.heavy;
+if (heavy && !heavy.error) {
+  row(
+    'heavy user',
+    `other user's p99 beside 1 M history rows in a loop (${fmt.int(heavy.heavyRequests)} requests)`,
+    `${heavy.p99Beside.toFixed(2)} ms`,
+    `alone ${heavy.p99Alone.toFixed(2)} ms`,
+    fmt.ratio(r(heavy.p99Beside, heavy.p99Alone)),
+    heavy.passed ? 'test passes' : 'FAIL',
+  );
+  row(
+    'heavy user',
+    'own group list, median, vs a light user',
+    `${heavy.heavyMedian.toFixed(2)} ms`,
+    `light ${heavy.lightMedian.toFixed(2)} ms`,
+    fmt.ratio(r(heavy.heavyMedian, heavy.lightMedian)),
   );
 }
 

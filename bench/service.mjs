@@ -66,6 +66,10 @@ export async function benchService(log) {
       WEB_ROOT: path.join(dir, 'no-web'),
       DEMO_TOKENS_ENABLED: 'true',
       FAULTS_ENABLED: 'false',
+      // One user writing as fast as 50 connections go measures the write path, not its budgets and quotas.
+      WRITES_PER_MINUTE_PER_USER: '0',
+      WRITES_PER_MINUTE_PER_ADDRESS: '0',
+      HISTORY_ROWS_PER_DAY: '0',
       // Measured as a busy deployment would run it: without the two access-log lines per request.
       // LOG_LEVEL=info measures it with them (the robustness tests check those logs for secrets).
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',

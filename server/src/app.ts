@@ -6,6 +6,7 @@ import { authPlugin } from './plugins/auth.js';
 import { connectionGuard } from './plugins/connections.js';
 import { dbPlugin } from './plugins/db.js';
 import { faultsPlugin } from './plugins/faults.js';
+import { rateLimitPlugin } from './plugins/rateLimits.js';
 import { hasDotSegment, readPage, refusedFiles, staticPlugin } from './plugins/static.js';
 import { apiRoutes } from './routes/index.js';
 
@@ -184,6 +185,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(dbPlugin, { config });
   if (config.faultsEnabled) await app.register(faultsPlugin);
   await app.register(authPlugin);
+  await app.register(rateLimitPlugin, { config });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(staticPlugin, { config });
 

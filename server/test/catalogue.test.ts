@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Exercise, ExerciseGroup, Goal, Section, SpeechText, TimeEstimation } from '@dictaro/records';
 
-import { buildTestApp, call, login, NEWBIE } from './helper.js';
+import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
 type T = Awaited<ReturnType<typeof buildTestApp>>;
 
@@ -160,6 +160,40 @@ test('seeding again on restart changes no counts', async () => {
         (await call<unknown[]>(again.app, 'GET', '/api/exerciseGroups', NEWBIE)).body.length,
         before,
       );
+    } finally {
+      await again.close();
+    }
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test('a database from before the done summary gets it filled from the history on start', async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, GURU);
+    const doneIds = async (app: typeof t.app) => {
+      const ids: number[] = [];
+      for (const group of app.repos.groups.list()) {
+        const list = await call<{ id: number; done: boolean }[]>(
+          app,
+          'GET',
+          `/api/exerciseGroups/${group.id}/exercises`,
+          GURU,
+        );
+        ids.push(...list.body.filter((exercise) => exercise.done).map((exercise) => exercise.id));
+      }
+      return ids.sort((a, b) => a - b);
+    };
+    const before = await doneIds(t.app);
+    assert.ok(before.length > 0);
+    // Back to how the file looked before the summary existed: history only.
+    t.app.db.exec(`DROP TABLE group_done; DROP TABLE history_usage; DROP INDEX sessions_by_expiry;
+      DELETE FROM schema_migrations WHERE version = 4;`);
+    await t.app.close();
+    const again = await t.rebuild();
+    try {
+      assert.deepEqual(await doneIds(again.app), before);
     } finally {
       await again.close();
     }

@@ -108,6 +108,23 @@ describe('kept catalogue replies', () => {
     assert.ok(!daily.body.includes('evil.example'));
   });
 
+  test('the fixed lists are byte for byte what the database gives', async () => {
+    const lists: [string, unknown[]][] = [
+      ['/api/sections', t.app.repos.sections.list()],
+      ['/api/goals', t.app.repos.goals.list()],
+      ['/api/timeEstimations', t.app.repos.timeEstimations.list()],
+      ['/api/speeches/check', t.app.repos.speechTexts.list()],
+    ];
+    for (const [url, rows] of lists) {
+      for (let round = 0; round < 2; round++) {
+        const reply = await raw(t.app, url, GURU);
+        assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
+        assert.ok(rows.length > 0, url);
+        assert.equal(reply.body, JSON.stringify(rows), url);
+      }
+    }
+  });
+
   test('favourite and done flags follow the user’s writes at once', async () => {
     const [first] = t.app.repos.exercises.allIds();
     assert.ok(first);

@@ -19,6 +19,10 @@ test(
   async (t) => {
     const providers = await startFakeProviders();
     const live = await startLive({
+      // Fifty users on one address, each clicking as fast as the machine goes (and for as long as the
+      // benchmark asks): far past any person, so the request budgets are off; their own tests check them.
+      writesPerMinutePerAddress: 0,
+      writesPerMinutePerUser: 0,
       google: {
         clientIds: [GOOGLE_CLIENT],
         jwksUrl: `${providers.base}/jwks`,

@@ -42,8 +42,8 @@ export function exerciseColumns(doneTest: string): string {
 }
 
 // A group exercise is done once the user has finished it at least once inside its group.
-export const GROUP_DONE = `SELECT 1 FROM group_history h
-  WHERE h.user_id = @userId AND h.exercise_id = e.id AND h.group_id = e.group_id`;
+export const GROUP_DONE = `SELECT 1 FROM group_done h
+  WHERE h.user_id = @userId AND h.group_id = e.group_id AND h.exercise_id = e.id`;
 
 // A daily exercise is done when today's daily history holds it.
 export const DAILY_DONE = `SELECT 1 FROM daily_history d

@@ -11,6 +11,8 @@ export function createFavoritesRepository(db: Db, changes: UserChanges) {
     SELECT ${exerciseColumns(GROUP_DONE)} FROM favorites fav JOIN exercises e ON e.id = fav.exercise_id
     WHERE fav.user_id = @userId ORDER BY fav.created_at, e.id`);
 
+  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?');
+
   const addAll = db.transaction((userId: number, exerciseIds: number[]) => {
     const now = Date.now();
     for (const id of exerciseIds) add.run(userId, id, now);
@@ -37,6 +39,9 @@ export function createFavoritesRepository(db: Db, changes: UserChanges) {
     },
     list(userId: number): ExerciseRow[] {
       return list.all({ userId });
+    },
+    count(userId: number): number {
+      return count.get(userId)?.n ?? 0;
     },
   };
 }

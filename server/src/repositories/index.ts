@@ -7,6 +7,7 @@ import { createFeaturesRepository } from './features.js';
 import { createGoalsRepository } from './goals.js';
 import { createGroupHistoryRepository } from './groupHistory.js';
 import { createGroupsRepository } from './groups.js';
+import { createHistoryUsageRepository } from './historyUsage.js';
 import { createSectionsRepository } from './sections.js';
 import { createSessionsRepository } from './sessions.js';
 import { createSpeechRecordsRepository } from './speechRecords.js';
@@ -34,6 +35,7 @@ export function createRepositories(db: Db) {
     groupHistory: createGroupHistoryRepository(db, userChanges),
     dailyPrograms: createDailyProgramsRepository(db),
     dailyHistory: createDailyHistoryRepository(db),
+    historyUsage: createHistoryUsageRepository(db),
     speechRecords: createSpeechRecordsRepository(db),
   };
 }

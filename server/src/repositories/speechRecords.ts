@@ -36,6 +36,9 @@ export function createSpeechRecordsRepository(db: Db) {
     'SELECT * FROM speech_records WHERE user_id = ? ORDER BY id',
   );
   const remove = db.prepare('DELETE FROM speech_records WHERE id = ? AND user_id = ?');
+  const count = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM speech_records WHERE user_id = ?',
+  );
 
   return {
     create(userId: number, record: NewSpeechRecord): SpeechRecord {
@@ -56,6 +59,9 @@ export function createSpeechRecordsRepository(db: Db) {
     },
     list(userId: number): SpeechRecord[] {
       return list.all(userId).map(toRecord);
+    },
+    count(userId: number): number {
+      return count.get(userId)?.n ?? 0;
     },
     /** Deletes only the user's own record; false when there is none with that id for this user. */
     remove(userId: number, id: number): boolean {

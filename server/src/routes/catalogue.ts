@@ -8,9 +8,10 @@ import { idParams, replies } from '../http/schemas.js';
 import { JSON_TYPE, sentAsIs } from '../lib/jsonText.js';
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/sections', { schema: { response: replies(Type.Array(Section)) } }, async () =>
-    app.repos.sections.list(),
-  );
+  app.get('/sections', { schema: { response: replies(Type.Array(Section)) } }, async (_request, reply) => {
+    reply.type(JSON_TYPE);
+    return sentAsIs(app.catalogue.fixedJson('sections'));
+  });
 
   app.get(
     '/exerciseGroups',
@@ -33,13 +34,26 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/goals', { schema: { response: replies(Type.Array(Goal)) } }, async () => app.repos.goals.list());
+  app.get('/goals', { schema: { response: replies(Type.Array(Goal)) } }, async (_request, reply) => {
+    reply.type(JSON_TYPE);
+    return sentAsIs(app.catalogue.fixedJson('goals'));
+  });
 
-  app.get('/timeEstimations', { schema: { response: replies(Type.Array(TimeEstimation)) } }, async () =>
-    app.repos.timeEstimations.list(),
+  app.get(
+    '/timeEstimations',
+    { schema: { response: replies(Type.Array(TimeEstimation)) } },
+    async (_request, reply) => {
+      reply.type(JSON_TYPE);
+      return sentAsIs(app.catalogue.fixedJson('timeEstimations'));
+    },
   );
 
-  app.get('/speeches/check', { schema: { response: replies(Type.Array(SpeechText)) } }, async () =>
-    app.repos.speechTexts.list(),
+  app.get(
+    '/speeches/check',
+    { schema: { response: replies(Type.Array(SpeechText)) } },
+    async (_request, reply) => {
+      reply.type(JSON_TYPE);
+      return sentAsIs(app.catalogue.fixedJson('speechTexts'));
+    },
   );
 };

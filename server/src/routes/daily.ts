@@ -33,12 +33,12 @@ export const dailyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const ids = request.body.map((entry) => entry.exerciseId);
       if (ids.some((id) => !app.repos.exercises.find(id))) throw new BadRequest('Unknown exercise');
-      app.daily.markDone(
-        request.userId,
-        ids,
-        new Date(),
-        app.daily.zoneOf(request.userId, sentTimeZone(request)),
-      );
+      const now = new Date();
+      const zone = app.daily.zoneOf(request.userId, sentTimeZone(request));
+      await app.commits.write(() => {
+        app.daily.markDone(request.userId, ids, now, zone);
+        app.quotas.historyRowsAdded(request.userId, now, ids.length);
+      });
       return ok;
     },
   );

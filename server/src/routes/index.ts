@@ -12,6 +12,10 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(loginRoutes);
   await api.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedIn.authenticate);
+    // Writes are counted once the session is known, so each user has a budget of their own.
+    signedIn.addHook('onRequest', async (request, reply) =>
+      request.method === 'POST' ? signedIn.limitWrite(request, reply) : undefined,
+    );
     await signedIn.register(catalogueRoutes);
     await signedIn.register(dailyRoutes);
     await signedIn.register(profileRoutes);

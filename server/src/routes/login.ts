@@ -20,7 +20,10 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/login',
-    { schema: { querystring: LoginQuery, body: LoginBody, response: replies(Profile) } },
+    {
+      onRequest: app.limitSignIn,
+      schema: { querystring: LoginQuery, body: LoginBody, response: replies(Profile) },
+    },
     async (request) => {
       const token = requestToken(request);
       if (token === '') throw new AuthError();
@@ -63,7 +66,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Ends the session of the token header. The app calls it on sign-out and does not wait for it.
   // Like every other route, a token without a live session (ended already, or never opened) gets 401.
-  app.post('/logout', { schema: { response: okReplies } }, async (request) => {
+  app.post('/logout', { onRequest: app.limitSignIn, schema: { response: okReplies } }, async (request) => {
     const token = requestToken(request);
     if (token === '' || !app.repos.sessions.remove(tokenHash(token))) throw new AuthError();
     return ok;

@@ -17,7 +17,11 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw new BadRequest('Exercise is not in that group');
         }
       }
-      await app.commits.write(() => app.repos.groupHistory.add(request.userId, request.body));
+      const now = new Date();
+      await app.commits.write(() => {
+        app.repos.groupHistory.add(request.userId, request.body, now.getTime());
+        app.quotas.historyRowsAdded(request.userId, now, request.body.length);
+      });
       return ok;
     },
   );
@@ -37,7 +41,10 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const ids = request.body.map((entry) => entry.exerciseId);
       if (ids.some((id) => app.catalogue.groupOf(id) === undefined)) throw new BadRequest('Unknown exercise');
-      await app.commits.write(() => app.repos.favorites.add(request.userId, ids));
+      await app.commits.write(() => {
+        app.repos.favorites.add(request.userId, ids);
+        app.quotas.favoritesAdded(request.userId);
+      });
       return ok;
     },
   );

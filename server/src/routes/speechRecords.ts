@@ -15,7 +15,11 @@ export const speechRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/speeches/check/records/create',
     { schema: { body: NewSpeechRecord, response: replies(SpeechRecord) } },
-    async (request) => app.repos.speechRecords.create(request.userId, request.body),
+    async (request) => {
+      // Counted and stored in the same turn of the event loop, so two requests cannot both pass the check.
+      app.quotas.speechRecordAllowed(request.userId);
+      return app.repos.speechRecords.create(request.userId, request.body);
+    },
   );
 
   app.post(

@@ -82,6 +82,14 @@ export function createCatalogueService(db: Db, repos: Repositories) {
   // Any user id gives the same content columns; the flags are replaced per request.
   const rowsByGroup = new Map(groups.map((group) => [group.id, repos.exercises.listForGroup(0, group.id)]));
 
+  // The other fixed lists carry no links and no per-user state: one text each, for everyone.
+  const fixedText = {
+    sections: jsonText(repos.sections.list()),
+    goals: jsonText(repos.goals.list()),
+    timeEstimations: jsonText(repos.timeEstimations.list()),
+    speechTexts: jsonText(repos.speechTexts.list()),
+  };
+
   const groupsText = new BaseCache((base) => jsonText(groups.map((row) => toGroup(row, base))));
   const exerciseTexts = new Map(
     groups.map((group) => [
@@ -90,14 +98,13 @@ export function createCatalogueService(db: Db, repos: Repositories) {
     ]),
   );
 
-  // One round trip for both flags of every group: favourites are few per user, and done rows are
-  // read (and grouped) through the history index, so a user costs at most one row per exercise.
+  // One round trip for both flags of every group, at most one row per exercise of the catalogue: the
+  // favourites and the finished exercises, never the history of repetitions behind them.
   const flags = db
     .prepare<{ userId: number }, [number, number | null]>(
       `SELECT exercise_id, NULL FROM favorites WHERE user_id = @userId
        UNION ALL
-       SELECT exercise_id, group_id FROM group_history WHERE user_id = @userId
-       GROUP BY group_id, exercise_id`,
+       SELECT exercise_id, group_id FROM group_done WHERE user_id = @userId`,
     )
     .raw();
 
@@ -127,6 +134,10 @@ export function createCatalogueService(db: Db, repos: Repositories) {
     /** The group of an exercise, or undefined for an unknown exercise. */
     groupOf(exerciseId: number): number | undefined {
       return exerciseGroup.get(exerciseId);
+    },
+    /** The JSON of one of the fixed lists; the same Buffer for every request, so never write into it. */
+    fixedJson<List extends keyof typeof fixedText>(list: List): (typeof fixedText)[List] {
+      return fixedText[list];
     },
     /** The JSON of ExerciseGroup[]; the same Buffer for every request with this base, so never write into it. */
     groupsJson(base: string): JsonText<ExerciseGroup[]> {

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
+import { dumpDatabase, startLive } from './robustness/live.js';
+
+type T = Awaited<ReturnType<typeof buildTestApp>>;
+
+const errorOf = (body: unknown) => String((body as { error?: unknown }).error);
+
+describe('per-user quotas', () => {
+  test('history rows a day: group and daily history share the quota; past it 429 and nothing stored', async () => {
+    const t: T = await buildTestApp({ historyRowsPerDay: 5 });
+    try {
+      await login(t.app, NEWBIE);
+      await login(t.app, GURU);
+      const entry = { exerciseId: 1101, exerciseGroupId: 11 };
+      assert.equal(
+        (await call(t.app, 'POST', '/api/users/history/exercises/add', NEWBIE, [entry, entry, entry])).status,
+        200,
+      );
+      assert.equal(
+        (await call(t.app, 'POST', '/api/users/history/exercises/daily/add', NEWBIE, [{ exerciseId: 1101 }]))
+          .status,
+        200,
+      );
+      const before = dumpDatabase(t.dbPath);
+      for (const [path, body] of [
+        ['/api/users/history/exercises/add', [entry, entry]],
+        ['/api/users/history/exercises/daily/add', [{ exerciseId: 1101 }, { exerciseId: 1102 }]],
+      ] as const) {
+        const over = await call(t.app, 'POST', path, NEWBIE, body);
+        assert.equal(over.status, 429, path);
+        assert.match(errorOf(over.body), /At most 5 exercise history entries a day/);
+      }
+      assert.deepEqual(dumpDatabase(t.dbPath), before);
+      // The last one that fits still goes in, and another user has a quota of their own.
+      assert.equal(
+        (await call(t.app, 'POST', '/api/users/history/exercises/add', NEWBIE, [entry])).status,
+        200,
+      );
+      assert.equal(
+        (await call(t.app, 'POST', '/api/users/history/exercises/add', NEWBIE, [entry])).status,
+        429,
+      );
+      assert.equal(
+        (await call(t.app, 'POST', '/api/users/history/exercises/add', GURU, [entry, entry])).status,
+        200,
+      );
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  test('speech records per user: past it 413 with a message, and room again after a delete', async () => {
+    const t: T = await buildTestApp({ speechRecordsPerUser: 2 });
+    try {
+      await login(t.app, NEWBIE);
+      const record = { name: '-', audioLink: 'file:///a.m4a', description: '', exerciseGroupsId: 0 };
+      const first = await call<{ id: number }>(
+        t.app,
+        'POST',
+        '/api/speeches/check/records/create',
+        NEWBIE,
+        record,
+      );
+      assert.equal(first.status, 200);
+      assert.equal(
+        (await call(t.app, 'POST', '/api/speeches/check/records/create', NEWBIE, record)).status,
+        200,
+      );
+      const before = dumpDatabase(t.dbPath);
+      const over = await call(t.app, 'POST', '/api/speeches/check/records/create', NEWBIE, record);
+      assert.equal(over.status, 413);
+      assert.match(errorOf(over.body), /At most 2 speech records per user/);
+      assert.deepEqual(dumpDatabase(t.dbPath), before);
+      await call(t.app, 'POST', `/api/speeches/check/records/${first.body.id}/delete`, NEWBIE);
+      assert.equal(
+        (await call(t.app, 'POST', '/api/speeches/check/records/create', NEWBIE, record)).status,
+        200,
+      );
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  test('favourites per user: past it 413 with a message and none of the request stored', async () => {
+    const t: T = await buildTestApp({ favoritesPerUser: 2 });
+    try {
+      await login(t.app, NEWBIE);
+      const add = (ids: number[]) =>
+        call(
+          t.app,
+          'POST',
+          '/api/users/favorites/exercises/add',
+          NEWBIE,
+          ids.map((exerciseId) => ({ exerciseId })),
+        );
+      assert.equal((await add([1101])).status, 200);
+      // Adding one already there costs nothing.
+      assert.equal((await add([1101, 1102])).status, 200);
+      const over = await add([1103, 2101]);
+      assert.equal(over.status, 413);
+      assert.match(errorOf(over.body), /At most 2 favourite exercises per user/);
+      const favourites = await call<{ id: number }[]>(t.app, 'GET', '/api/users/favorites/exercises', NEWBIE);
+      assert.deepEqual(favourites.body.map((row) => row.id).sort(), [1101, 1102]);
+    } finally {
+      await t.cleanup();
+    }
+  });
+});
+
+describe('request budgets', () => {
+  test('sign-ins per address: past it 429 with Retry-After, and a message', async () => {
+    const live = await startLive({ loginsPerMinutePerAddress: 3 });
+    try {
+      const signIn = () => live.send({ method: 'POST', path: '/api/login', token: GURU, body: {} });
+      for (let i = 0; i < 3; i++) assert.equal((await signIn()).status, 200);
+      const over = await signIn();
+      assert.equal(over.status, 429);
+      assert.match(errorOf(over.json), /Too many sign-ins from this address; try again in \d+ s/);
+      const retry = await fetch(`${live.origin}/api/login`, {
+        method: 'POST',
+        headers: { token: GURU, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(retry.status, 429);
+      const seconds = Number(retry.headers.get('retry-after'));
+      assert.ok(seconds >= 1 && seconds <= 60, String(seconds));
+      // Unknown tokens are counted too: guessing gets no further.
+      assert.equal(
+        (await live.send({ method: 'POST', path: '/api/login', token: 'internal:x', body: {} })).status,
+        429,
+      );
+      // Signed-in reads are not sign-ins.
+      assert.equal((await live.send({ method: 'GET', path: '/api/goals', token: GURU })).status, 200);
+    } finally {
+      await live.stop();
+    }
+  });
+
+  test('writes per user: one user past the budget gets 429, another user on the same address goes on', async () => {
+    const t: T = await buildTestApp({ writesPerMinutePerUser: 4 });
+    try {
+      await login(t.app, NEWBIE);
+      await login(t.app, GURU);
+      const write = (token: string) => call(t.app, 'POST', '/api/users/privacyPolicy/apply', token);
+      for (let i = 0; i < 4; i++) assert.equal((await write(NEWBIE)).status, 200);
+      const over = await write(NEWBIE);
+      assert.equal(over.status, 429);
+      assert.match(errorOf(over.body), /Too many changes; try again in \d+ s/);
+      assert.ok(Number(over.headers['retry-after']) >= 1);
+      assert.equal((await write(GURU)).status, 200);
+      // Reads are not counted.
+      assert.equal((await call(t.app, 'GET', '/api/goals', NEWBIE)).status, 200);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  test('writes per address: all users behind one address share that budget', async () => {
+    const t: T = await buildTestApp({ writesPerMinutePerAddress: 3, writesPerMinutePerUser: 100 });
+    try {
+      await login(t.app, NEWBIE);
+      await login(t.app, GURU);
+      const write = (token: string) => call(t.app, 'POST', '/api/users/privacyPolicy/apply', token);
+      assert.equal((await write(NEWBIE)).status, 200);
+      assert.equal((await write(GURU)).status, 200);
+      assert.equal((await write(NEWBIE)).status, 200);
+      assert.equal((await write(GURU)).status, 429);
+    } finally {
+      await t.cleanup();
+    }
+  });
+});

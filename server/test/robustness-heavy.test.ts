@@ -1,0 +1,264 @@
+// One user with a million history rows must cost the others nothing: every per-user read goes through an
+// index to what it shows, and the heavy user's own reads cost what a light user's do.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
+import { spawnService } from './robustness/child.js';
+import { type Client, client, integrityCheck } from './robustness/live.js';
+
+const HEAVY_ROWS = Number(process.env.HEAVY_ROWS ?? 1_000_000);
+// How long the heavy user hammers the service while the light user's latency is sampled.
+const HEAVY_SECONDS = Number(process.env.HEAVY_SECONDS ?? 4);
+
+const USER_TABLES = [
+  'users',
+  'sessions',
+  'user_features',
+  'user_goals',
+  'favorites',
+  'group_history',
+  'group_done',
+  'daily_programs',
+  'daily_history',
+  'history_usage',
+  'speech_records',
+];
+
+const HISTORIES = /\b(group_history|daily_history)\b/;
+
+describe('every per-user read is an index search', () => {
+  test('no statement of the service scans a table that grows with users or their history', async () => {
+    const prepared = new Set<string>();
+    const original = Database.prototype.prepare;
+    Database.prototype.prepare = function (this: Database.Database, sql: string) {
+      prepared.add(sql);
+      return original.call(this, sql);
+    } as typeof original;
+    let t: Awaited<ReturnType<typeof buildTestApp>>;
+    try {
+      t = await buildTestApp();
+    } finally {
+      Database.prototype.prepare = original;
+    }
+    try {
+      // Requests prepare nothing new, but run the app's flow once so any lazily prepared statement shows up.
+      await login(t.app, GURU);
+      for (const url of [
+        '/api/exerciseGroups/11/exercises',
+        '/api/users/favorites/exercises',
+        '/api/speeches/check/records',
+      ]) {
+        await call(t.app, 'GET', url, GURU);
+      }
+      const reads = [...prepared].filter(
+        (sql) =>
+          /^\s*(SELECT|WITH)\b/i.test(sql) &&
+          USER_TABLES.some((table) => new RegExp(`\\b${table}\\b`).test(sql)),
+      );
+      assert.ok(reads.length >= 10, `only ${reads.length} reads seen`);
+      const scans: string[] = [];
+      for (const sql of reads) {
+        const named = [...new Set([...sql.matchAll(/@(\w+)/g)].map((match) => match[1] as string))];
+        const positional = (sql.match(/\?/g) ?? []).length;
+        const plan = t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`);
+        const rows = (
+          named.length > 0
+            ? plan.all(Object.fromEntries(named.map((name) => [name, 1])))
+            : plan.all(...Array.from({ length: positional }, () => 1))
+        ) as { detail: string }[];
+        // The plan names a table by its alias when it has one; the statement tells which table that is.
+        const tableOf = (name: string) =>
+          USER_TABLES.includes(name) ? name : (new RegExp(`\\b(\\w+)\\s+${name}\\b`).exec(sql)?.[1] ?? name);
+        for (const { detail } of rows) {
+          const where = ` in: ${sql.replace(/\s+/g, ' ').trim()}`;
+          const scanned = /^SCAN (\w+)/.exec(detail)?.[1];
+          if (scanned && USER_TABLES.includes(tableOf(scanned))) scans.push(detail + where);
+          // The histories grow without end: finding one user's rows there is not enough, the search must
+          // narrow further (to a day, an exercise) or not touch them at all.
+          const searched = /^SEARCH (\w+) USING (?:COVERING )?INDEX \w+ \(user_id=\?\)$/.exec(detail)?.[1];
+          if (searched && HISTORIES.test(tableOf(searched))) scans.push(detail + where);
+        }
+      }
+      assert.deepEqual(scans, []);
+    } finally {
+      await t.cleanup();
+    }
+  });
+});
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+};
+
+async function timed(
+  send: Client,
+  path: string,
+  token: string,
+  method: 'GET' | 'POST' = 'GET',
+  body?: unknown,
+) {
+  const start = performance.now();
+  const reply = await send({ method, path, token, body });
+  const ms = performance.now() - start;
+  assert.equal(reply.status, 200, `${method} ${path}: ${reply.text.slice(0, 200)}`);
+  return { ms, reply };
+}
+
+test(
+  `a user with ${HEAVY_ROWS.toLocaleString('en')} history rows does not slow the others down`,
+  { timeout: 300_000 },
+  async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'dictaro-heavy-'));
+    const dbPath = join(dir, 'dictaro.sqlite');
+    // The heavy user is a program, not a person: budgets and quotas off, so nothing holds it back.
+    const service = await spawnService(dbPath, {
+      WRITES_PER_MINUTE_PER_USER: '0',
+      WRITES_PER_MINUTE_PER_ADDRESS: '0',
+      HISTORY_ROWS_PER_DAY: '0',
+      LOG_LEVEL: 'warn',
+    });
+    const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+    const send = client(service.origin, agent);
+    try {
+      for (const token of [GURU, NEWBIE]) {
+        assert.equal((await send({ method: 'POST', path: '/api/login', token, body: {} })).status, 200);
+      }
+
+      // The million rows go straight into the file, spread over every exercise and the past year, as the
+      // service's own writes would have left them (history plus one "done" row per finished exercise).
+      const db = new Database(dbPath);
+      const heavyId = (db.prepare("SELECT id FROM users WHERE subject = 'guru'").get() as { id: number }).id;
+      const exercises = db.prepare('SELECT id, group_id FROM exercises ORDER BY id').all() as {
+        id: number;
+        group_id: number;
+      }[];
+      const started = performance.now();
+      db.transaction(() => {
+        const history = db.prepare(
+          'INSERT INTO group_history (user_id, exercise_id, group_id, done_at) VALUES (?, ?, ?, ?)',
+        );
+        const daily = db.prepare(
+          'INSERT INTO daily_history (user_id, exercise_id, day, done_at) VALUES (?, ?, ?, ?)',
+        );
+        const done = db.prepare(
+          'INSERT INTO group_done (user_id, group_id, exercise_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        );
+        const yearAgo = Date.now() - 365 * 86_400_000;
+        for (let i = 0; i < HEAVY_ROWS; i++) {
+          const exercise = exercises[i % exercises.length] as { id: number; group_id: number };
+          const at = yearAgo + Math.floor((i / HEAVY_ROWS) * 364 * 86_400_000);
+          if (i % 10 === 0) daily.run(heavyId, exercise.id, new Date(at).toISOString().slice(0, 10), at);
+          else history.run(heavyId, exercise.id, exercise.group_id, at);
+        }
+        for (const exercise of exercises) done.run(heavyId, exercise.group_id, exercise.id);
+      })();
+      db.close();
+      t.diagnostic(`${HEAVY_ROWS} rows inserted in ${Math.round(performance.now() - started)} ms`);
+
+      // The heavy user's reads still say what is true of its history.
+      const list = (await timed(send, '/api/exerciseGroups/11/exercises', GURU)).reply.json as {
+        done: boolean;
+      }[];
+      assert.ok(list.length > 0 && list.every((exercise) => exercise.done));
+
+      // 1. The heavy user's own reads cost what the light user's do: the same list, asked alternately,
+      //    each right after a write that drops the kept flags, so every read goes to the database.
+      const groups = [...new Set(exercises.map((exercise) => exercise.group_id))];
+      const heavyMs: number[] = [];
+      const lightMs: number[] = [];
+      for (let round = 0; round < 60; round++) {
+        const group = groups[round % groups.length] as number;
+        const first = exercises.find((exercise) => exercise.group_id === group) as { id: number };
+        const entry = [{ exerciseId: first.id, exerciseGroupId: group }];
+        for (const [token, sink] of [
+          [GURU, heavyMs],
+          [NEWBIE, lightMs],
+        ] as const) {
+          await timed(send, '/api/users/history/exercises/add', token, 'POST', entry);
+          sink.push((await timed(send, `/api/exerciseGroups/${group}/exercises`, token)).ms);
+        }
+      }
+      const heavyMedian = percentile(heavyMs, 50);
+      const lightMedian = percentile(lightMs, 50);
+      t.diagnostic(
+        `group list median: heavy user ${heavyMedian.toFixed(2)} ms, light user ${lightMedian.toFixed(2)} ms`,
+      );
+      assert.ok(
+        heavyMedian <= lightMedian * 3 + 5,
+        `heavy ${heavyMedian} ms against light ${lightMedian} ms`,
+      );
+
+      // 2. The light user's latency alone, then while the heavy user reads and writes in a loop.
+      const lightPaths = [
+        '/api/exerciseGroups/21/exercises',
+        '/api/users/favorites/exercises',
+        '/api/users/dailyExerciseStatistic',
+        '/api/goals',
+      ];
+      const sampleLight = async (until: () => boolean) => {
+        const samples: number[] = [];
+        for (let i = 0; !until() || samples.length < 40; i++) {
+          samples.push((await timed(send, lightPaths[i % lightPaths.length] as string, NEWBIE)).ms);
+          if (samples.length >= 50_000) break;
+        }
+        return samples;
+      };
+      const aloneUntil = performance.now() + HEAVY_SECONDS * 1000;
+      const alone = await sampleLight(() => performance.now() > aloneUntil);
+
+      let heavyRequests = 0;
+      let stop = false;
+      const heavyLoop = async (worker: number) => {
+        for (let i = worker; !stop; i++) {
+          const exercise = exercises[i % exercises.length] as { id: number; group_id: number };
+          const steps: [string, 'GET' | 'POST', unknown?][] = [
+            [`/api/exerciseGroups/${exercise.group_id}/exercises`, 'GET'],
+            [
+              '/api/users/history/exercises/add',
+              'POST',
+              [{ exerciseId: exercise.id, exerciseGroupId: exercise.group_id }],
+            ],
+            ['/api/users/favorites/exercises', 'GET'],
+            ['/api/users/dailyExerciseStatistic', 'GET'],
+            ['/api/users/history/exercises/daily/add', 'POST', [{ exerciseId: exercise.id }]],
+            ['/api/dailyExercises', 'POST'],
+          ];
+          const [path, method, body] = steps[i % steps.length] as [string, 'GET' | 'POST', unknown?];
+          await timed(send, path, GURU, method, body);
+          heavyRequests += 1;
+        }
+      };
+      const besideUntil = performance.now() + HEAVY_SECONDS * 1000;
+      const workers = Array.from({ length: 4 }, (_, worker) => heavyLoop(worker));
+      const beside = await sampleLight(() => performance.now() > besideUntil);
+      stop = true;
+      await Promise.all(workers);
+
+      const p99Alone = percentile(alone, 99);
+      const p99Beside = percentile(beside, 99);
+      t.diagnostic(
+        `light user p99 ${p99Alone.toFixed(2)} ms alone, ${p99Beside.toFixed(2)} ms beside the heavy user ` +
+          `(${heavyRequests} requests), ratio ${(p99Beside / p99Alone).toFixed(2)}`,
+      );
+      // A generous bound: a read that scanned the heavy history would hold every light request for
+      // hundreds of milliseconds; this only fails on that kind of stall, not on a busy machine.
+      assert.ok(p99Beside < 250, `light user p99 ${p99Beside} ms beside the heavy user`);
+      assert.ok(heavyRequests > 0);
+    } finally {
+      agent.destroy();
+      service.process.kill('SIGTERM');
+      await service.exited;
+      assert.equal(integrityCheck(dbPath), 'ok');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
