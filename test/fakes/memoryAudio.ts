@@ -1,4 +1,4 @@
-import type { AudioRecorderPlayer, PlaybackListener } from '../../src/platform/audio';
+import type { AudioRecorderPlayer, LevelEnvelope, PlaybackListener } from '../../src/platform/audio';
 import { memoryFiles } from './memoryFiles';
 
 type PlayerState = 'idle' | 'playing' | 'paused' | 'stopped';
@@ -12,6 +12,9 @@ class MemoryRecorderPlayer implements AudioRecorderPlayer {
   file: string | null = null;
   state: PlayerState = 'idle';
   volume = 0;
+  // What the next stopped recording measured; the test decides.
+  nextEnvelope: LevelEnvelope | null = null;
+  envelope: LevelEnvelope | null = null;
   private listener: PlaybackListener | null = null;
 
   async startRecorder(path: string) {
@@ -27,8 +30,12 @@ class MemoryRecorderPlayer implements AudioRecorderPlayer {
     this.calls.push('stopRecorder');
     if (this.recordingPath === null) return;
     this.takes += 1;
+    this.envelope = this.nextEnvelope;
     memoryFiles.write(this.recordingPath, `take ${this.takes}`);
     this.recordingPath = null;
+  }
+  levelEnvelope() {
+    return this.envelope;
   }
   removeRecordBackListener() {
     this.calls.push('removeRecordBackListener');

@@ -13,20 +13,30 @@ import {
 import { File } from 'expo-file-system';
 import { useMemo } from 'react';
 
-import type { AudioRecorderPlayer, PlaybackListener, UseAudioRecorderPlayer } from './types';
-
+import {
+  type AudioRecorderPlayer,
+  LEVEL_FRAME_MS,
+  type LevelEnvelope,
+  type PlaybackListener,
+  SILENT_LEVEL_DB,
+  type UseAudioRecorderPlayer,
+} from './types';
 export type {
   AudioRecorderPlayer,
+  LevelEnvelope,
   PlaybackListener,
   PlaybackProgress,
   UseAudioRecorderPlayer,
 } from './types';
+export { LEVEL_FRAME_MS, SILENT_LEVEL_DB } from './types';
 
 const HIGH_QUALITY = RecordingPresets.HIGH_QUALITY;
 
 // AAC from the microphone on Android; high-quality two-channel AAC on iOS; rates are the preset's.
 export const RECORDING_OPTIONS: RecordingOptions = {
   ...HIGH_QUALITY,
+  // The input level (dBFS) in every status, for the reading's envelope.
+  isMeteringEnabled: true,
   numberOfChannels: 2,
   android: { ...HIGH_QUALITY.android, audioEncoder: 'aac', audioSource: 'mic' },
   ios: { ...HIGH_QUALITY.ios, outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.HIGH },
@@ -43,9 +53,32 @@ const progressOf = (status: AudioStatus) => {
   return { currentPosition, duration };
 };
 
+// Polls the recorder's metering. Each frame takes the level read at or after its end, so a late poll (the
+// event thread was busy) repeats a level rather than shifting the frames that follow it in time.
+const meterRecorder = (recorder: AudioRecorder) => {
+  const levels: number[] = [];
+  const poll = () => {
+    const status = recorder.getStatus();
+    if (!status.isRecording) return;
+    const level = Number.isFinite(status.metering) ? (status.metering as number) : SILENT_LEVEL_DB;
+    const frames = Math.floor(status.durationMillis / LEVEL_FRAME_MS);
+    while (levels.length < frames) levels.push(level);
+  };
+  const timer = setInterval(poll, LEVEL_FRAME_MS);
+  return {
+    stop(): LevelEnvelope {
+      poll();
+      clearInterval(timer);
+      return { frameMs: LEVEL_FRAME_MS, levels };
+    },
+  };
+};
+
 const createRecorderPlayer = (recorder: AudioRecorder, player: AudioPlayer): AudioRecorderPlayer => {
   let target: string | null = null;
   let playback: { remove(): void } | null = null;
+  let meter: ReturnType<typeof meterRecorder> | null = null;
+  let envelope: LevelEnvelope | null = null;
 
   return {
     async startRecorder(path) {
@@ -54,11 +87,15 @@ const createRecorderPlayer = (recorder: AudioRecorder, player: AudioPlayer): Aud
       await recorder.prepareToRecordAsync();
       recorder.record();
       target = path;
+      envelope = null;
+      meter = meterRecorder(recorder);
     },
     async stopRecorder() {
       const path = target;
       target = null;
       if (path === null) return;
+      envelope = meter?.stop() ?? null;
+      meter = null;
       await recorder.stop();
       // Leaving the recording session sends playback back to the loudspeaker on iOS.
       await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
@@ -68,6 +105,7 @@ const createRecorderPlayer = (recorder: AudioRecorder, player: AudioPlayer): Aud
     removeRecordBackListener() {
       // No recording progress is listened to.
     },
+    levelEnvelope: () => envelope,
     async startPlayer(path) {
       player.replace({ uri: uriOf(path) });
       player.play();

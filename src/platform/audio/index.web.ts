@@ -1,14 +1,16 @@
 import { useState } from 'react';
 
 import { readBlob, writeBlob } from '../files/opfs';
-import type { AudioRecorderPlayer, PlaybackListener, UseAudioRecorderPlayer } from './types';
-
+import { meterStream } from './streamMeter.web';
+import type { AudioRecorderPlayer, LevelEnvelope, PlaybackListener, UseAudioRecorderPlayer } from './types';
 export type {
   AudioRecorderPlayer,
+  LevelEnvelope,
   PlaybackListener,
   PlaybackProgress,
   UseAudioRecorderPlayer,
 } from './types';
+export { LEVEL_FRAME_MS, SILENT_LEVEL_DB } from './types';
 
 // Chromium records Opus in WebM, Safari AAC in MP4; the file keeps the app's name either way.
 const MIME_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4'];
@@ -20,6 +22,7 @@ interface Recording {
   stream: MediaStream;
   chunks: Blob[];
   path: string;
+  meter: ReturnType<typeof meterStream> | null;
 }
 
 // Recordings of MediaRecorder carry no duration (the element reports Infinity), so the end of a playback
@@ -27,8 +30,19 @@ interface Recording {
 const finiteMs = (seconds: number, fallback: number): number =>
   Math.round((Number.isFinite(seconds) ? seconds : fallback) * 1000);
 
+// A browser without Web Audio still records; the reading then simply has no envelope.
+const meterLevels = (stream: MediaStream) => {
+  try {
+    return typeof AudioContext === 'undefined' ? null : meterStream(stream);
+  } catch (error) {
+    console.warn('Level meter not started', error);
+    return null;
+  }
+};
+
 class BrowserRecorderPlayer implements AudioRecorderPlayer {
   private recording: Recording | null = null;
+  private envelope: LevelEnvelope | null = null;
   private audio: HTMLAudioElement | null = null;
   private audioUrl: string | null = null;
   private listener: PlaybackListener | null = null;
@@ -49,7 +63,8 @@ class BrowserRecorderPlayer implements AudioRecorderPlayer {
         media.addEventListener('error', (event) => reject(event), { once: true });
         media.start();
       });
-      this.recording = { media, stream, chunks, path };
+      this.envelope = null;
+      this.recording = { media, stream, chunks, path, meter: meterLevels(stream) };
     } catch (error) {
       stream.getTracks().forEach((track) => track.stop());
       throw error;
@@ -60,7 +75,8 @@ class BrowserRecorderPlayer implements AudioRecorderPlayer {
     const recording = this.recording;
     this.recording = null;
     if (!recording) return;
-    const { media, stream, chunks, path } = recording;
+    const { media, stream, chunks, path, meter } = recording;
+    this.envelope = meter?.stop() ?? null;
     if (media.state !== 'inactive') {
       await new Promise<void>((resolve) => {
         media.addEventListener('stop', () => resolve(), { once: true });
@@ -73,6 +89,10 @@ class BrowserRecorderPlayer implements AudioRecorderPlayer {
 
   removeRecordBackListener(): void {
     // No recording progress is listened to.
+  }
+
+  levelEnvelope(): LevelEnvelope | null {
+    return this.envelope;
   }
 
   async startPlayer(path: string): Promise<void> {

@@ -6,6 +6,17 @@ export interface PlaybackProgress {
 
 export type PlaybackListener = (progress: PlaybackProgress) => void;
 
+// The input level while recording: one value in dBFS (0 is full scale) every `frameMs` milliseconds, from the
+// start of the recording to its stop. Only these numbers are kept, never the sound's samples.
+export interface LevelEnvelope {
+  frameMs: number;
+  levels: number[];
+}
+
+export const LEVEL_FRAME_MS = 50;
+// What a frame without any sound reads.
+export const SILENT_LEVEL_DB = -160;
+
 // One recorder and one player together, as speech practice uses them. Every call answers asynchronously
 // and rejects when the platform refuses.
 export interface AudioRecorderPlayer {
@@ -13,6 +24,8 @@ export interface AudioRecorderPlayer {
   startRecorder(path: string): Promise<void>;
   stopRecorder(): Promise<void>;
   removeRecordBackListener(): void;
+  // The envelope of the last recording once it is stopped (kept until the next start); null before any.
+  levelEnvelope(): LevelEnvelope | null;
   // Plays the file at `path` from its start, replacing whatever the player held.
   startPlayer(path: string): Promise<void>;
   pausePlayer(): Promise<void>;
