@@ -30,6 +30,7 @@ const ROOT_ROUTES: (keyof RootStackParamList)[] = [
   'DT_EXERCISE_SCREEN',
   'DT_EVERYDAY_EXERCISES_SCREEN',
   'DT_CHOOSE_SPEECH',
+  'DT_PROBLEM_EXERCISES',
 ];
 
 interface Options {

@@ -29,6 +29,9 @@ const DetailsSectionScreen = lazyScreen(() =>
 const ChooseSpeechScreen = lazyScreen(() =>
   import('../screens/speech/ChooseSpeechScreen').then((m) => m.ChooseSpeechScreen),
 );
+const ProblemExercisesScreen = lazyScreen(() =>
+  import('../screens/speech/ProblemExercisesScreen').then((m) => m.ProblemExercisesScreen),
+);
 const TabNavigationHome = lazyScreen(() => import('./TabNavigationHome').then((m) => m.TabNavigationHome));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -102,6 +105,11 @@ export const RootStack = () => (
       name={RouteNames.DT_CHOOSE_SPEECH}
       component={ChooseSpeechScreen}
       options={rootScreenOptions.DT_CHOOSE_SPEECH}
+    />
+    <Stack.Screen
+      name={RouteNames.DT_PROBLEM_EXERCISES}
+      component={ProblemExercisesScreen}
+      options={({ route }) => ({ ...rootScreenOptions.DT_PROBLEM_EXERCISES, title: route.params.problem })}
     />
   </Stack.Navigator>
 );

@@ -121,6 +121,9 @@ export const pathOfState = (state: { index?: number; routes: readonly RouteLike[
       return '/daily';
     case RouteNames.DT_CHOOSE_SPEECH:
       return '/speech/texts';
+    // Opened from the figures of a recording, which a reload does not keep: the address is the record tab's.
+    case RouteNames.DT_PROBLEM_EXERCISES:
+      return '/speech';
     case RouteNames.DT_INTRO_TEST:
       return '/intro';
     default:

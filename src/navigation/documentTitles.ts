@@ -26,6 +26,8 @@ export const screenTitleOf = (route: { name: string; params?: object } | undefin
   switch (route.name) {
     case RouteNames.DT_DETAILS_SECTION_SCREEN:
       return textOf(params.sectionName);
+    case RouteNames.DT_PROBLEM_EXERCISES:
+      return textOf(params.problem);
     case RouteNames.DT_DETAILS_GROUP_SCREEN:
       return textOf(params.groupName);
     case RouteNames.DT_EXERCISE_SCREEN:

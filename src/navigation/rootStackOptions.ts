@@ -22,4 +22,5 @@ export const rootScreenOptions = {
   DT_EXERCISE_SCREEN: { headerShown: false },
   DT_EVERYDAY_EXERCISES_SCREEN: { headerShown: false },
   DT_CHOOSE_SPEECH: { headerShown: true, title: 'Другой текст', headerTitleAlign: 'center' },
+  DT_PROBLEM_EXERCISES: { headerShown: true, headerTitleAlign: 'center', headerBackTitle: 'Назад' },
 } satisfies Partial<Record<keyof RootStackParamList, NativeStackNavigationOptions>>;

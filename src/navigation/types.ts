@@ -44,6 +44,8 @@ export type RootStackParamList = {
   ) & { from: ExerciseOrigin; groupId?: number };
   DT_EVERYDAY_EXERCISES_SCREEN: { isEverydayExercise: true };
   DT_CHOOSE_SPEECH: { setActiveSpeech: (speech: SpeechText) => void; checkSpeeches: SpeechText[] };
+  // The catalogue's exercises that train one problem, by its name in their problemsList.
+  DT_PROBLEM_EXERCISES: { problem: string };
 };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,4 +1,4 @@
-import type { NewSpeechRecord, SpeechRecord, SpeechText } from '../../api/records';
+import type { Exercise, NewSpeechRecord, SpeechRecord, SpeechText } from '../../api/records';
 import * as T from './types';
 
 export const getAllCheckSpeechesRequest = (token: string) =>
@@ -25,8 +25,17 @@ export const postDeleteCheckSpeechRecordSuccess = (checkSpeechRecords: SpeechRec
   ({ type: T.POST_DELETE_CHECK_SPEECH_RECORD_SUCCESS, payload: { checkSpeechRecords } }) as const;
 export const postDeleteCheckSpeechRecordFailed = (errorData: string) =>
   ({ type: T.POST_DELETE_CHECK_SPEECH_RECORD_FAILED, payload: { errorData } }) as const;
+export const getProblemExercisesRequest = (token: string, problem: string) =>
+  ({ type: T.GET_PROBLEM_EXERCISES_REQUEST, payload: { token, problem } }) as const;
+export const getProblemExercisesSuccess = (problem: string, exercises: Exercise[]) =>
+  ({ type: T.GET_PROBLEM_EXERCISES_SUCCESS, payload: { problem, exercises } }) as const;
+export const getProblemExercisesFailed = (problem: string, errorData: string) =>
+  ({ type: T.GET_PROBLEM_EXERCISES_FAILED, payload: { problem, errorData } }) as const;
 
 export type SpeechAction =
+  | ReturnType<typeof getProblemExercisesRequest>
+  | ReturnType<typeof getProblemExercisesSuccess>
+  | ReturnType<typeof getProblemExercisesFailed>
   | ReturnType<typeof getAllCheckSpeechesRequest>
   | ReturnType<typeof getAllCheckSpeechesSuccess>
   | ReturnType<typeof getAllCheckSpeechesFailed>

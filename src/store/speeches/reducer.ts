@@ -25,6 +25,22 @@ export const speechReducer = (state: T.SpeechState = T.initialState, action: Act
     case T.POST_DELETE_CHECK_SPEECH_RECORD_SUCCESS:
     case T.POST_DELETE_CHECK_SPEECH_RECORD_FAILED:
       return { ...state, loading: false };
+    case T.GET_PROBLEM_EXERCISES_REQUEST:
+      return {
+        ...state,
+        problemExercises: { problem: a.payload.problem, loading: true, error: '', exercises: [] },
+      };
+    case T.GET_PROBLEM_EXERCISES_SUCCESS:
+    case T.GET_PROBLEM_EXERCISES_FAILED:
+      // Only the answer for the problem asked last is kept.
+      if (a.payload.problem !== state.problemExercises.problem) return state;
+      return {
+        ...state,
+        problemExercises:
+          a.type === T.GET_PROBLEM_EXERCISES_SUCCESS
+            ? { problem: a.payload.problem, loading: false, error: '', exercises: a.payload.exercises }
+            : { problem: a.payload.problem, loading: false, error: a.payload.errorData, exercises: [] },
+      };
     default:
       return state;
   }

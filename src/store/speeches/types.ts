@@ -1,4 +1,4 @@
-import type { SpeechRecord, SpeechText } from '../../api/records';
+import type { Exercise, SpeechRecord, SpeechText } from '../../api/records';
 
 export const GET_ALL_CHECK_SPEECHES_REQUEST = 'GET_ALL_CHECK_SPEECHES_REQUEST';
 export const GET_ALL_CHECK_SPEECHES_SUCCESS = 'GET_ALL_CHECK_SPEECHES_SUCCESS';
@@ -12,6 +12,17 @@ export const POST_CREATE_CHECK_SPEECH_RECORD_FAILED = 'POST_CREATE_CHECK_SPEECH_
 export const POST_DELETE_CHECK_SPEECH_RECORD_REQUEST = 'POST_DELETE_CHECK_SPEECH_RECORD_REQUEST';
 export const POST_DELETE_CHECK_SPEECH_RECORD_SUCCESS = 'POST_DELETE_CHECK_SPEECH_RECORD_SUCCESS';
 export const POST_DELETE_CHECK_SPEECH_RECORD_FAILED = 'POST_DELETE_CHECK_SPEECH_RECORD_FAILED';
+export const GET_PROBLEM_EXERCISES_REQUEST = 'GET_PROBLEM_EXERCISES_REQUEST';
+export const GET_PROBLEM_EXERCISES_SUCCESS = 'GET_PROBLEM_EXERCISES_SUCCESS';
+export const GET_PROBLEM_EXERCISES_FAILED = 'GET_PROBLEM_EXERCISES_FAILED';
+
+// The catalogue's exercises that train one problem, for the links under a recording's figures.
+export interface ProblemExercises {
+  problem: string;
+  loading: boolean;
+  error: string;
+  exercises: Exercise[];
+}
 
 export interface SpeechState {
   loading: boolean;
@@ -19,6 +30,7 @@ export interface SpeechState {
   creationCheckSpeechRecordError: string;
   checkSpeeches: SpeechText[];
   checkSpeechRecords: SpeechRecord[];
+  problemExercises: ProblemExercises;
 }
 
 export const initialState: SpeechState = {
@@ -27,4 +39,5 @@ export const initialState: SpeechState = {
   creationCheckSpeechRecordError: '',
   checkSpeeches: [],
   checkSpeechRecords: [],
+  problemExercises: { problem: '', loading: false, error: '', exercises: [] },
 };
