@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type React from 'react';
 
 import type { NewSpeechRecord, SpeechRecord, SpeechText } from '../../src/api/records';
 import { ChooseSpeechScreen } from '../../src/screens/speech/ChooseSpeechScreen';
@@ -39,17 +40,28 @@ interface Options {
   texts?: SpeechText[];
   records?: SpeechRecord[];
   prepare?: (harness: ReturnType<typeof createTestStore>) => void;
+  // More routes drawn for real above the tab.
+  screens?: Partial<Record<string, React.ComponentType<never>>>;
 }
 
 // The speech tab as the home area shows it, over the real store, with the chooser above it in the stack.
-export const renderSpeechTab = async ({ texts = speechTexts, records = [], prepare }: Options = {}) => {
+export const renderSpeechTab = async ({
+  texts = speechTexts,
+  records = [],
+  prepare,
+  screens = {},
+}: Options = {}) => {
   const harness = createTestStore();
   harness.store.dispatch(getUserInfoSuccess({ idToken: 'tok' }));
   harness.store.dispatch(getAllCheckSpeechesSuccess(texts));
   const backend = memorySpeechBackend(harness.api, records);
   prepare?.(harness);
   const utils = renderInStack({
-    screens: { DT_SPEECH_TAB_NAVIGATION: TabNavigationSpeech, DT_CHOOSE_SPEECH: ChooseSpeechScreen },
+    screens: {
+      DT_SPEECH_TAB_NAVIGATION: TabNavigationSpeech,
+      DT_CHOOSE_SPEECH: ChooseSpeechScreen,
+      ...screens,
+    },
     initialRoute: 'DT_SPEECH_TAB_NAVIGATION',
     harness,
   });

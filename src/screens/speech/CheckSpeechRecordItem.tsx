@@ -9,6 +9,7 @@ import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { ContextMenu, type MenuAction } from '../../platform/contextMenu';
 import { files } from '../../platform/files';
+import { figuresOf, summaryOf } from '../../speechAnalysis';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { postDeleteCheckSpeechRecordRequest } from '../../store/speeches/actions';
 import { PAUSED_PLAYING, PLAYING_IN_PROGRESS_STATUS, type PlayStatus } from '../../store/speeches/constants';
@@ -41,6 +42,7 @@ export const CheckSpeechRecordItem = (props: Props) => {
   const { checkSpeechRecord, activeRecordLink, playStatus, setPlayStatus, startPlay, pausePlay, resumePlay } =
     props;
   const { id, audioLink, description } = checkSpeechRecord;
+  const figures = figuresOf(checkSpeechRecord);
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const pause = showsPause(activeRecordLink, audioLink, playStatus);
@@ -80,9 +82,16 @@ export const CheckSpeechRecordItem = (props: Props) => {
         )}
       </Pressable>
       <View style={styles.texts}>
-        <Text style={styles.date} testID={`speech-record-date-${id}`}>
-          {recordDateOf(audioLink)}
-        </Text>
+        <View style={styles.dateLine}>
+          <Text style={styles.date} testID={`speech-record-date-${id}`}>
+            {recordDateOf(audioLink)}
+          </Text>
+          {figures ? (
+            <Text style={styles.summary} numberOfLines={1} testID={`speech-record-summary-${id}`}>
+              {summaryOf(figures)}
+            </Text>
+          ) : null}
+        </View>
         <TextTicker
           style={styles.comment}
           animationType="scroll"
@@ -124,6 +133,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   texts: { flex: 1, marginHorizontal: 10, overflow: 'hidden' },
+  dateLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  summary: { flexShrink: 1, fontSize: adaptiveFontSize(13), color: mainBlueColor, fontWeight: '600' },
   date: { fontSize: adaptiveFontSize(16), fontWeight: '600', color: '#1f2430' },
   comment: { fontSize: adaptiveFontSize(14), color: colors.muted, marginTop: 4 },
   dots: { padding: 6 },

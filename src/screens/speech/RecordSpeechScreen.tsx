@@ -11,6 +11,7 @@ import { adaptiveFontSize } from '../../constants/styles';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootStackParamList, SpeechTabParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
+import { analyseSpeech, type SpeechAnalysis } from '../../speechAnalysis';
 import { setCurrentTabName } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -24,6 +25,7 @@ import {
   type RecordStatus,
   TEMP_SPEECH_FILE,
 } from '../../store/speeches/constants';
+import { AnalysisPanel } from './AnalysisPanel';
 import { playButtonAction, showsPause } from './playButtonAction';
 import { RecorderArea } from './RecorderArea';
 import { SaveSpeechModel } from './SaveSpeechModel';
@@ -82,12 +84,15 @@ export const RecordSpeechScreen = (props: Props) => {
   const [modalVisible, setModalVisible] = useState(false);
   const [buttons, setButtons] = useState<Buttons>(INITIAL);
   const [playStatus, setPlayStatus] = useState<PlayStatus>(NOT_STARTED_PLAYING_STATUS);
+  // The figures of the last finished recording; null while recording and before any.
+  const [analysis, setAnalysis] = useState<SpeechAnalysis | null>(null);
   // Each start of a recording; only the outcome of the latest one may change the buttons.
   const recordAttempt = useRef(0);
 
   const beginRecording = () => {
     const attempt = ++recordAttempt.current;
     setButtons(RECORDING);
+    setAnalysis(null);
     startRecord().then((started) => {
       if (started || attempt !== recordAttempt.current) return;
       // Nothing was recorded: the screen must not offer the previous recording as this one.
@@ -98,9 +103,18 @@ export const RecordSpeechScreen = (props: Props) => {
   };
 
   const updateStatesStopRecord = () => {
+    const attempt = recordAttempt.current;
+    const text = activeSpeech?.description ?? '';
     setButtons(FINISHED);
-    stopRecord();
+    stopRecord().then(() => {
+      // A recording started again meanwhile, or a reset, makes these figures stale.
+      if (attempt !== recordAttempt.current) return;
+      const envelope = recorderPlayer.levelEnvelope();
+      setAnalysis(envelope ? analyseSpeech(envelope, text) : null);
+    });
   };
+
+  const openProblem = (problem: string) => navigation.navigate(RouteNames.DT_PROBLEM_EXERCISES, { problem });
 
   const handlePressRecordButton = () => {
     if (buttons.recordStatus === RECORD_INIT_STATUS) beginRecording();
@@ -121,7 +135,10 @@ export const RecordSpeechScreen = (props: Props) => {
     setPlayStatus(action === 'pause' ? PAUSED_PLAYING : PLAYING_IN_PROGRESS_STATUS);
   };
 
-  const resetButtonsState = useCallback(() => setButtons(INITIAL), []);
+  const resetButtonsState = useCallback(() => {
+    setButtons(INITIAL);
+    setAnalysis(null);
+  }, []);
 
   const handlePressChooseSpeech = () =>
     navigation.navigate(RouteNames.DT_CHOOSE_SPEECH, { setActiveSpeech, checkSpeeches });
@@ -159,7 +176,9 @@ export const RecordSpeechScreen = (props: Props) => {
     const subscription = AppState.addEventListener('change', (nextState) => {
       const returning = (lastState === 'inactive' || lastState === 'background') && nextState === 'active';
       if (!returning) {
+        recordAttempt.current++;
         setButtons(INITIAL);
+        setAnalysis(null);
         setPlayStatus(NOT_STARTED_PLAYING_STATUS);
         const { stopRecord: stop, recorderPlayer: player } = latest.current;
         stop()
@@ -182,7 +201,9 @@ export const RecordSpeechScreen = (props: Props) => {
         onPlay={handlePlayButton}
         onReplay={handleReplyRecordButton}
         onSave={() => setModalVisible(true)}
+        compact={analysis !== null}
       />
+      {analysis ? <AnalysisPanel analysis={analysis} onOpenProblem={openProblem} /> : null}
       <View style={styles.textArea}>
         <View style={styles.textHeader}>
           <Text style={styles.title}>Текст Спича</Text>
@@ -216,6 +237,7 @@ export const RecordSpeechScreen = (props: Props) => {
         setModalVisible={setModalVisible}
         resetButtonsState={resetButtonsState}
         checkSpeechId={activeSpeech?.id}
+        analysis={analysis?.kind === 'measured' ? analysis.figures : undefined}
       />
     </View>
   );

@@ -22,6 +22,8 @@ interface Props {
   onPlay: () => void;
   onReplay: () => void;
   onSave: () => void;
+  // Leaves room under the recorder for the figures of the recording.
+  compact?: boolean;
 }
 
 const RECORD_SIZE = h * 0.16;
@@ -51,7 +53,7 @@ export const RecorderArea = (props: Props) => {
   ];
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, props.compact && styles.compactRow]}>
       <View style={[styles.column, styles.left]}>
         <Pressable
           testID="speech-play-button"
@@ -120,6 +122,7 @@ export const RecorderArea = (props: Props) => {
 
 const styles = StyleSheet.create({
   row: { height: h * 0.4, flexDirection: 'row', alignItems: 'center' },
+  compactRow: { height: h * 0.27 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   left: { alignItems: 'flex-end' },
   right: { alignItems: 'flex-start' },

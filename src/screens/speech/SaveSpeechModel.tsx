@@ -7,6 +7,7 @@ import { h, SUPPORT_EMAIL, w } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { showAlert } from '../../platform/alert';
 import { files } from '../../platform/files';
+import type { AnalysisFigures } from '../../speechAnalysis';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { postCreateCheckSpeechRecordRequest } from '../../store/speeches/actions';
@@ -20,6 +21,8 @@ interface Props {
   setModalVisible: (visible: boolean) => void;
   resetButtonsState: () => void;
   checkSpeechId?: number;
+  // The figures of the recording being saved, sent with the record when there are any.
+  analysis?: AnalysisFigures;
 }
 
 type SpeechStore = { getState(): RootState; subscribe(listener: () => void): () => void };
@@ -47,6 +50,7 @@ export const SaveSpeechModel = ({
   setModalVisible,
   resetButtonsState,
   checkSpeechId,
+  analysis,
 }: Props) => {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -67,7 +71,10 @@ export const SaveSpeechModel = ({
       return;
     }
     dispatch(
-      postCreateCheckSpeechRecordRequest(token, newSpeechRecord(audioLink, description, checkSpeechId)),
+      postCreateCheckSpeechRecordRequest(
+        token,
+        newSpeechRecord(audioLink, description, checkSpeechId, analysis),
+      ),
     );
     await speechRequestsSettled(store);
     if (store.getState().speeches.creationCheckSpeechRecordError === '') {

@@ -8,6 +8,7 @@ import { h } from '../../constants/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAllCheckSpeechRecordsRequest } from '../../store/speeches/actions';
 import { CheckSpeechRecordItem, type RecordRowProps } from './CheckSpeechRecordItem';
+import { SpeechProgressChart } from './SpeechProgressChart';
 
 interface Props extends RecordRowProps {
   validSpeechRecords: SpeechRecord[];
@@ -39,6 +40,17 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
     <CheckSpeechRecordItem checkSpeechRecord={item} {...rowProps} />
   );
 
+  // The progress chart heads the list and scrolls with it; it draws nothing while no record has figures.
+  const header = useMemo(
+    () => (
+      <>
+        <SpeechProgressChart records={validSpeechRecords} />
+        {listHeader}
+      </>
+    ),
+    [validSpeechRecords, listHeader],
+  );
+
   if (loading) {
     return (
       <View style={styles.center}>
@@ -54,7 +66,7 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
         keyExtractor={keyOf}
         renderItem={renderRow}
         extraData={rowProps}
-        ListHeaderComponent={listHeader}
+        ListHeaderComponent={header}
         firstRows={ROWS_PER_SCREEN}
         edgeOpacities={EDGE_OPACITIES}
         fadeHeight={h * 0.03}

@@ -1,4 +1,5 @@
 import type { NewSpeechRecord } from '../../api/records';
+import type { AnalysisFigures } from '../../speechAnalysis';
 import { SPEECH_FILE_EXTENSION, SPEECH_RECORD_FOLDER } from '../../store/speeches/constants';
 
 // A saved recording is named by the moment of saving, which the records list reads back as its date.
@@ -26,15 +27,18 @@ export const isInsideFolder = (path: string, folder: string = SPEECH_RECORD_FOLD
   return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
 };
 
-// The body of a new record, keys in the order the backend documents; no text id while no text is shown.
+// The body of a new record, keys in the order the backend documents; no text id while no text is shown, and
+// the figures of the reading last, only when it was measured.
 export const newSpeechRecord = (
   audioLink: string,
   description: string,
   checkSpeechId?: number,
+  analysis?: AnalysisFigures,
 ): NewSpeechRecord => ({
   name: '-',
   audioLink,
   ...(checkSpeechId === undefined ? {} : { checkSpeechId }),
   description,
   exerciseGroupsId: 0,
+  ...(analysis === undefined ? {} : { analysis }),
 });

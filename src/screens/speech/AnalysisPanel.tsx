@@ -1,0 +1,94 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { mainBlueColor, mainGreenColor } from '../../constants/settings';
+import { adaptiveFontSize } from '../../constants/styles';
+import { type SpeechAnalysis, type Verdict, verdictsOf } from '../../speechAnalysis';
+
+interface Props {
+  analysis: SpeechAnalysis;
+  onOpenProblem: (problem: string) => void;
+}
+
+const WARNING_COLOR = '#e07a1f';
+
+const Row = ({
+  title,
+  verdict,
+  part,
+  onOpenProblem,
+}: {
+  title: string;
+  verdict: Verdict;
+  part: string;
+  onOpenProblem: Props['onOpenProblem'];
+}) => (
+  <View style={styles.row} testID={`speech-analysis-${part}`}>
+    <Text style={styles.figureLine} numberOfLines={1}>
+      <Text style={styles.title}>{title} </Text>
+      <Text testID={`speech-analysis-${part}-figure`}>{verdict.figure}</Text>
+    </Text>
+    <View style={styles.verdictLine}>
+      <Text
+        style={[styles.verdict, { color: verdict.ok ? mainGreenColor : WARNING_COLOR }]}
+        numberOfLines={2}
+        testID={`speech-analysis-${part}-verdict`}
+      >
+        {verdict.line}
+      </Text>
+      {verdict.problem ? (
+        <Pressable
+          onPress={() => onOpenProblem(verdict.problem as string)}
+          accessibilityRole="link"
+          accessibilityLabel={`Упражнения: ${verdict.problem}`}
+          testID={`speech-analysis-${part}-exercises`}
+          hitSlop={6}
+        >
+          <Text style={styles.link}>Упражнения ›</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  </View>
+);
+
+// What the last recording showed: tempo, pauses and loudness with a verdict each, or why there are no figures.
+export const AnalysisPanel = ({ analysis, onOpenProblem }: Props) => {
+  if (analysis.kind !== 'measured') {
+    return (
+      <View style={styles.panel} testID="speech-analysis-panel">
+        <Text style={styles.message} testID="speech-analysis-message">
+          {analysis.kind === 'tooShort'
+            ? 'Слишком короткая запись — прочитайте текст целиком'
+            : 'Не слышно речи — проверьте микрофон и говорите ближе к нему'}
+        </Text>
+      </View>
+    );
+  }
+  const verdicts = verdictsOf(analysis.figures);
+  return (
+    <View style={styles.panel} testID="speech-analysis-panel">
+      <Row title="Темп" part="tempo" verdict={verdicts.tempo} onOpenProblem={onOpenProblem} />
+      <Row title="Паузы" part="pauses" verdict={verdicts.pauses} onOpenProblem={onOpenProblem} />
+      <Row title="Громкость" part="loudness" verdict={verdicts.loudness} onOpenProblem={onOpenProblem} />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: '#f5f7fb',
+    gap: 4,
+  },
+  row: { gap: 1 },
+  figureLine: { fontSize: adaptiveFontSize(13), color: '#2d3340' },
+  title: { fontWeight: '700', color: '#1f2430' },
+  verdictLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  verdict: { flex: 1, fontSize: adaptiveFontSize(12) },
+  link: { fontSize: adaptiveFontSize(12), fontWeight: '700', color: mainBlueColor },
+  message: { fontSize: adaptiveFontSize(14), fontWeight: '600', color: WARNING_COLOR, paddingVertical: 6 },
+});
