@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mainBlueColor, mainGreenColor } from '../../constants/settings';
+import { colors } from '../../constants/colors';
 import { adaptiveFontSize } from '../../constants/styles';
 import { type SpeechAnalysis, type Verdict, verdictsOf } from '../../speechAnalysis';
 
@@ -30,7 +30,7 @@ const Row = ({
     </Text>
     <View style={styles.verdictLine}>
       <Text
-        style={[styles.verdict, { color: verdict.ok ? mainGreenColor : WARNING_COLOR }]}
+        style={[styles.verdict, { color: verdict.ok ? colors.accent : WARNING_COLOR }]}
         numberOfLines={2}
         testID={`speech-analysis-${part}-verdict`}
       >
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', color: '#1f2430' },
   verdictLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   verdict: { flex: 1, fontSize: adaptiveFontSize(12) },
-  link: { fontSize: adaptiveFontSize(12), fontWeight: '700', color: mainBlueColor },
+  link: { fontSize: adaptiveFontSize(12), fontWeight: '700', color: colors.primary },
   message: { fontSize: adaptiveFontSize(14), fontWeight: '600', color: WARNING_COLOR, paddingVertical: 6 },
 });

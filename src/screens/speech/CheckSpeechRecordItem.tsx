@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginHorizontal: 10, overflow: 'hidden' },
   dateLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  summary: { flexShrink: 1, fontSize: adaptiveFontSize(13), color: mainBlueColor, fontWeight: '600' },
+  summary: { flexShrink: 1, fontSize: adaptiveFontSize(13), color: colors.primary, fontWeight: '600' },
   date: { fontSize: adaptiveFontSize(16), fontWeight: '600', color: '#1f2430' },
   comment: { fontSize: adaptiveFontSize(14), color: colors.muted, marginTop: 4 },
   dots: { padding: 6 },

@@ -4,7 +4,8 @@ import { ActivityIndicator, type ListRenderItem, Pressable, StyleSheet, Text, Vi
 import type { Exercise } from '../../api/records';
 import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';
 import { FadingFlatList, fixedRowLayout } from '../../components/FadingFlatList';
-import { h, mainBlueColor } from '../../constants/settings';
+import { colors } from '../../constants/colors';
+import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/types';
@@ -51,7 +52,7 @@ export const ProblemExercisesScreen = ({ navigation, route }: RootScreenProps<'D
   if (!current || found.loading) {
     return (
       <View style={styles.centre} testID="problem-exercises-loading">
-        <ActivityIndicator size="large" color={mainBlueColor} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -90,8 +91,8 @@ export const ProblemExercisesScreen = ({ navigation, route }: RootScreenProps<'D
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', gap: 16 },
-  note: { fontSize: adaptiveFontSize(16), color: '#4e596b', textAlign: 'center', paddingHorizontal: 20 },
-  retry: { fontSize: adaptiveFontSize(15), fontWeight: 'bold', color: mainBlueColor },
+  note: { fontSize: adaptiveFontSize(16), color: colors.muted, textAlign: 'center', paddingHorizontal: 20 },
+  retry: { fontSize: adaptiveFontSize(15), fontWeight: 'bold', color: colors.primary },
   page: { flex: 1, backgroundColor: '#fff' },
   list: { paddingTop: LIST_TOP_PADDING },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { SpeechRecord } from '../../api/records';
-import { mainBlueColor, mainGreenColor, w } from '../../constants/settings';
+import { colors } from '../../constants/colors';
+import { w } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import {
   bandRect,
@@ -65,7 +66,7 @@ const Panel = ({
             y={rect.y}
             width={WIDTH}
             height={rect.height}
-            fill={mainGreenColor}
+            fill={colors.accent}
             opacity={0.18}
             testID={`${testID}-band`}
           />
@@ -93,7 +94,7 @@ export const SpeechProgressChart = ({ records }: { records: SpeechRecord[] }) =>
       <Panel
         title={`Темп, слога/с (норма ${decimal(TEMPO_BAND.min)}–${decimal(TEMPO_BAND.max)})`}
         values={tempo}
-        color={mainBlueColor}
+        color={colors.primary}
         band={TEMPO_BAND}
         testID="speech-progress-tempo"
       />
@@ -114,6 +115,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   legend: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  title: { fontSize: adaptiveFontSize(12), color: '#4e596b', fontWeight: '600' },
+  title: { fontSize: adaptiveFontSize(12), color: colors.muted, fontWeight: '600' },
   last: { fontSize: adaptiveFontSize(13), fontWeight: '700' },
 });

@@ -155,7 +155,8 @@ test('records without figures, or with broken ones, show no summary and no chart
       audioLink: link,
       description: 'чужая',
       exerciseGroupsId: 0,
-      analysis: { pauseCount: '7' },
+      // Another backend may send anything under the name.
+      analysis: { pauseCount: '7' } as unknown as SpeechRecord['analysis'],
     },
   ];
   await renderSpeechTab({ records, prepare: () => memoryFiles.write(link, 'take') });
