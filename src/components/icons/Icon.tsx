@@ -1,40 +1,23 @@
 import React from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { type GlyphName, GLYPHS } from './glyphs';
+import { iconBox, type IconProps } from './iconBox';
 
 export type { GlyphName } from './glyphs';
 
-interface Props {
-  name: GlyphName;
-  /** one em, as a font size would give it */
-  size?: number;
-  color?: string;
-  /** Layout (margins, width); a `color` or `fontSize` in it count as color and size, as in a text style. */
-  style?: StyleProp<ViewStyle | TextStyle>;
-  testID?: string;
-}
-
-// An icon drawn as a vector shape: the glyph's box as the icon font laid it out (its advance wide, one line
-// tall), so it takes the place the font's glyph took.
-export const Icon = ({ name, size, color, style, testID }: Props) => {
-  const glyph = GLYPHS[name];
-  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
-  // textAlign centred the glyph in its text box; the shape is its own box, so it has nothing to do.
-  const { color: styleColor, fontSize, textAlign: _align, ...layout } = flat;
-  const em = size ?? fontSize ?? 12;
-  const [x, y, w, h] = glyph.box;
+// An icon drawn as a vector shape with react-native-svg.
+export const Icon = (props: IconProps) => {
+  const { width, height, viewBox, d, fill, layout } = iconBox(props);
   return (
     <Svg
-      width={(em * w) / glyph.em}
-      height={(em * h) / glyph.em}
-      viewBox={`${x} ${y} ${w} ${h}`}
-      style={layout as ViewStyle}
-      testID={testID}
+      width={width}
+      height={height}
+      viewBox={viewBox}
+      style={layout}
+      testID={props.testID}
       pointerEvents="none"
     >
-      <Path d={glyph.d} fill={color ?? (typeof styleColor === 'string' ? styleColor : '#000')} />
+      <Path d={d} fill={fill} />
     </Svg>
   );
 };

@@ -1,0 +1,34 @@
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { type GlyphName, GLYPHS } from './glyphs';
+
+export interface IconProps {
+  name: GlyphName;
+  /** one em, as a font size would give it */
+  size?: number;
+  color?: string;
+  /** Layout (margins, width); a `color` or `fontSize` in it count as color and size, as in a text style. */
+  style?: StyleProp<ViewStyle | TextStyle>;
+  testID?: string;
+}
+
+/**
+ * Where and how an icon is drawn: the glyph's box as the icon font laid it out (its advance wide, one line
+ * tall), so the shape takes the place the font's glyph took.
+ */
+export const iconBox = ({ name, size, color, style }: IconProps) => {
+  const glyph = GLYPHS[name];
+  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  // textAlign centred the glyph in its text box; the shape is its own box, so it has nothing to do.
+  const { color: styleColor, fontSize, textAlign: _align, ...layout } = flat;
+  const em = size ?? fontSize ?? 12;
+  const [x, y, w, h] = glyph.box;
+  return {
+    width: (em * w) / glyph.em,
+    height: (em * h) / glyph.em,
+    viewBox: `${x} ${y} ${w} ${h}`,
+    d: glyph.d,
+    fill: color ?? (typeof styleColor === 'string' ? styleColor : '#000'),
+    layout: layout as ViewStyle,
+  };
+};
