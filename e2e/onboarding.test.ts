@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, menuOpened, openApp, queryDb, userIdOf } from './harness.ts';
+import { byTestId, closeBrowser, GURU, menuOpened, openApp, queryDb, userIdOf } from './harness.ts';
 
 after(closeBrowser);
 
@@ -101,9 +101,13 @@ test('sign-out returns to the lobby, which a reload keeps; the next sign-in skip
     await byTestId(page, 'side-menu-greeting').getByText('Приветствуем, Guru!').waitFor();
     await menuOpened(page);
     await app.screenshot('side-menu');
+    const loggedOut = page.waitForResponse((response) => response.url().endsWith('/api/logout'));
     await page.getByText('Сменить аккаунт').click();
     await page.getByText('Демо: Guru').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('dt_token')), '');
+    // The backend ended the session too: the old token opens nothing any more.
+    assert.equal((await loggedOut).status(), 200);
+    assert.equal((await app.backend.api('GET', '/goals', GURU)).status, 401);
 
     await page.reload();
     await page.getByText('Демо: Newbie').waitFor();
