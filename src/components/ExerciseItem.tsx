@@ -7,6 +7,7 @@ import { colors } from '../constants/colors';
 import { h } from '../constants/settings';
 import { gradientPoints } from '../constants/styles';
 import type { DoneMarks } from '../store/exercises/types';
+import { cardShadow } from './cardShadow';
 import { durationLabelOf, type EndPanel, endPanelOf, problemsTextOf } from './exerciseItemLogic';
 import { Icon } from './icons/Icon';
 
@@ -95,11 +96,7 @@ const styles = StyleSheet.create({
     marginBottom: CARD_GAP,
     borderRadius: 16,
     backgroundColor: '#fff',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow,
   },
   pressed: { opacity: 0.95 },
   textPart: { flex: 4, paddingVertical: 10, paddingLeft: 14, paddingRight: 6, justifyContent: 'center' },

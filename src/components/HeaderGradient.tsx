@@ -9,6 +9,9 @@ interface Props {
   children?: React.ReactNode;
 }
 
+// The band's height; what is laid out below it starts here.
+export const HEADER_GRADIENT_HEIGHT = h * 0.22;
+
 // Wider than the screen, so the rounded bottom corners fall outside it and the band ends in a wide arc.
 export const HeaderGradient = ({ children }: Props) => (
   <LinearGradient
@@ -23,7 +26,7 @@ export const HeaderGradient = ({ children }: Props) => (
 
 const styles = StyleSheet.create({
   band: {
-    height: h * 0.22,
+    height: HEADER_GRADIENT_HEIGHT,
     width: w * 1.3,
     alignSelf: 'center',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { h, w } from '../constants/settings';
+import { cardShadow } from './cardShadow';
 import { DTBadge } from './DTBadge';
 import { type GlyphName, Icon } from './icons/Icon';
 
@@ -42,11 +43,7 @@ const styles = StyleSheet.create({
     paddingLeft: w * 0.03,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...cardShadow,
     zIndex: 1,
   },
   // Centred over the whole bar, not the space beside the button.

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/icons/Icon';
+import { BackArrow } from '../../components/BackArrow';
 
 interface Props {
   name: string;
@@ -10,15 +10,7 @@ interface Props {
 
 export const ExerciseHeader = ({ name, onBack }: Props) => (
   <View style={styles.row}>
-    <Pressable
-      onPress={onBack}
-      accessibilityRole="button"
-      accessibilityLabel="Назад"
-      testID="exercise-back"
-      hitSlop={10}
-    >
-      <Icon name="material:arrow-back" size={30} color="#fff" />
-    </Pressable>
+    <BackArrow onPress={onBack} testID="exercise-back" />
     <Text style={styles.title} numberOfLines={2} testID="exercise-title">
       {name}
     </Text>

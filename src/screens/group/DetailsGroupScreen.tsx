@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Exercise } from '../../api/records';
+import { CentredSpinner } from '../../components/CentredSpinner';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/types';
 import { getExercisesRequest } from '../../store/exercises/actions';
@@ -50,11 +51,7 @@ export const DetailsGroupScreen = ({ route, navigation }: RootScreenProps<'DT_DE
   }
 
   if (isLoading || exercises.length === 0) {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator size="small" testID="group-spinner" />
-      </View>
-    );
+    return <CentredSpinner size="small" testID="group-spinner" style={styles.waiting} />;
   }
 
   if (isCardMode(route.params?.swipeExercise)) {
@@ -85,5 +82,5 @@ export const DetailsGroupScreen = ({ route, navigation }: RootScreenProps<'DT_DE
 };
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  waiting: { backgroundColor: '#fff' },
 });

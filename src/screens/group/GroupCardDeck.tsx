@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
 
 import type { Exercise } from '../../api/records';
+import { BackArrow } from '../../components/BackArrow';
 import { h } from '../../constants/settings';
 import { BRAND_GRADIENT } from '../../constants/styles';
 import { appInfo } from '../../platform/appInfo';
-import { BackArrow } from './BackArrow';
 import { ExerciseCard, TONGUE_TWISTER_GROUP } from './ExerciseCard';
 import { shuffle } from './shuffle';
 
@@ -34,7 +34,7 @@ export const GroupCardDeck = ({ groupName, exercises, onBack, onDeckEnd }: Props
       style={styles.page}
     >
       <View style={styles.header}>
-        <BackArrow onPress={onBack} />
+        <BackArrow onPress={onBack} style={styles.back} />
         <Text style={styles.title} numberOfLines={1}>
           {groupName}
         </Text>
@@ -79,6 +79,7 @@ export const GroupCardDeck = ({ groupName, exercises, onBack, onDeckEnd }: Props
 };
 
 const styles = StyleSheet.create({
+  back: { marginRight: 10 },
   page: { flex: 1, padding: 20 },
   header: { height: h * 0.05, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: '#fff', fontSize: 25 },

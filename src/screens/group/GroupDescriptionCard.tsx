@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cardShadow } from '../../components/cardShadow';
 import { FadingScrollView } from '../../components/FadingScrollView';
 import { h, PRODUCT_PAGE_LINK, w } from '../../constants/settings';
 import { adaptiveFontSize, gradientPoints } from '../../constants/styles';
@@ -51,11 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingTop: 15,
     paddingHorizontal: 15,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...cardShadow,
   },
   text: { fontSize: adaptiveFontSize(17), marginBottom: 20, color: '#1E191B' },
   product: {

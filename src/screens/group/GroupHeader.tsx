@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BackArrow } from '../../components/BackArrow';
 import { HeaderGradient } from '../../components/HeaderGradient';
 import { w } from '../../constants/settings';
-import { BackArrow } from './BackArrow';
 
 interface Props {
   groupName: string;
@@ -14,7 +14,7 @@ interface Props {
 export const GroupHeader = ({ groupName, onBack }: Props) => (
   <HeaderGradient>
     <View style={styles.header}>
-      <BackArrow onPress={onBack} />
+      <BackArrow onPress={onBack} style={styles.back} />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {groupName}
       </Text>
@@ -24,5 +24,6 @@ export const GroupHeader = ({ groupName, onBack }: Props) => (
 
 const styles = StyleSheet.create({
   header: { width: w * 0.9, flexDirection: 'row', alignItems: 'center' },
+  back: { marginRight: 10 },
   title: { flex: 1, color: '#fff', fontSize: 27 },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CircularProgress } from 'react-native-circular-progress';
 
 import type { DailyExerciseStatistic } from '../../api/records';
+import { cardShadow } from '../../components/cardShadow';
 import { colors } from '../../constants/colors';
 import { BRAND_GRADIENT } from '../../constants/styles';
 import { indicatorLook } from './calendarIndicator';
@@ -95,11 +96,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingVertical: 12,
     paddingHorizontal: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...cardShadow,
   },
   days: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   day: { alignItems: 'center' },

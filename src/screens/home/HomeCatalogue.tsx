@@ -1,7 +1,8 @@
 import React, { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ExerciseGroup, Section } from '../../api/records';
+import { CentredSpinner } from '../../components/CentredSpinner';
 import { DTBadge } from '../../components/DTBadge';
 import { GroupsScrollList } from '../../components/GroupsScrollList';
 import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
@@ -18,11 +19,7 @@ interface Props {
 export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }: Props) => {
   const blocks = useMemo(() => buildCatalogue(sections, groups), [sections, groups]);
   if (sections.length === 0 || groups.length === 0) {
-    return (
-      <View style={styles.spinner}>
-        <ActivityIndicator size="large" color="#0000ff" testID="catalogue-spinner" />
-      </View>
-    );
+    return <CentredSpinner testID="catalogue-spinner" style={styles.waiting} />;
   }
   return (
     <View testID="catalogue">
@@ -68,7 +65,7 @@ export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }
 };
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  waiting: { minHeight: 200 },
   block: { paddingLeft: 12 },
   heading: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SpeechText } from '../../api/records';
+import { cardShadow } from '../../components/cardShadow';
 import { FadingScrollView } from '../../components/FadingScrollView';
 import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
@@ -43,11 +44,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
     backgroundColor: 'white',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow,
   },
   content: { paddingVertical: h * 0.03 },
   text: { fontSize: adaptiveFontSize(15), lineHeight: adaptiveFontSize(22), color: '#2d3340' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import type { SpeechRecord } from '../../api/records';
+import { cardShadow } from '../../components/cardShadow';
 import { Icon } from '../../components/icons/Icon';
 import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
@@ -126,11 +127,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow,
   },
   texts: { flex: 1, marginHorizontal: 10, overflow: 'hidden' },
   dateLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },

@@ -1,9 +1,10 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SpeechText } from '../../api/records';
+import { CentredSpinner } from '../../components/CentredSpinner';
 import { FadingScrollView } from '../../components/FadingScrollView';
 import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
@@ -217,9 +218,7 @@ export const RecordSpeechScreen = (props: Props) => {
           </Pressable>
         </View>
         {loading || !activeSpeech ? (
-          <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={colors.primary} testID="speech-text-spinner" />
-          </View>
+          <CentredSpinner testID="speech-text-spinner" />
         ) : (
           <FadingScrollView
             edgeOpacities={[1, 0.6, 0]}
@@ -254,7 +253,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: adaptiveFontSize(18), fontWeight: '600', color: '#1f2430' },
   other: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: colors.primaryText },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textContent: { paddingVertical: h * 0.05 },
   text: { fontSize: adaptiveFontSize(17), lineHeight: adaptiveFontSize(26), color: '#2d3340' },
 });

@@ -1,9 +1,9 @@
 import React, { type ReactElement, useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { SpeechRecord } from '../../api/records';
+import { CentredSpinner } from '../../components/CentredSpinner';
 import { FadingFlatList } from '../../components/FadingFlatList';
-import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAllCheckSpeechRecordsRequest } from '../../store/speeches/actions';
@@ -52,11 +52,7 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   );
 
   if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID="speech-records-spinner" />
-      </View>
-    );
+    return <CentredSpinner testID="speech-records-spinner" style={styles.waiting} />;
   }
   return (
     <View style={styles.screen}>
@@ -82,5 +78,5 @@ const EDGE_OPACITIES = [0.8, 0.3, 0.02] as const;
 const styles = StyleSheet.create({
   frame: { paddingTop: 10 },
   screen: { flex: 1, backgroundColor: '#f5f7fb' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f7fb' },
+  waiting: { backgroundColor: '#f5f7fb' },
 });
