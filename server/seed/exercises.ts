@@ -1,4 +1,4 @@
-import type { ExerciseSeed } from '../src/repositories/exercises.js';
+import type { ExerciseSeed } from '../src/repositories/types.js';
 
 type Row = {
   name: string;
@@ -32,7 +32,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Дыхание животом',
       description: 'Учимся вдыхать диафрагмой: живот движется, плечи и грудь остаются спокойными.',
-      instruction: 'Положите ладонь на живот. Вдохните носом так, чтобы ладонь поднялась, и медленно выдохните ртом.',
+      instruction:
+        'Положите ладонь на живот. Вдохните носом так, чтобы ладонь поднялась, и медленно выдохните ртом.',
       exercise: '-',
       executionTime: 60,
       estimatedTime: 60,
@@ -42,7 +43,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Нюхаем цветок',
       description: 'Спокойный вдох носом и свободный выдох снимают напряжение перед речью.',
-      instruction: 'Представьте, что держите цветок. Медленно вдохните его запах носом и плавно выдохните через губы.',
+      instruction:
+        'Представьте, что держите цветок. Медленно вдохните его запах носом и плавно выдохните через губы.',
       exercise: '-',
       executionTime: 30,
       estimatedTime: 30,
@@ -52,7 +54,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Книга на животе',
       description: 'Лёгкий груз помогает почувствовать работу диафрагмы.',
-      instruction: 'Лягте на спину и положите на живот книгу. Дышите так, чтобы книга плавно поднималась и опускалась.',
+      instruction:
+        'Лягте на спину и положите на живот книгу. Дышите так, чтобы книга плавно поднималась и опускалась.',
       exercise: '-',
       executionTime: 90,
       confirm: 'Готово',
@@ -63,7 +66,8 @@ const byGroup: Record<number, Row[]> = {
       name: 'Квадратное дыхание',
       description: 'Равные доли вдоха, задержки и выдоха успокаивают и выравнивают дыхание.',
       instruction: 'Считайте про себя до четырёх на каждом шаге.',
-      exercise: 'Вдох — раз, два, три, четыре. Пауза — раз, два, три, четыре. Выдох — раз, два, три, четыре. Пауза — раз, два, три, четыре.',
+      exercise:
+        'Вдох — раз, два, три, четыре. Пауза — раз, два, три, четыре. Выдох — раз, два, три, четыре. Пауза — раз, два, три, четыре.',
       executionTime: 120,
       estimatedTime: 120,
       problems: [P.breath, P.fast],
@@ -74,7 +78,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Надуй шарик',
       description: 'Активный выдох укрепляет мышцы брюшного пресса, которые держат звук.',
-      instruction: 'Наберите воздух и выдыхайте короткими толчками через сомкнутые губы, будто надуваете шарик.',
+      instruction:
+        'Наберите воздух и выдыхайте короткими толчками через сомкнутые губы, будто надуваете шарик.',
       exercise: '-',
       executionTime: 30,
       estimatedTime: 30,
@@ -93,7 +98,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Насос',
       description: 'Ритмичные вдохи носом в наклоне разогревают дыхательные мышцы.',
-      instruction: 'Слегка наклоняйтесь вперёд и на каждом наклоне делайте короткий шумный вдох носом. Выдох свободный.',
+      instruction:
+        'Слегка наклоняйтесь вперёд и на каждом наклоне делайте короткий шумный вдох носом. Выдох свободный.',
       exercise: '-',
       executionTime: 45,
       estimatedTime: 45,
@@ -102,7 +108,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Собачка',
       description: 'Частое поверхностное дыхание ртом пробуждает диафрагму.',
-      instruction: 'Откройте рот, слегка высуньте язык и часто дышите, как собака в жару. Не дольше полуминуты.',
+      instruction:
+        'Откройте рот, слегка высуньте язык и часто дышите, как собака в жару. Не дольше полуминуты.',
       exercise: '-',
       executionTime: 30,
       estimatedTime: 30,
@@ -113,7 +120,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Свеча',
       description: 'Ровный тонкий выдох учит расходовать воздух экономно.',
-      instruction: 'Представьте пламя свечи у губ. Выдыхайте так тонко, чтобы пламя только колебалось, но не гасло.',
+      instruction:
+        'Представьте пламя свечи у губ. Выдыхайте так тонко, чтобы пламя только колебалось, но не гасло.',
       exercise: '-',
       executionTime: 60,
       estimatedTime: 60,
@@ -132,8 +140,10 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Счёт на одном выдохе',
       description: 'Счёт вслух на одном дыхании удлиняет фразу, которую вы можете сказать без паузы.',
-      instruction: 'Вдохните и считайте вслух ровным голосом, пока хватает воздуха. Каждый день старайтесь дойти чуть дальше.',
-      exercise: 'Один, два, три, четыре, пять, шесть, семь, восемь, девять, десять, одиннадцать, двенадцать, тринадцать, четырнадцать, пятнадцать…',
+      instruction:
+        'Вдохните и считайте вслух ровным голосом, пока хватает воздуха. Каждый день старайтесь дойти чуть дальше.',
+      exercise:
+        'Один, два, три, четыре, пять, шесть, семь, восемь, девять, десять, одиннадцать, двенадцать, тринадцать, четырнадцать, пятнадцать…',
       executionTime: 60,
       estimatedTime: 90,
       problems: [P.breath, P.endings],
@@ -152,7 +162,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Улыбка — трубочка',
       description: 'Чередование растянутых и вытянутых губ развивает их подвижность.',
-      instruction: 'Растяните губы в широкой улыбке, затем вытяните их вперёд трубочкой. Чередуйте в спокойном темпе.',
+      instruction:
+        'Растяните губы в широкой улыбке, затем вытяните их вперёд трубочкой. Чередуйте в спокойном темпе.',
       exercise: '-',
       executionTime: 30,
       estimatedTime: 30,
@@ -171,7 +182,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Пятачок',
       description: 'Круговые движения вытянутыми губами укрепляют круговую мышцу рта.',
-      instruction: 'Вытяните сомкнутые губы вперёд и вращайте ими по кругу: пять раз в одну сторону, пять — в другую.',
+      instruction:
+        'Вытяните сомкнутые губы вперёд и вращайте ими по кругу: пять раз в одну сторону, пять — в другую.',
       exercise: '-',
       executionTime: 0,
       estimatedTime: 40,
@@ -192,7 +204,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Часики',
       description: 'Движения языка из стороны в сторону развивают его точность.',
-      instruction: 'Приоткройте рот в улыбке и касайтесь кончиком языка то правого, то левого уголка губ, как маятник.',
+      instruction:
+        'Приоткройте рот в улыбке и касайтесь кончиком языка то правого, то левого уголка губ, как маятник.',
       exercise: '-',
       executionTime: 30,
       estimatedTime: 30,
@@ -238,7 +251,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Чистим зубки',
       description: 'Язык обводит зубы изнутри и снаружи и становится послушнее.',
-      instruction: 'Закройте рот и обведите языком зубы по кругу с внешней стороны: пять раз в каждую сторону.',
+      instruction:
+        'Закройте рот и обведите языком зубы по кругу с внешней стороны: пять раз в каждую сторону.',
       exercise: '-',
       executionTime: 0,
       confirm: 'Готово',
@@ -259,7 +273,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Жуём ириску',
       description: 'Круговые жевательные движения разогревают мышцы челюсти.',
-      instruction: 'Представьте во рту большую тягучую ириску и старательно жуйте её, широко двигая челюстью.',
+      instruction:
+        'Представьте во рту большую тягучую ириску и старательно жуйте её, широко двигая челюстью.',
       exercise: '-',
       executionTime: 30,
       estimatedTime: 30,
@@ -268,7 +283,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Свободная челюсть',
       description: 'Челюсть опускается под собственным весом, без усилия.',
-      instruction: 'Расслабьте лицо и дайте челюсти свободно упасть, затем мягко поднимите её. Произнесите слоги.',
+      instruction:
+        'Расслабьте лицо и дайте челюсти свободно упасть, затем мягко поднимите её. Произнесите слоги.',
       exercise: 'Па — та — ка, па — та — ка. Ба — да — га, ба — да — га.',
       executionTime: 45,
       estimatedTime: 60,
@@ -338,7 +354,8 @@ const byGroup: Record<number, Row[]> = {
       name: 'Гласные с согласными',
       description: 'Соединяем согласный с рядом гласных, не теряя ни одного звука.',
       instruction: 'Прочитайте каждую строку на одном выдохе.',
-      exercise: 'Пи — пэ — па — по — пу — пы. Ти — тэ — та — то — ту — ты. Ки — кэ — ка — ко — ку — кы. Ми — мэ — ма — мо — му — мы.',
+      exercise:
+        'Пи — пэ — па — по — пу — пы. Ти — тэ — та — то — ту — ты. Ки — кэ — ка — ко — ку — кы. Ми — мэ — ма — мо — му — мы.',
       executionTime: 60,
       estimatedTime: 60,
       problems: [P.diction],
@@ -356,7 +373,8 @@ const byGroup: Record<number, Row[]> = {
   31: [
     {
       name: 'Мычание',
-      description: 'Звук М с сомкнутыми губами заставляет вибрировать лицевые кости — так работает головной резонатор.',
+      description:
+        'Звук М с сомкнутыми губами заставляет вибрировать лицевые кости — так работает головной резонатор.',
       instruction: 'Сомкните губы, расслабьте челюсть и тяните М, ощущая вибрацию в губах и носу.',
       exercise: 'Мммммммм — ммммма, мммммо, ммммму',
       executionTime: 45,
@@ -367,7 +385,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Грудной звук',
       description: 'Низкий звук с ладонью на груди включает грудной резонатор.',
-      instruction: 'Положите ладонь на грудь и произносите слоги низким голосом, пока не почувствуете вибрацию.',
+      instruction:
+        'Положите ладонь на грудь и произносите слоги низким голосом, пока не почувствуете вибрацию.',
       exercise: 'Бом — бом — бом. Бим — бам — бом. Дон — дан — дин.',
       executionTime: 30,
       estimatedTime: 30,
@@ -385,7 +404,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Стон',
       description: 'Расслабленный стон на выдохе освобождает голос от зажима.',
-      instruction: 'Не раскрывая рта, на выдохе издайте мягкий стон удовольствия, будто попробовали вкусное блюдо.',
+      instruction:
+        'Не раскрывая рта, на выдохе издайте мягкий стон удовольствия, будто попробовали вкусное блюдо.',
       exercise: '-',
       executionTime: 0,
       estimatedTime: 20,
@@ -396,7 +416,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Эхо',
       description: 'Смена громкости без напряжения горла — работа дыхания.',
-      instruction: 'Скажите фразу громко, затем повторите тише, как эхо, и ещё тише. Горло при этом свободно.',
+      instruction:
+        'Скажите фразу громко, затем повторите тише, как эхо, и ещё тише. Горло при этом свободно.',
       exercise: 'Ау! Ау… ау…. Эй, кто там? Эй, кто там… эй, кто там….',
       executionTime: 0,
       estimatedTime: 30,
@@ -405,7 +426,8 @@ const byGroup: Record<number, Row[]> = {
     {
       name: 'Зов через реку',
       description: 'Посыл голоса вдаль делает его полётным.',
-      instruction: 'Представьте друга на другом берегу реки и позовите его, направляя звук далеко, а не вверх.',
+      instruction:
+        'Представьте друга на другом берегу реки и позовите его, направляя звук далеко, а не вверх.',
       exercise: 'Эй, на лодке! Плыви сюда! Мы здесь, у мостика!',
       executionTime: 30,
       estimatedTime: 30,
@@ -462,27 +484,182 @@ const byGroup: Record<number, Row[]> = {
       estimatedTime: 30,
       problems: [P.diction],
     },
-    { name: 'Про Сашу', description: 'Шипящие и свистящие.', instruction: 'Сначала медленно, потом быстрее.', exercise: 'Шла Саша по шоссе и сосала сушку.', executionTime: 0, estimatedTime: 15, problems: [P.hiss] },
-    { name: 'Про Карла и Клару', description: 'Сочетания КЛ и КР.', instruction: 'Следите, чтобы Л и Р не смешивались.', exercise: 'Карл у Клары украл кораллы, а Клара у Карла украла кларнет.', executionTime: 0, estimatedTime: 20, problems: [P.r, P.diction] },
-    { name: 'Про Греку', description: 'Звук Р в разных позициях.', instruction: 'Произносите ровно, не глотая окончания.', exercise: 'Ехал Грека через реку, видит Грека — в реке рак. Сунул Грека руку в реку, рак за руку Греку цап!', executionTime: 0, estimatedTime: 30, problems: [P.r] },
-    { name: 'Про дрова', description: 'Сочетание ДР и ТР.', instruction: 'Чётко разделяйте слова.', exercise: 'На дворе трава, на траве дрова. Не руби дрова на траве двора.', executionTime: 0, estimatedTime: 20, problems: [P.r, P.diction] },
-    { name: 'Про копыта', description: 'Взрывные П и Т.', instruction: 'Ритмично, как стук копыт.', exercise: 'От топота копыт пыль по полю летит.', executionTime: 0, estimatedTime: 15, problems: [P.diction] },
-    { name: 'Про быка', description: 'Губные Б и П.', instruction: 'Активно работайте губами.', exercise: 'Бык тупогуб, тупогубенький бычок, у быка бела губа была тупа.', executionTime: 0, estimatedTime: 20, problems: [P.diction] },
-    { name: 'Про колпак', description: 'Длинные слова на К и П.', instruction: 'Не торопитесь на длинных словах.', exercise: 'Сшит колпак не по-колпаковски, вылит колокол не по-колоколовски. Надо колпак переколпаковать да перевыколпаковать, надо колокол переколоколовать да перевыколоколовать.', executionTime: 0, estimatedTime: 60, problems: [P.diction, P.endings] },
-    { name: 'Про чертёнка', description: 'Звук Ч.', instruction: 'Сохраняйте мягкость Ч.', exercise: 'Четыре чёрненьких чумазеньких чертёнка чертили чёрными чернилами чертёж чрезвычайно чисто.', executionTime: 0, estimatedTime: 30, problems: [P.hiss] },
-    { name: 'Про жука', description: 'Звук Ж.', instruction: 'Жужжите выразительно.', exercise: 'Жутко жуку жить на суку.', executionTime: 0, estimatedTime: 10, problems: [P.hiss] },
-    { name: 'Про корабли', description: 'Плавные Л и Р.', instruction: 'Произносите певуче.', exercise: 'Тридцать три корабля лавировали, лавировали, да не вылавировали.', executionTime: 0, estimatedTime: 20, problems: [P.r] },
-    { name: 'Про пироги', description: 'Звуки Р и Г.', instruction: 'Следите за окончаниями.', exercise: 'Съел молодец тридцать три пирога с пирогом, да все с творогом.', executionTime: 0, estimatedTime: 20, problems: [P.endings] },
-    { name: 'Про санки', description: 'Звуки С и Н.', instruction: 'Весело и быстро.', exercise: 'Везёт Сенька Саньку с Сонькой на санках. Санки скок, Сеньку с ног, Соньку в лоб, все — в сугроб.', executionTime: 0, estimatedTime: 30, problems: [P.hiss, P.fast] },
-    { name: 'Про ткача', description: 'Сочетание ТК.', instruction: 'Не пропускайте Т.', exercise: 'Ткёт ткач ткани на платки Тане.', executionTime: 0, estimatedTime: 15, problems: [P.diction] },
-    { name: 'Про ежат', description: 'Звуки Ж и Ш.', instruction: 'Мягко и ясно.', exercise: 'У ежа ежата, у ужа ужата.', executionTime: 0, estimatedTime: 10, problems: [P.hiss] },
+    {
+      name: 'Про Сашу',
+      description: 'Шипящие и свистящие.',
+      instruction: 'Сначала медленно, потом быстрее.',
+      exercise: 'Шла Саша по шоссе и сосала сушку.',
+      executionTime: 0,
+      estimatedTime: 15,
+      problems: [P.hiss],
+    },
+    {
+      name: 'Про Карла и Клару',
+      description: 'Сочетания КЛ и КР.',
+      instruction: 'Следите, чтобы Л и Р не смешивались.',
+      exercise: 'Карл у Клары украл кораллы, а Клара у Карла украла кларнет.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.r, P.diction],
+    },
+    {
+      name: 'Про Греку',
+      description: 'Звук Р в разных позициях.',
+      instruction: 'Произносите ровно, не глотая окончания.',
+      exercise:
+        'Ехал Грека через реку, видит Грека — в реке рак. Сунул Грека руку в реку, рак за руку Греку цап!',
+      executionTime: 0,
+      estimatedTime: 30,
+      problems: [P.r],
+    },
+    {
+      name: 'Про дрова',
+      description: 'Сочетание ДР и ТР.',
+      instruction: 'Чётко разделяйте слова.',
+      exercise: 'На дворе трава, на траве дрова. Не руби дрова на траве двора.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.r, P.diction],
+    },
+    {
+      name: 'Про копыта',
+      description: 'Взрывные П и Т.',
+      instruction: 'Ритмично, как стук копыт.',
+      exercise: 'От топота копыт пыль по полю летит.',
+      executionTime: 0,
+      estimatedTime: 15,
+      problems: [P.diction],
+    },
+    {
+      name: 'Про быка',
+      description: 'Губные Б и П.',
+      instruction: 'Активно работайте губами.',
+      exercise: 'Бык тупогуб, тупогубенький бычок, у быка бела губа была тупа.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.diction],
+    },
+    {
+      name: 'Про колпак',
+      description: 'Длинные слова на К и П.',
+      instruction: 'Не торопитесь на длинных словах.',
+      exercise:
+        'Сшит колпак не по-колпаковски, вылит колокол не по-колоколовски. Надо колпак переколпаковать да перевыколпаковать, надо колокол переколоколовать да перевыколоколовать.',
+      executionTime: 0,
+      estimatedTime: 60,
+      problems: [P.diction, P.endings],
+    },
+    {
+      name: 'Про чертёнка',
+      description: 'Звук Ч.',
+      instruction: 'Сохраняйте мягкость Ч.',
+      exercise: 'Четыре чёрненьких чумазеньких чертёнка чертили чёрными чернилами чертёж чрезвычайно чисто.',
+      executionTime: 0,
+      estimatedTime: 30,
+      problems: [P.hiss],
+    },
+    {
+      name: 'Про жука',
+      description: 'Звук Ж.',
+      instruction: 'Жужжите выразительно.',
+      exercise: 'Жутко жуку жить на суку.',
+      executionTime: 0,
+      estimatedTime: 10,
+      problems: [P.hiss],
+    },
+    {
+      name: 'Про корабли',
+      description: 'Плавные Л и Р.',
+      instruction: 'Произносите певуче.',
+      exercise: 'Тридцать три корабля лавировали, лавировали, да не вылавировали.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.r],
+    },
+    {
+      name: 'Про пироги',
+      description: 'Звуки Р и Г.',
+      instruction: 'Следите за окончаниями.',
+      exercise: 'Съел молодец тридцать три пирога с пирогом, да все с творогом.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.endings],
+    },
+    {
+      name: 'Про санки',
+      description: 'Звуки С и Н.',
+      instruction: 'Весело и быстро.',
+      exercise:
+        'Везёт Сенька Саньку с Сонькой на санках. Санки скок, Сеньку с ног, Соньку в лоб, все — в сугроб.',
+      executionTime: 0,
+      estimatedTime: 30,
+      problems: [P.hiss, P.fast],
+    },
+    {
+      name: 'Про ткача',
+      description: 'Сочетание ТК.',
+      instruction: 'Не пропускайте Т.',
+      exercise: 'Ткёт ткач ткани на платки Тане.',
+      executionTime: 0,
+      estimatedTime: 15,
+      problems: [P.diction],
+    },
+    {
+      name: 'Про ежат',
+      description: 'Звуки Ж и Ш.',
+      instruction: 'Мягко и ясно.',
+      exercise: 'У ежа ежата, у ужа ужата.',
+      executionTime: 0,
+      estimatedTime: 10,
+      problems: [P.hiss],
+    },
   ],
   42: [
-    { name: 'Ра — ры', description: 'Звук Р.', instruction: 'Произносите ритмично.', exercise: 'Ра-ра-ра — начинается игра. Ры-ры-ры — у мальчика шары. Ро-ро-ро — у нас новое ведро.', executionTime: 0, estimatedTime: 20, problems: [P.r] },
-    { name: 'Жа — жи', description: 'Звук Ж.', instruction: 'Произносите ритмично.', exercise: 'Жа-жа-жа — есть иголки у ежа. Жу-жу-жу — молока дадим ежу.', executionTime: 0, estimatedTime: 20, problems: [P.hiss] },
-    { name: 'Са — сы', description: 'Звук С.', instruction: 'Произносите ритмично.', exercise: 'Са-са-са — в лесу бегает лиса. Сы-сы-сы — у лисы пушистые хвосты.', executionTime: 0, estimatedTime: 20, problems: [P.hiss] },
-    { name: 'Ша — ши', description: 'Звук Ш.', instruction: 'Произносите ритмично.', exercise: 'Ша-ша-ша — мама моет малыша. Ши-ши-ши — в поле тихо, ни души.', executionTime: 0, estimatedTime: 20, problems: [P.hiss] },
-    { name: 'Ла — лы', description: 'Звук Л.', instruction: 'Произносите ритмично.', exercise: 'Ла-ла-ла — в поле ёлочка росла. Лы-лы-лы — у меня нет пилы.', executionTime: 0, estimatedTime: 20, problems: [P.diction] },
+    {
+      name: 'Ра — ры',
+      description: 'Звук Р.',
+      instruction: 'Произносите ритмично.',
+      exercise: 'Ра-ра-ра — начинается игра. Ры-ры-ры — у мальчика шары. Ро-ро-ро — у нас новое ведро.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.r],
+    },
+    {
+      name: 'Жа — жи',
+      description: 'Звук Ж.',
+      instruction: 'Произносите ритмично.',
+      exercise: 'Жа-жа-жа — есть иголки у ежа. Жу-жу-жу — молока дадим ежу.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.hiss],
+    },
+    {
+      name: 'Са — сы',
+      description: 'Звук С.',
+      instruction: 'Произносите ритмично.',
+      exercise: 'Са-са-са — в лесу бегает лиса. Сы-сы-сы — у лисы пушистые хвосты.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.hiss],
+    },
+    {
+      name: 'Ша — ши',
+      description: 'Звук Ш.',
+      instruction: 'Произносите ритмично.',
+      exercise: 'Ша-ша-ша — мама моет малыша. Ши-ши-ши — в поле тихо, ни души.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.hiss],
+    },
+    {
+      name: 'Ла — лы',
+      description: 'Звук Л.',
+      instruction: 'Произносите ритмично.',
+      exercise: 'Ла-ла-ла — в поле ёлочка росла. Лы-лы-лы — у меня нет пилы.',
+      executionTime: 0,
+      estimatedTime: 20,
+      problems: [P.diction],
+    },
   ],
   51: [
     {
@@ -517,7 +694,8 @@ const byGroup: Record<number, Row[]> = {
       name: 'Сказочник',
       description: 'Чтение сказки вслух тренирует живую, образную интонацию.',
       instruction: 'Прочитайте отрывок, как будто рассказываете его ребёнку перед сном.',
-      exercise: 'Жили-были дед да баба. Была у них курочка Ряба. Снесла курочка яичко, да не простое — золотое.',
+      exercise:
+        'Жили-были дед да баба. Была у них курочка Ряба. Снесла курочка яичко, да не простое — золотое.',
       executionTime: 90,
       estimatedTime: 90,
       problems: [P.flat, P.fast],
@@ -538,7 +716,8 @@ const byGroup: Record<number, Row[]> = {
       name: 'Паузы по знакам',
       description: 'Знаки препинания подсказывают, где остановиться и вдохнуть.',
       instruction: 'Читайте, делая короткую паузу на запятой и долгую — на точке.',
-      exercise: 'Утром был туман, днём выглянуло солнце. К вечеру подул ветер, и пошёл дождь. Ночью всё стихло.',
+      exercise:
+        'Утром был туман, днём выглянуло солнце. К вечеру подул ветер, и пошёл дождь. Ночью всё стихло.',
       executionTime: 0,
       estimatedTime: 40,
       problems: [P.fast, P.breath],
@@ -547,7 +726,8 @@ const byGroup: Record<number, Row[]> = {
       name: 'Медленное чтение',
       description: 'Намеренно медленная речь учит не глотать слова.',
       instruction: 'Прочитайте текст вдвое медленнее обычного, проговаривая каждое окончание.',
-      exercise: 'Хорошая речь не торопится. Она даёт слушателю время понять каждое слово и почувствовать каждую мысль.',
+      exercise:
+        'Хорошая речь не торопится. Она даёт слушателю время понять каждое слово и почувствовать каждую мысль.',
       executionTime: 120,
       estimatedTime: 120,
       problems: [P.fast, P.endings],

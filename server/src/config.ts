@@ -18,10 +18,24 @@ export interface AppleConfig {
   issuer: string;
 }
 
+export interface DatabaseSettings {
+  /** Connections each instance keeps to PostgreSQL at most. */
+  poolSize: number;
+  /** Longest a statement may run before PostgreSQL cancels it, in ms. */
+  statementTimeoutMs: number;
+  /** TLS to PostgreSQL: off, required (encrypted), or verified against the CA and host name. */
+  ssl: 'disable' | 'require' | 'verify-full';
+  /** PEM file of the CA to verify the server with; the system's CAs when empty. */
+  sslCaFile: string;
+}
+
 export interface Config {
   port: number;
   host: string;
   databasePath: string;
+  /** postgres://… selects PostgreSQL; empty means the SQLite file at databasePath. */
+  databaseUrl: string;
+  database: DatabaseSettings;
   webRoot: string;
   staticRoot: string;
   /** Absolute base for picture and animation links; empty means "derive from the request". */
@@ -121,6 +135,21 @@ function fromRepoRoot(value: string | undefined, fallback: string): string {
   return isAbsolute(chosen) ? chosen : resolve(REPO_ROOT, chosen);
 }
 
+function databaseUrl(value: string | undefined): string {
+  const url = (value ?? '').trim();
+  if (url === '') return '';
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must start with postgres://');
+  return url;
+}
+
+function sslMode(value: string | undefined): DatabaseSettings['ssl'] {
+  const mode = (value ?? '').trim().toLowerCase() || 'disable';
+  if (mode !== 'disable' && mode !== 'require' && mode !== 'verify-full') {
+    throw new Error('DATABASE_SSL must be disable, require or verify-full');
+  }
+  return mode;
+}
+
 function checkTimeZone(tz: string): string {
   // Throws RangeError for an unknown zone, so a typo fails at start and not on the first request.
   try {
@@ -138,6 +167,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: positiveNumber(env.PORT, 8080, 'PORT'),
     host: env.HOST || '127.0.0.1',
     databasePath: fromRepoRoot(env.DATABASE_PATH, 'server/data/dictaro.sqlite'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    database: {
+      poolSize: positiveNumber(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
+      statementTimeoutMs: positiveNumber(
+        env.DATABASE_STATEMENT_TIMEOUT_MS,
+        5000,
+        'DATABASE_STATEMENT_TIMEOUT_MS',
+      ),
+      ssl: sslMode(env.DATABASE_SSL),
+      sslCaFile: env.DATABASE_SSL_CA_FILE ? fromRepoRoot(env.DATABASE_SSL_CA_FILE, '') : '',
+    },
     webRoot: fromRepoRoot(env.WEB_ROOT, 'dist'),
     staticRoot: join(SERVER_ROOT, 'static'),
     publicBaseUrl: (env.PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Exercise, ExerciseGroup, Goal, Section, SpeechText, TimeEstimation } from '@dictaro/records';
 
+import { executeScript, scalar } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
 type T = Awaited<ReturnType<typeof buildTestApp>>;
@@ -154,8 +155,7 @@ test('seeding again on restart changes no counts', async () => {
     await t.app.close();
     const again = await t.rebuild();
     try {
-      const count = again.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-      assert.equal(count.n, 2);
+      assert.equal(await scalar(again.db, 'SELECT COUNT(*) AS n FROM users'), 2);
       assert.equal(
         (await call<unknown[]>(again.app, 'GET', '/api/exerciseGroups', NEWBIE)).body.length,
         before,
@@ -174,7 +174,7 @@ test('a database from before the done summary gets it filled from the history on
     await login(t.app, GURU);
     const doneIds = async (app: typeof t.app) => {
       const ids: number[] = [];
-      for (const group of app.repos.groups.list()) {
+      for (const group of await app.repos.groups.list()) {
         const list = await call<{ id: number; done: boolean }[]>(
           app,
           'GET',
@@ -188,9 +188,12 @@ test('a database from before the done summary gets it filled from the history on
     const before = await doneIds(t.app);
     assert.ok(before.length > 0);
     // Back to how the file looked before the summary existed: history only.
-    t.app.db.exec(`DROP TABLE group_done; DROP TABLE history_usage; DROP INDEX sessions_by_expiry;
-      DELETE FROM schema_migrations WHERE version = 4;`);
     await t.app.close();
+    await executeScript(
+      t.db,
+      `DROP TABLE group_done; DROP TABLE history_usage; DROP INDEX sessions_by_expiry;
+      DELETE FROM schema_migrations WHERE version = 4;`,
+    );
     const again = await t.rebuild();
     try {
       assert.deepEqual(await doneIds(again.app), before);

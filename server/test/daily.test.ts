@@ -63,22 +63,22 @@ test('a new day brings a new program and a finished day counts exactly 1', async
   const t = await buildTestApp({ dailyTz: 'Europe/Moscow' });
   try {
     await login(t.app, NEWBIE);
-    const user = t.app.repos.users.findBySubject('internal', 'newbie');
+    const user = await t.app.repos.users.findBySubject('internal', 'newbie');
     assert.ok(user);
     // 21:30 UTC on 1 March is already Monday 2 March in Moscow.
     const monday = new Date('2026-03-01T21:30:00Z');
     const tuesday = new Date('2026-03-02T21:30:00Z');
-    const mondayProgram = t.app.daily.program(user.id, monday).map((e) => e.id);
+    const mondayProgram = (await t.app.daily.program(user.id, monday)).map((e) => e.id);
     assert.deepEqual(
-      t.app.daily.program(user.id, monday).map((e) => e.id),
+      (await t.app.daily.program(user.id, monday)).map((e) => e.id),
       mondayProgram,
     );
-    t.app.daily.markDone(user.id, mondayProgram, monday);
-    const tuesdayProgram = t.app.daily.program(user.id, tuesday).map((e) => e.id);
+    await t.app.daily.markDone(user.id, mondayProgram, monday);
+    const tuesdayProgram = (await t.app.daily.program(user.id, tuesday)).map((e) => e.id);
     assert.notDeepEqual(tuesdayProgram, mondayProgram);
-    t.app.daily.markDone(user.id, tuesdayProgram.slice(0, 3), tuesday);
+    await t.app.daily.markDone(user.id, tuesdayProgram.slice(0, 3), tuesday);
 
-    const stats = t.app.daily.statistic(user.id, tuesday);
+    const stats = await t.app.daily.statistic(user.id, tuesday);
     assert.deepEqual(stats, [
       { day: 26, weekDay: 'Чт', progress: 0 },
       { day: 27, weekDay: 'Пт', progress: 0 },
@@ -193,14 +193,14 @@ test('the zone a device sent is kept for the user and replaced when it changes',
   try {
     await login(app.app, NEWBIE, {});
     await finishOneAndReadWeek(app, { 'time-zone': 'Asia/Vladivostok' });
-    const user = app.app.repos.users.findBySubject('internal', 'newbie');
+    const user = await app.app.repos.users.findBySubject('internal', 'newbie');
     assert.equal(user?.time_zone, 'Asia/Vladivostok');
     // A later request without the header still counts in the kept zone.
     const week = await finishOneAndReadWeek(app, {}, 1);
     assert.deepEqual(week[5], { ...THURSDAY, progress: 2 / 6 });
     const moved = await finishOneAndReadWeek(app, { 'time-zone': 'Europe/Kaliningrad' }, 2);
     assert.deepEqual(moved[5], { ...WEDNESDAY, progress: 1 / 6 });
-    assert.equal(app.app.repos.users.find(user!.id)?.time_zone, 'Europe/Kaliningrad');
+    assert.equal((await app.app.repos.users.find(user!.id))?.time_zone, 'Europe/Kaliningrad');
   } finally {
     await app.cleanup();
   }

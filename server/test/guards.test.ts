@@ -78,11 +78,11 @@ describe('text that is not well-formed UTF-8', () => {
   ];
   for (const [label, path, body] of cases) {
     test(`${label}: 400 with a message, nothing written`, async () => {
-      const before = dumpDatabase(live.t.dbPath);
+      const before = await dumpDatabase(live.t.db);
       const reply = await live.send({ method: 'POST', path, token: NEWBIE, body });
       assert.equal(reply.status, 400, reply.text);
       assert.equal(typeof (reply.json as { error?: unknown }).error, 'string');
-      assert.deepEqual(dumpDatabase(live.t.dbPath), before);
+      assert.deepEqual(await dumpDatabase(live.t.db), before);
     });
   }
 

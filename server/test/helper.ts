@@ -1,5 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Profile } from '@dictaro/records';
@@ -7,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { build } from '../src/app.js';
 import type { Config } from '../src/config.js';
+import { configOf, type DbTarget, dropTarget, newTarget } from './db.js';
 
 export const NEWBIE = 'internal:newbie';
 export const GURU = 'internal:guru';
@@ -14,19 +13,20 @@ export const GURU = 'internal:guru';
 export interface TestApp {
   app: FastifyInstance;
   dir: string;
-  dbPath: string;
+  /** The database under the app, to read what it stored. */
+  db: DbTarget;
   logs: string[];
   /** Builds a second app on the same database file (after closing this one). */
   rebuild(config?: Partial<Config>): Promise<TestApp>;
   close(): Promise<void>;
 }
 
-async function start(dir: string, config: Partial<Config>, logLevel?: string): Promise<TestApp> {
-  const dbPath = join(dir, 'dictaro.sqlite');
+async function start(db: DbTarget, config: Partial<Config>, logLevel?: string): Promise<TestApp> {
+  const dir = db.dir;
   const logs: string[] = [];
   const app = await build({
     config: {
-      databasePath: dbPath,
+      ...configOf(db),
       webRoot: join(dir, 'no-web-build'),
       publicBaseUrl: '',
       demoTokensEnabled: true,
@@ -51,26 +51,26 @@ async function start(dir: string, config: Partial<Config>, logLevel?: string): P
   return {
     app,
     dir,
-    dbPath,
+    db,
     logs,
-    rebuild: (next = config) => start(dir, next, logLevel),
+    rebuild: (next = config) => start(db, next, logLevel),
     close: () => app.close(),
   };
 }
 
-/** A fresh app on its own temporary SQLite file. */
+/** A fresh app on its own new database (a temporary SQLite file, or a new PostgreSQL database). */
 export async function buildTestApp(
   config: Partial<Config> = {},
   options: { logLevel?: string } = {},
 ): Promise<TestApp & { cleanup(): Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'dictaro-test-'));
-  const test = await start(dir, config, options.logLevel);
+  const db = await newTarget();
+  const test = await start(db, config, options.logLevel);
   return {
     ...test,
     async cleanup() {
       // Tests that rebuild close this app themselves; closing twice is harmless to ignore.
       await test.app.close().catch(() => undefined);
-      rmSync(dir, { recursive: true, force: true });
+      await dropTarget(db);
     },
   };
 }

@@ -13,14 +13,19 @@ import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
 type T = Awaited<ReturnType<typeof buildTestApp>>;
 
-// What the routes answered before their replies were kept: rows straight from SQLite, serialised per request.
-function fromDatabase(app: FastifyInstance, url: string, userId: number, base: string): string {
+// What the routes answered before their replies were kept: rows straight from the database, serialised per request.
+async function fromDatabase(
+  app: FastifyInstance,
+  url: string,
+  userId: number,
+  base: string,
+): Promise<string> {
   if (url === '/api/exerciseGroups') {
-    return JSON.stringify(app.repos.groups.list().map((row) => toGroup(row, base)));
+    return JSON.stringify((await app.repos.groups.list()).map((row) => toGroup(row, base)));
   }
   const groupId = Number(/\/exerciseGroups\/(\d+)\//.exec(url)?.[1]);
   return JSON.stringify(
-    app.repos.exercises.listForGroup(userId, groupId).map((row) => toExercise(row, base)),
+    (await app.repos.exercises.listForGroup(userId, groupId)).map((row) => toExercise(row, base)),
   );
 }
 
@@ -30,8 +35,8 @@ async function raw(app: FastifyInstance, url: string, token: string, host = 'loc
   return reply;
 }
 
-const userIdOf = (app: FastifyInstance, token: string) =>
-  app.repos.sessions.findLive(tokenHash(token))?.user_id ?? 0;
+const userIdOf = async (app: FastifyInstance, token: string) =>
+  (await app.repos.sessions.findLive(tokenHash(token)))?.user_id ?? 0;
 
 describe('kept catalogue replies', () => {
   let t: T;
@@ -42,21 +47,21 @@ describe('kept catalogue replies', () => {
     await login(t.app, GURU);
     urls = [
       '/api/exerciseGroups',
-      ...t.app.repos.groups.list().map((g) => `/api/exerciseGroups/${g.id}/exercises`),
+      ...(await t.app.repos.groups.list()).map((g) => `/api/exerciseGroups/${g.id}/exercises`),
     ];
   });
   after(() => t.cleanup());
 
   test('every list is byte for byte what the database gives, for each user and whatever the Host', async () => {
     for (const token of [NEWBIE, GURU]) {
-      const userId = userIdOf(t.app, token);
+      const userId = await userIdOf(t.app, token);
       for (const host of ['127.0.0.1:8080', 'dictaro.lan:3000']) {
         for (const url of urls) {
           // Twice: the first reply fills the kept copy, the second comes from it.
           for (let round = 0; round < 2; round++) {
             const reply = await raw(t.app, url, token, host);
             assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
-            assert.equal(reply.body, fromDatabase(t.app, url, userId, ''), `${url} ${host}`);
+            assert.equal(reply.body, await fromDatabase(t.app, url, userId, ''), `${url} ${host}`);
           }
         }
       }
@@ -110,10 +115,10 @@ describe('kept catalogue replies', () => {
 
   test('the fixed lists are byte for byte what the database gives', async () => {
     const lists: [string, unknown[]][] = [
-      ['/api/sections', t.app.repos.sections.list()],
-      ['/api/goals', t.app.repos.goals.list()],
-      ['/api/timeEstimations', t.app.repos.timeEstimations.list()],
-      ['/api/speeches/check', t.app.repos.speechTexts.list()],
+      ['/api/sections', await t.app.repos.sections.list()],
+      ['/api/goals', await t.app.repos.goals.list()],
+      ['/api/timeEstimations', await t.app.repos.timeEstimations.list()],
+      ['/api/speeches/check', await t.app.repos.speechTexts.list()],
     ];
     for (const [url, rows] of lists) {
       for (let round = 0; round < 2; round++) {
@@ -126,7 +131,7 @@ describe('kept catalogue replies', () => {
   });
 
   test('favourite and done flags follow the user’s writes at once', async () => {
-    const [first] = t.app.repos.exercises.allIds();
+    const [first] = await t.app.repos.exercises.allIds();
     assert.ok(first);
     const url = `/api/exerciseGroups/${first.group_id}/exercises`;
     const flags = async () => {
@@ -152,19 +157,19 @@ describe('kept catalogue replies', () => {
       200,
     );
     assert.deepEqual(await flags(), { favorite: false, done: true });
-    // The other user's kept flags are untouched by all this.
+    // The other user's flags are untouched by all this.
     const guruList = (await call<Exercise[]>(t.app, 'GET', url, GURU)).body;
-    assert.equal(JSON.stringify(guruList), fromDatabase(t.app, url, userIdOf(t.app, GURU), ''));
+    assert.equal(JSON.stringify(guruList), await fromDatabase(t.app, url, await userIdOf(t.app, GURU), ''));
   });
 
-  test('a kept session still ends at its expiry', () => {
+  test('a session ends at its expiry', async () => {
     const hash = tokenHash(NEWBIE);
-    const session = t.app.repos.sessions.findLive(hash);
+    const session = await t.app.repos.sessions.findLive(hash);
     assert.ok(session);
-    // Read (and kept) half a second before the end; the next look, at the end, comes from the kept copy.
-    assert.equal(t.app.repos.sessions.findLive(hash, session.expires_at - 500)?.user_id, session.user_id);
-    assert.equal(t.app.repos.sessions.findLive(hash, session.expires_at), undefined);
-    assert.equal(t.app.repos.sessions.findLive(hash)?.user_id, session.user_id);
+    const { sessions } = t.app.repos;
+    assert.equal((await sessions.findLive(hash, session.expires_at - 500))?.user_id, session.user_id);
+    assert.equal(await sessions.findLive(hash, session.expires_at), undefined);
+    assert.equal((await sessions.findLive(hash))?.user_id, session.user_id);
   });
 });
 
@@ -177,7 +182,7 @@ test('a configured public base wins over the Host, kept or not', async () => {
         const reply = await raw(t.app, url, NEWBIE, host);
         assert.equal(
           reply.body,
-          fromDatabase(t.app, url, userIdOf(t.app, NEWBIE), 'https://dictaro.example'),
+          await fromDatabase(t.app, url, await userIdOf(t.app, NEWBIE), 'https://dictaro.example'),
         );
         assert.ok(!reply.body.includes(host));
       }

@@ -24,7 +24,7 @@ describe('per-user quotas', () => {
           .status,
         200,
       );
-      const before = dumpDatabase(t.dbPath);
+      const before = await dumpDatabase(t.db);
       for (const [path, body] of [
         ['/api/users/history/exercises/add', [entry, entry]],
         ['/api/users/history/exercises/daily/add', [{ exerciseId: 1101 }, { exerciseId: 1102 }]],
@@ -33,7 +33,7 @@ describe('per-user quotas', () => {
         assert.equal(over.status, 429, path);
         assert.match(errorOf(over.body), /At most 5 exercise history entries a day/);
       }
-      assert.deepEqual(dumpDatabase(t.dbPath), before);
+      assert.deepEqual(await dumpDatabase(t.db), before);
       // The last one that fits still goes in, and another user has a quota of their own.
       assert.equal(
         (await call(t.app, 'POST', '/api/users/history/exercises/add', NEWBIE, [entry])).status,
@@ -69,11 +69,11 @@ describe('per-user quotas', () => {
         (await call(t.app, 'POST', '/api/speeches/check/records/create', NEWBIE, record)).status,
         200,
       );
-      const before = dumpDatabase(t.dbPath);
+      const before = await dumpDatabase(t.db);
       const over = await call(t.app, 'POST', '/api/speeches/check/records/create', NEWBIE, record);
       assert.equal(over.status, 413);
       assert.match(errorOf(over.body), /At most 2 speech records per user/);
-      assert.deepEqual(dumpDatabase(t.dbPath), before);
+      assert.deepEqual(await dumpDatabase(t.db), before);
       await call(t.app, 'POST', `/api/speeches/check/records/${first.body.id}/delete`, NEWBIE);
       assert.equal(
         (await call(t.app, 'POST', '/api/speeches/check/records/create', NEWBIE, record)).status,

@@ -37,21 +37,21 @@ test('goals are replaced as a whole and the daily time is set by id', async () =
   const t = await buildTestApp();
   try {
     await login(t.app, NEWBIE);
-    const user = t.app.repos.users.findBySubject('internal', 'newbie');
+    const user = await t.app.repos.users.findBySubject('internal', 'newbie');
     assert.ok(user);
     assert.deepEqual(
       (await call(t.app, 'POST', '/api/users/goals/add', NEWBIE, [{ goalId: 1 }, { goalId: 4 }])).body,
       { ok: true },
     );
     await call(t.app, 'POST', '/api/users/goals/add', NEWBIE, [{ goalId: 2 }, { goalId: 4 }]);
-    assert.deepEqual(t.app.repos.userGoals.list(user.id), [2, 4]);
+    assert.deepEqual(await t.app.repos.userGoals.list(user.id), [2, 4]);
     await call(t.app, 'POST', '/api/users/goals/add', NEWBIE, []);
-    assert.deepEqual(t.app.repos.userGoals.list(user.id), []);
+    assert.deepEqual(await t.app.repos.userGoals.list(user.id), []);
 
     assert.deepEqual((await call(t.app, 'POST', '/api/users/timeEstimations/2/set', NEWBIE)).body, {
       ok: true,
     });
-    assert.equal(t.app.repos.users.find(user.id)?.time_estimation_id, 2);
+    assert.equal((await t.app.repos.users.find(user.id))?.time_estimation_id, 2);
   } finally {
     await t.cleanup();
   }
@@ -62,7 +62,7 @@ test('bad profile input is refused and nothing changes', async () => {
   try {
     await login(t.app, NEWBIE);
     await call(t.app, 'POST', '/api/users/goals/add', NEWBIE, [{ goalId: 3 }]);
-    const user = t.app.repos.users.findBySubject('internal', 'newbie');
+    const user = await t.app.repos.users.findBySubject('internal', 'newbie');
     assert.ok(user);
     const cases: [string, unknown?][] = [
       ['/api/users/goals/add', [{ goalId: 3 }, { goalId: 999 }]],
@@ -83,8 +83,8 @@ test('bad profile input is refused and nothing changes', async () => {
         `${url} ${JSON.stringify(body)}`,
       );
     }
-    assert.deepEqual(t.app.repos.userGoals.list(user.id), [3]);
-    const after = t.app.repos.users.find(user.id);
+    assert.deepEqual(await t.app.repos.userGoals.list(user.id), [3]);
+    const after = await t.app.repos.users.find(user.id);
     assert.deepEqual(after, { ...user });
   } finally {
     await t.cleanup();

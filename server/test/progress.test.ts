@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { ErrorReply, Exercise } from '@dictaro/records';
 
+import { scalar } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE, type Reply } from './helper.js';
 
 const groupExercises = (app: Parameters<typeof call>[0], token: string, groupId: number) =>
@@ -118,15 +119,14 @@ test('bad history and favourite bodies are refused and write nothing', async () 
       assert.equal(reply.status, 400, `${url} ${JSON.stringify(body)}`);
       assert.equal(typeof reply.body.error, 'string');
     }
-    const written = t.app.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM favorites f WHERE f.user_id = u.id)
-           + (SELECT COUNT(*) FROM group_history h WHERE h.user_id = u.id)
-           + (SELECT COUNT(*) FROM daily_history d WHERE d.user_id = u.id) AS n
-         FROM users u WHERE u.subject = 'newbie'`,
-      )
-      .get() as { n: number };
-    assert.equal(written.n, 0);
+    const written = await scalar(
+      t.db,
+      `SELECT (SELECT COUNT(*) FROM favorites f WHERE f.user_id = u.id)
+         + (SELECT COUNT(*) FROM group_history h WHERE h.user_id = u.id)
+         + (SELECT COUNT(*) FROM daily_history d WHERE d.user_id = u.id) AS n
+       FROM users u WHERE u.subject = 'newbie'`,
+    );
+    assert.equal(written, 0);
   } finally {
     await t.cleanup();
   }

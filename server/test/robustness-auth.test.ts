@@ -49,19 +49,19 @@ describe('tokens on every /api route', () => {
 
   for (const [label, token] of strangers) {
     test(`${label}: 401 everywhere and nothing changes`, async () => {
-      const before = dumpDatabase(live.t.dbPath);
+      const before = await dumpDatabase(live.t.db);
       for (const route of API_ROUTES) {
         const reply = await live.send({ method: route.method, path: route.path, token, body: route.body });
         assert.equal(reply.status, 401, `${route.method} ${route.path}`);
         assert.deepEqual(Object.keys(reply.json as object), ['error']);
       }
-      assert.deepEqual(dumpDatabase(live.t.dbPath), before);
+      assert.deepEqual(await dumpDatabase(live.t.db), before);
     });
   }
 
   test("another user's token reaches only that user's data", async () => {
-    const newbieId = userIdOf(live.t.dbPath, 'internal', 'newbie');
-    const guruRows = othersOf(dumpDatabase(live.t.dbPath), newbieId);
+    const newbieId = await userIdOf(live.t.db, 'internal', 'newbie');
+    const guruRows = othersOf(await dumpDatabase(live.t.db), newbieId);
 
     // Guru's record looks missing to Newbie and stays.
     const path = `/api/speeches/check/records/${guruRecordId}/delete`;
@@ -105,7 +105,7 @@ describe('tokens on every /api route', () => {
       (favourites.json as { id: number }[]).map((row) => row.id),
       [1102],
     );
-    assert.deepEqual(othersOf(dumpDatabase(live.t.dbPath), newbieId), guruRows);
+    assert.deepEqual(othersOf(await dumpDatabase(live.t.db), newbieId), guruRows);
     const guruRecords = await live.send({ method: 'GET', path: '/api/speeches/check/records', token: GURU });
     assert.deepEqual(
       (guruRecords.json as { id: number }[]).map((row) => row.id),

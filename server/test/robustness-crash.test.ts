@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Exercise, ExerciseGroup, SpeechRecord } from '@dictaro/records';
-import Database from 'better-sqlite3';
 
+import { dropTarget, newTarget, query } from './db.js';
 import { GURU, NEWBIE } from './helper.js';
 import { spawnService } from './robustness/child.js';
 import { type Client, client, integrityCheck } from './robustness/live.js';
@@ -25,11 +22,10 @@ async function allExercises(send: Client, token: string): Promise<Exercise[]> {
 }
 
 test('a killed service keeps every write it acknowledged', { timeout: 300_000 }, async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'dictaro-crash-'));
-  const dbPath = join(dir, 'dictaro.sqlite');
+  const db = await newTarget();
   const agent = new Agent({ keepAlive: true, maxSockets: 16 });
   try {
-    const first = await spawnService(dbPath);
+    const first = await spawnService(db);
     const send = client(first.origin, agent);
     for (const token of [NEWBIE, GURU]) {
       assert.equal((await send({ method: 'POST', path: '/api/login', token, body: {} })).status, 200);
@@ -107,8 +103,8 @@ test('a killed service keeps every write it acknowledged', { timeout: 300_000 },
     agent.destroy();
     assert.ok(records.length > 5 && favourites.size > 5 && history.size > 5);
 
-    assert.equal(integrityCheck(dbPath), 'ok');
-    const second = await spawnService(dbPath);
+    assert.equal(await integrityCheck(db), 'ok');
+    const second = await spawnService(db);
     const again = client(second.origin);
     try {
       assert.equal(
@@ -127,19 +123,13 @@ test('a killed service keeps every write it acknowledged', { timeout: 300_000 },
       const favouriteIds = new Set(storedFavourites.map((exercise) => exercise.id));
       for (const id of favourites) assert.ok(favouriteIds.has(id), `favourite ${id} lost`);
 
-      const db = new Database(dbPath, { readonly: true });
-      try {
-        const counts = db
-          .prepare<[], { key: string; count: number }>(
-            `SELECT h.exercise_id || '/' || h.group_id AS key, COUNT(*) AS count FROM group_history h
-             JOIN users u ON u.id = h.user_id WHERE u.subject = 'newbie' GROUP BY key`,
-          )
-          .all();
-        const stored = new Map(counts.map((row) => [row.key, row.count]));
-        for (const [key, count] of history) assert.ok((stored.get(key) ?? 0) >= count, `history ${key} lost`);
-      } finally {
-        db.close();
-      }
+      const counts = await query<{ key: string; count: number }>(
+        db,
+        `SELECT h.exercise_id || '/' || h.group_id AS key, COUNT(*) AS count FROM group_history h
+         JOIN users u ON u.id = h.user_id WHERE u.subject = 'newbie' GROUP BY h.exercise_id, h.group_id`,
+      );
+      const stored = new Map(counts.map((row) => [row.key, row.count]));
+      for (const [key, count] of history) assert.ok((stored.get(key) ?? 0) >= count, `history ${key} lost`);
 
       const output = first.output() + second.output();
       for (const token of [NEWBIE, GURU])
@@ -150,6 +140,6 @@ test('a killed service keeps every write it acknowledged', { timeout: 300_000 },
     }
   } finally {
     agent.destroy();
-    rmSync(dir, { recursive: true, force: true });
+    await dropTarget(db);
   }
 });

@@ -10,6 +10,7 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { DB_KIND, type DbTarget } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 import { spawnService } from './robustness/child.js';
 import { type Client, client, integrityCheck } from './robustness/live.js';
@@ -34,7 +35,11 @@ const USER_TABLES = [
 
 const HISTORIES = /\b(group_history|daily_history)\b/;
 
-describe('every per-user read is an index search', () => {
+// These read SQLite's own query plans and fill a SQLite file directly; on PostgreSQL they say so and step aside.
+const SQLITE_ONLY =
+  DB_KIND === 'sqlite' ? {} : { skip: 'reads SQLite query plans and writes the SQLite file directly' };
+
+describe('every per-user read is an index search', SQLITE_ONLY, () => {
   test('no statement of the service scans a table that grows with users or their history', async () => {
     const prepared = new Set<string>();
     const original = Database.prototype.prepare;
@@ -65,10 +70,11 @@ describe('every per-user read is an index search', () => {
       );
       assert.ok(reads.length >= 10, `only ${reads.length} reads seen`);
       const scans: string[] = [];
+      const inspector = new Database(t.db.kind === 'sqlite' ? t.db.path : '', { readonly: true });
       for (const sql of reads) {
         const named = [...new Set([...sql.matchAll(/@(\w+)/g)].map((match) => match[1] as string))];
         const positional = (sql.match(/\?/g) ?? []).length;
-        const plan = t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`);
+        const plan = inspector.prepare(`EXPLAIN QUERY PLAN ${sql}`);
         const rows = (
           named.length > 0
             ? plan.all(Object.fromEntries(named.map((name) => [name, 1])))
@@ -87,6 +93,7 @@ describe('every per-user read is an index search', () => {
           if (searched && HISTORIES.test(tableOf(searched))) scans.push(detail + where);
         }
       }
+      inspector.close();
       assert.deepEqual(scans, []);
     } finally {
       await t.cleanup();
@@ -115,12 +122,13 @@ async function timed(
 
 test(
   `a user with ${HEAVY_ROWS.toLocaleString('en')} history rows does not slow the others down`,
-  { timeout: 300_000 },
+  { timeout: 300_000, ...SQLITE_ONLY },
   async (t) => {
     const dir = mkdtempSync(join(tmpdir(), 'dictaro-heavy-'));
     const dbPath = join(dir, 'dictaro.sqlite');
+    const target: DbTarget = { kind: 'sqlite', dir, path: dbPath };
     // The heavy user is a program, not a person: budgets and quotas off, so nothing holds it back.
-    const service = await spawnService(dbPath, {
+    const service = await spawnService(target, {
       WRITES_PER_MINUTE_PER_USER: '0',
       WRITES_PER_MINUTE_PER_ADDRESS: '0',
       HISTORY_ROWS_PER_DAY: '0',
@@ -257,7 +265,7 @@ test(
       agent.destroy();
       service.process.kill('SIGTERM');
       await service.exited;
-      assert.equal(integrityCheck(dbPath), 'ok');
+      assert.equal(await integrityCheck(target), 'ok');
       rmSync(dir, { recursive: true, force: true });
     }
   },

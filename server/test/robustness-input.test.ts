@@ -37,24 +37,24 @@ describe('hostile input', () => {
       token: GURU,
       body: { name: 'Прежняя', audioLink: 'file:///old.m4a', description: 'до', exerciseGroupsId: 11 },
     });
-    newbieId = userIdOf(live.t.dbPath, 'internal', 'newbie');
+    newbieId = await userIdOf(live.t.db, 'internal', 'newbie');
   });
   after(() => live.stop());
 
   test('never a 5xx; refused requests write nothing; other users and content stay as they were', async () => {
-    const guruBefore = othersOf(dumpDatabase(live.t.dbPath), newbieId);
+    const guruBefore = othersOf(await dumpDatabase(live.t.db), newbieId);
     await fc.assert(
       fc.asyncProperty(
         hostileRequest,
         fc.constantFrom(NEWBIE, NEWBIE, NEWBIE, 'internal:x', ''),
         async (request, token) => {
-          const before = dumpDatabase(live.t.dbPath);
+          const before = await dumpDatabase(live.t.db);
           const reply = await live.send({ ...request, token });
           assert.ok(
             reply.status >= 200 && reply.status < 500,
             `status ${reply.status}: ${reply.text.slice(0, 200)}`,
           );
-          const after = dumpDatabase(live.t.dbPath);
+          const after = await dumpDatabase(live.t.db);
           if (reply.status >= 400) {
             assert.deepEqual(after, before, `a ${reply.status} reply changed the database`);
             if (request.path.startsWith('/api/') && request.method !== 'HEAD') {
@@ -69,8 +69,8 @@ describe('hostile input', () => {
     );
 
     assert.equal((await live.send({ method: 'GET', path: '/api/sections', token: GURU })).status, 200);
-    assert.equal(integrityCheck(live.t.dbPath), 'ok');
-    assert.deepEqual(othersOf(dumpDatabase(live.t.dbPath), newbieId), guruBefore);
+    assert.equal(await integrityCheck(live.t.db), 'ok');
+    assert.deepEqual(othersOf(await dumpDatabase(live.t.db), newbieId), guruBefore);
   });
 
   const LIMIT = 64 * 1024;
@@ -114,10 +114,10 @@ describe('hostile input', () => {
 
   for (const [label, path, body, status] of cases) {
     test(`${label} → ${status}, nothing written`, async () => {
-      const before = dumpDatabase(live.t.dbPath);
+      const before = await dumpDatabase(live.t.db);
       const reply = await live.send({ method: 'POST', path, token: NEWBIE, body });
       assert.equal(reply.status, status, reply.text.slice(0, 200));
-      assert.deepEqual(dumpDatabase(live.t.dbPath), before);
+      assert.deepEqual(await dumpDatabase(live.t.db), before);
       assert.equal((await live.send({ method: 'GET', path: '/api/goals', token: NEWBIE })).status, 200);
     });
   }

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Exercise, SpeechRecord } from '@dictaro/records';
-import Database from 'better-sqlite3';
 
+import { integrityCheck, query } from './db.js';
 import { startFakeProviders } from './providers.js';
 import { runUser } from './robustness/flow.js';
-import { integrityCheck, startLive } from './robustness/live.js';
+import { startLive } from './robustness/live.js';
 
 const USERS = 50;
 // Kept short here so the test command stays quick; the benchmark runs the same flow for longer.
@@ -55,35 +55,31 @@ test(
         `${requests} requests in ${SECONDS} s by ${USERS} users, ${Math.round(requests / SECONDS)} per second`,
       );
 
-      const db = new Database(live.t.dbPath, { readonly: true });
-      const count = db.prepare<[string, string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM users u JOIN "group_history" h ON h.user_id = u.id WHERE u.provider = ? AND u.subject = ?',
-      );
-      const dailyCount = db.prepare<[string, string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM users u JOIN daily_history d ON d.user_id = u.id WHERE u.provider = ? AND u.subject = ?',
-      );
-      try {
-        for (const [index, run] of runs.entries()) {
-          const token = tokens[index] as string;
-          const favourites = (
-            await live.send({ method: 'GET', path: '/api/users/favorites/exercises', token })
-          ).json as Exercise[];
-          assert.deepEqual(
-            favourites.map((exercise) => exercise.id).sort((a, b) => a - b),
-            [...run.favourites].sort((a, b) => a - b),
-            run.label,
-          );
-          const records = (await live.send({ method: 'GET', path: '/api/speeches/check/records', token }))
-            .json as SpeechRecord[];
-          assert.deepEqual(records, [...run.records.values()], run.label);
-          assert.ok(records.every((record) => record.description === run.label));
-          assert.equal(count.get('google', `load-${index}`)?.n, run.history, run.label);
-          assert.equal(dailyCount.get('google', `load-${index}`)?.n, run.daily, run.label);
-        }
-      } finally {
-        db.close();
+      const count = async (table: string, subject: string) =>
+        (
+          await query<{ n: number }>(
+            live.t.db,
+            `SELECT COUNT(*) AS n FROM users u JOIN ${table} h ON h.user_id = u.id WHERE u.provider = ? AND u.subject = ?`,
+            ['google', subject],
+          )
+        )[0]?.n;
+      for (const [index, run] of runs.entries()) {
+        const token = tokens[index] as string;
+        const favourites = (await live.send({ method: 'GET', path: '/api/users/favorites/exercises', token }))
+          .json as Exercise[];
+        assert.deepEqual(
+          favourites.map((exercise) => exercise.id).sort((a, b) => a - b),
+          [...run.favourites].sort((a, b) => a - b),
+          run.label,
+        );
+        const records = (await live.send({ method: 'GET', path: '/api/speeches/check/records', token }))
+          .json as SpeechRecord[];
+        assert.deepEqual(records, [...run.records.values()], run.label);
+        assert.ok(records.every((record) => record.description === run.label));
+        assert.equal(await count('group_history', `load-${index}`), run.history, run.label);
+        assert.equal(await count('daily_history', `load-${index}`), run.daily, run.label);
       }
-      assert.equal(integrityCheck(live.t.dbPath), 'ok');
+      assert.equal(await integrityCheck(live.t.db), 'ok');
 
       const log = live.t.logs.join('');
       assert.ok(log.length > 0);

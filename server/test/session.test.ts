@@ -5,6 +5,7 @@ import type { ExerciseGroup } from '@dictaro/records';
 import { generateKeyPair } from 'jose';
 
 import { tokenHash } from '../src/lib/tokens.js';
+import { execute, query, scalar } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 import { type FakeProviders, startFakeProviders } from './providers.js';
 
@@ -198,11 +199,7 @@ describe('Google and Apple sign-in', () => {
       for (const [label, jwt] of cases) {
         assert.equal((await login(t.app, `google:${jwt}`)).status, 401, label);
       }
-      assert.equal(
-        (t.app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE provider = 'google'").get() as { n: number })
-          .n,
-        0,
-      );
+      assert.equal(await scalar(t.db, "SELECT COUNT(*) AS n FROM users WHERE provider = 'google'"), 0);
       // A few seconds of clock drift is not the future.
       const drift = await providers.idToken({ ...googleClaims, iat: now + 5 });
       assert.equal((await login(t.app, `google:${drift}`)).status, 200);
@@ -216,28 +213,34 @@ describe('Google and Apple sign-in', () => {
     try {
       const valid = `google:${await providers.idToken(googleClaims)}`;
       assert.equal((await login(t.app, valid)).status, 200);
-      const userId = t.app.repos.sessions.findLive(tokenHash(valid))?.user_id;
+      const userId = (await t.app.repos.sessions.findLive(tokenHash(valid)))?.user_id;
       // A session opened 29 days ago with a token that expired an hour after that.
       const expired = `google:${await providers.idToken(googleClaims, { expiresIn: Math.floor(Date.now() / 1000) - 3600 })}`;
       const end = Date.now() + 24 * 60 * 60 * 1000;
-      t.app.db
-        .prepare(
-          "INSERT INTO sessions (token_hash, user_id, provider, created_at, expires_at) VALUES (?, ?, 'google', ?, ?)",
-        )
-        .run(tokenHash(expired), userId, Date.now() - 29 * 24 * 60 * 60 * 1000, end);
+      await execute(
+        t.db,
+        "INSERT INTO sessions (token_hash, user_id, provider, created_at, expires_at) VALUES (?, ?, 'google', ?, ?)",
+        [tokenHash(expired), userId, Date.now() - 29 * 24 * 60 * 60 * 1000, end],
+      );
       assert.equal((await login(t.app, expired)).status, 200);
-      const row = () =>
-        t.app.db.prepare('SELECT expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(expired)) as
-          { expires_at: number } | undefined;
-      assert.equal(row()?.expires_at, end);
+      const row = async () =>
+        (
+          await query<{ expires_at: number }>(t.db, 'SELECT expires_at FROM sessions WHERE token_hash = ?', [
+            tokenHash(expired),
+          ])
+        )[0];
+      assert.equal((await row())?.expires_at, end);
       // Once that end has passed, the expired token has to be verified again, and fails.
-      t.app.db
-        .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-        .run(Date.now() - 1, tokenHash(expired));
-      t.app.repos.sessions.purgeExpired(0);
+      await execute(t.db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+        Date.now() - 1,
+        tokenHash(expired),
+      ]);
       assert.equal((await login(t.app, expired)).status, 401);
-      assert.ok((row()?.expires_at ?? 0) < Date.now(), 'the failed sign-in did not revive the session');
-      assert.equal(t.app.repos.sessions.findLive(tokenHash(expired)), undefined);
+      assert.ok(
+        ((await row())?.expires_at ?? 0) < Date.now(),
+        'the failed sign-in did not revive the session',
+      );
+      assert.equal(await t.app.repos.sessions.findLive(tokenHash(expired)), undefined);
     } finally {
       await t.cleanup();
     }
@@ -325,11 +328,12 @@ describe('Google and Apple sign-in', () => {
 
 describe('session lifetime and sign-out', () => {
   const DAY_MS = 24 * 60 * 60 * 1000;
-  const expiryOf = (t: Awaited<ReturnType<typeof buildTestApp>>, token: string) =>
+  const expiryOf = async (t: Awaited<ReturnType<typeof buildTestApp>>, token: string) =>
     (
-      t.app.db.prepare('SELECT expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
-        { expires_at: number } | undefined
-    )?.expires_at;
+      await query<{ expires_at: number }>(t.db, 'SELECT expires_at FROM sessions WHERE token_hash = ?', [
+        tokenHash(token),
+      ])
+    )[0]?.expires_at;
 
   test('POST /logout ends the session: the next request is 401', async () => {
     const t = await buildTestApp();
@@ -339,7 +343,7 @@ describe('session lifetime and sign-out', () => {
       const reply = await t.app.inject({ method: 'POST', url: '/api/logout', headers: { token: GURU } });
       assert.equal(reply.statusCode, 200);
       assert.deepEqual(reply.json(), { ok: true });
-      assert.equal(expiryOf(t, GURU), undefined);
+      assert.equal(await expiryOf(t, GURU), undefined);
       assert.equal((await call(t.app, 'GET', '/api/goals', GURU)).status, 401);
       // The other session is untouched; a token without a session, or none, is refused like anywhere else.
       assert.equal((await call(t.app, 'GET', '/api/goals', NEWBIE)).status, 200);
@@ -358,15 +362,15 @@ describe('session lifetime and sign-out', () => {
     try {
       const before = Date.now();
       await login(t.app, GURU);
-      const end = expiryOf(t, GURU) ?? 0;
+      const end = (await expiryOf(t, GURU)) ?? 0;
       assert.ok(end >= before + 30 * DAY_MS && end <= Date.now() + 30 * DAY_MS);
       // As if the session had been opened 29 days ago: one day left.
-      t.app.db
-        .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-        .run(before + DAY_MS, tokenHash(GURU));
-      t.app.repos.sessions.purgeExpired(0);
+      await execute(t.db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+        before + DAY_MS,
+        tokenHash(GURU),
+      ]);
       assert.equal((await login(t.app, GURU)).status, 200);
-      assert.equal(expiryOf(t, GURU), before + DAY_MS);
+      assert.equal(await expiryOf(t, GURU), before + DAY_MS);
     } finally {
       await t.cleanup();
     }
@@ -378,14 +382,15 @@ describe('session lifetime and sign-out', () => {
     try {
       await login(t.app, GURU);
       await login(t.app, NEWBIE);
-      t.app.db
-        .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-        .run(Date.now() - 1, tokenHash(GURU));
-      for (let tries = 0; tries < 500 && expiryOf(t, GURU) !== undefined; tries++) {
+      await execute(t.db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+        Date.now() - 1,
+        tokenHash(GURU),
+      ]);
+      for (let tries = 0; tries < 500 && (await expiryOf(t, GURU)) !== undefined; tries++) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      assert.equal(expiryOf(t, GURU), undefined);
-      assert.notEqual(expiryOf(t, NEWBIE), undefined);
+      assert.equal(await expiryOf(t, GURU), undefined);
+      assert.notEqual(await expiryOf(t, NEWBIE), undefined);
     } finally {
       await t.cleanup();
     }

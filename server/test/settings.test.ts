@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { loadConfig, REPO_ROOT, SERVER_ROOT } from '../src/config.js';
+import { dropTarget, newTarget } from './db.js';
 import { spawnService } from './robustness/child.js';
 
 const login = (origin: string, token: string) =>
@@ -75,9 +76,10 @@ describe('starting the service', () => {
   });
 
   test('demo sign-in is off unless switched on; the local demo command switches it on', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'dictaro-settings-'));
+    const plainDb = await newTarget();
+    const demoDb = await newTarget();
     try {
-      const plain = await spawnService(join(dir, 'plain.sqlite'), { DEMO_TOKENS_ENABLED: undefined });
+      const plain = await spawnService(plainDb, { DEMO_TOKENS_ENABLED: undefined });
       try {
         assert.equal((await login(plain.origin, 'internal:newbie')).status, 401);
       } finally {
@@ -86,8 +88,8 @@ describe('starting the service', () => {
       }
 
       const demo = await spawnService(
-        join(dir, 'demo.sqlite'),
-        { DEMO_TOKENS_ENABLED: undefined, WEB_ROOT: join(dir, 'no-web-build') },
+        demoDb,
+        { DEMO_TOKENS_ENABLED: undefined, WEB_ROOT: join(demoDb.dir, 'no-web-build') },
         [join(REPO_ROOT, 'scripts', 'start.mjs')],
       );
       try {
@@ -99,7 +101,8 @@ describe('starting the service', () => {
         await demo.exited;
       }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await dropTarget(plainDb);
+      await dropTarget(demoDb);
     }
   });
 });

@@ -1,31 +1,33 @@
 import type { Db } from './connection.js';
 
 interface Job {
-  work: () => void;
-  resolve: () => void;
+  work: () => unknown;
+  resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   failed: boolean;
-  error: unknown;
+  value: unknown;
 }
 
 /**
- * Writes that arrive together share one COMMIT. With synchronous=FULL every commit waits for the disk,
- * and under load that wait, not the inserts, is what a write costs. Each write still runs in its own
- * savepoint, so a failing one takes none of the others with it, and its caller hears back only once
- * the COMMIT holding it has returned: an acknowledged write is on disk exactly as with one commit each.
- * The batch runs synchronously inside one event-loop turn, so no other statement sees it half done.
+ * Every write of the SQLite store goes through here, and writes that arrive together share one COMMIT.
+ * With synchronous=FULL every commit waits for the disk, and under load that wait, not the inserts, is
+ * what a write costs. Each write still runs in its own savepoint, so a failing one takes none of the
+ * others with it, and its caller hears back only once the COMMIT holding it has returned: an
+ * acknowledged write is on disk exactly as with one commit each. The batch runs synchronously inside
+ * one event-loop turn, so no read of this process sees it half done. This relies on one writer per
+ * file; the PostgreSQL store commits each write on its own.
  */
 export function createCommitQueue(db: Db) {
   let queue: Job[] = [];
   // Called inside the outer transaction, better-sqlite3 turns this into a savepoint.
-  const alone = db.transaction((work: () => void) => work());
+  const alone = db.transaction((work: () => unknown) => work());
   const together = db.transaction((jobs: Job[]) => {
     for (const job of jobs) {
       try {
-        alone(job.work);
+        job.value = alone(job.work);
       } catch (error) {
         job.failed = true;
-        job.error = error;
+        job.value = error;
       }
     }
   });
@@ -41,16 +43,22 @@ export function createCommitQueue(db: Db) {
       return;
     }
     for (const job of jobs) {
-      if (job.failed) job.reject(job.error);
-      else job.resolve();
+      if (job.failed) job.reject(job.value);
+      else job.resolve(job.value);
     }
   }
 
   return {
-    /** Runs a synchronous write in the next shared transaction; settles after its COMMIT. */
-    write(work: () => void): Promise<void> {
-      return new Promise((resolve, reject) => {
-        queue.push({ work, resolve, reject, failed: false, error: undefined });
+    /** Runs a synchronous write in the next shared transaction; settles with its result after its COMMIT. */
+    write<T>(work: () => T): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        queue.push({
+          work,
+          resolve: resolve as (value: unknown) => void,
+          reject,
+          failed: false,
+          value: undefined,
+        });
         // setImmediate, not a microtask: requests read in the same I/O turn join this batch.
         if (queue.length === 1) setImmediate(flush);
       });
@@ -59,3 +67,4 @@ export function createCommitQueue(db: Db) {
 }
 
 export type CommitQueue = ReturnType<typeof createCommitQueue>;
+export type Write = CommitQueue['write'];

@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { createSqliteRepositories } from '../repositories/index.js';
+import type { Store } from '../repositories/types.js';
 import { migrations } from './migrations/index.js';
 
 export type Db = Database.Database;
@@ -15,8 +17,16 @@ export function openDatabase(path: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  runMigrations(db);
   return db;
+}
+
+function pendingMigrations(db: Db) {
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (row) => row.version,
+    ),
+  );
+  return migrations.filter((migration) => !applied.has(migration.version));
 }
 
 export function runMigrations(db: Db): void {
@@ -25,17 +35,43 @@ export function runMigrations(db: Db): void {
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (row) => row.version,
-    ),
-  );
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.up);
+  // IMMEDIATE takes the file's write lock before looking, so two processes opening one new file
+  // apply each migration once: the second waits, then finds nothing left to do.
+  db.transaction(() => {
+    for (const migration of pendingMigrations(db)) {
+      db.exec(migration.sqlite);
       record.run(migration.version, migration.name, Date.now());
-    })();
-  }
+    }
+  }).immediate();
+}
+
+/** The embedded store: one SQLite file, opened by this process. */
+export function openSqliteStore(path: string): Store {
+  const db = openDatabase(path);
+  // The statements are prepared against the schema, so the schema comes first.
+  runMigrations(db);
+  const listeners: (() => void)[] = [];
+  const repos = createSqliteRepositories(db, () => {
+    for (const listener of listeners) listener();
+  });
+  return {
+    kind: 'sqlite',
+    repos,
+    async prepare(setup) {
+      await setup(repos);
+    },
+    async ready() {
+      if (!db.open) throw new Error('The database is closed');
+      if (pendingMigrations(db).length > 0) throw new Error('Migrations are pending');
+    },
+    onContentChange(listener) {
+      listeners.push(listener);
+    },
+    async close() {
+      // Writes already queued were answered or will be; let their batch run before closing.
+      await new Promise((resolve) => setImmediate(resolve));
+      db.close();
+    },
+  };
 }

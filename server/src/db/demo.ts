@@ -1,8 +1,8 @@
 import { DEMO_SUBJECTS } from '../auth/credentials.js';
+import { selectDailyExercises } from '../lib/dailySelection.js';
 import { addDays } from '../lib/dates.js';
-import type { Repositories } from '../repositories/index.js';
+import type { Repositories } from '../repositories/types.js';
 import type { DailyService } from '../services/daily.js';
-import type { Db } from './connection.js';
 import { newUserFeatureCodes } from './seed.js';
 
 // How much of each past day's program Guru finished, oldest first: complete days and partial ones.
@@ -23,49 +23,53 @@ const GURU_GROUP_HISTORY = [
  * Creates the two demo accounts on a database that lacks them: Newbie exactly like a fresh
  * registration, Guru a seasoned user with a week of history. Existing accounts are left alone.
  */
-export function ensureDemoUsers(db: Db, repos: Repositories, daily: DailyService, now = new Date()): void {
-  db.transaction(() => {
-    if (!repos.users.findBySubject('internal', DEMO_SUBJECTS.newbie)) {
-      const id = repos.users.create({
+export async function ensureDemoUsers(
+  repos: Repositories,
+  daily: DailyService,
+  now = new Date(),
+): Promise<void> {
+  if (!(await repos.users.findBySubject('internal', DEMO_SUBJECTS.newbie))) {
+    await repos.users.create(
+      {
         provider: 'internal',
         subject: DEMO_SUBJECTS.newbie,
         name: 'Newbie',
         email: 'newbie@dictaro.example',
         appliedPolicy: false,
-      });
-      for (const code of newUserFeatureCodes(repos)) repos.features.add(id, code);
-    }
+      },
+      { features: await newUserFeatureCodes(repos), at: now.getTime() },
+    );
+  }
 
-    if (!repos.users.findBySubject('internal', DEMO_SUBJECTS.guru)) {
-      const id = repos.users.create({
+  if (!(await repos.users.findBySubject('internal', DEMO_SUBJECTS.guru))) {
+    const all = await repos.exercises.allIds();
+    const candidates = all.map((row) => row.id);
+    const known = (exerciseId: number) => candidates.includes(exerciseId);
+    const today = daily.today(now);
+    // The programs are chosen as for any user, once the account has its id.
+    const days = (id: number) =>
+      [...GURU_DONE_PER_DAY, GURU_DONE_TODAY].map((done, index) => {
+        const day = addDays(today, index - GURU_DONE_PER_DAY.length);
+        return { day, exerciseIds: selectDailyExercises(id, day, candidates), done };
+      });
+    await repos.users.create(
+      {
         provider: 'internal',
         subject: DEMO_SUBJECTS.guru,
         name: 'Guru',
         email: 'guru@dictaro.example',
         appliedPolicy: true,
-      });
-      const today = daily.today(now);
-      const plan = [...GURU_DONE_PER_DAY, GURU_DONE_TODAY];
-      plan.forEach((doneCount, index) => {
-        const day = addDays(today, index - GURU_DONE_PER_DAY.length);
-        daily.ensureProgram(id, day);
-        const program = repos.dailyPrograms.list(id, day).map((row) => row.id);
-        repos.dailyHistory.add(id, day, program.slice(0, doneCount), now.getTime());
-      });
-      const known = (exerciseId: number) => repos.exercises.find(exerciseId) !== undefined;
-      repos.favorites.add(id, GURU_FAVORITES.filter(known));
-      repos.groupHistory.add(
-        id,
-        GURU_GROUP_HISTORY.filter(([exerciseId]) => known(exerciseId)).map(
-          ([exerciseId, exerciseGroupId]) => ({
-            exerciseId,
-            exerciseGroupId,
-          }),
+      },
+      {
+        days,
+        favorites: GURU_FAVORITES.filter(known),
+        groupHistory: GURU_GROUP_HISTORY.filter(([exerciseId]) => known(exerciseId)).map(
+          ([exerciseId, exerciseGroupId]) => ({ exerciseId, exerciseGroupId }),
         ),
-        now.getTime(),
-      );
-      repos.userGoals.replace(id, [1, 3]);
-      repos.users.setTimeEstimation(id, 2);
-    }
-  })();
+        goals: [1, 3],
+        timeEstimationId: 2,
+        at: now.getTime(),
+      },
+    );
+  }
 }

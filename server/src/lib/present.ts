@@ -1,7 +1,6 @@
 import type { Exercise, ExerciseGroup, Problem } from '@dictaro/records';
 
-import type { ExerciseRow } from '../repositories/exercises.js';
-import type { GroupRow } from '../repositories/groups.js';
+import type { ExerciseRow, GroupRow } from '../repositories/types.js';
 
 /** Stored links are paths such as /static/images/x.png; the app needs absolute addresses. */
 export function absoluteLink(base: string, path: string): string {

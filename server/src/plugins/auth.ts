@@ -1,11 +1,11 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { tokenHash } from '../lib/tokens.js';
 import { shared } from './shared.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    authenticate: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     userId: number;
@@ -24,21 +24,17 @@ export function requestToken(request: FastifyRequest): string {
 export const authPlugin = shared(async (app) => {
   app.decorateRequest('userId', 0);
 
-  // A callback hook, not an async one: it runs on every signed-in request and has nothing to wait for.
-  app.decorate(
-    'authenticate',
-    (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-      const token = requestToken(request);
-      const session = token === '' ? undefined : app.repos.sessions.findLive(tokenHash(token));
-      // Demo sessions die with the switch that allowed them, even if they have not expired.
-      const allowed = session && (session.provider !== 'internal' || app.config.demoTokensEnabled);
-      if (!session || !allowed) {
-        // Having answered, the hook does not call done: Fastify stops here.
-        reply.code(401).send({ error: 'Unauthorized' });
-        return;
-      }
-      request.userId = session.user_id;
-      done();
-    },
-  );
+  // The session is read from the database on every request, so one ended anywhere is refused at once.
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = requestToken(request);
+    const session = token === '' ? undefined : await app.repos.sessions.findLive(tokenHash(token));
+    // Demo sessions die with the switch that allowed them, even if they have not expired.
+    const allowed = session && (session.provider !== 'internal' || app.config.demoTokensEnabled);
+    if (!session || !allowed) {
+      // Having answered, the hook stops the request here.
+      await reply.code(401).send({ error: 'Unauthorized' });
+      return;
+    }
+    request.userId = session.user_id;
+  });
 });

@@ -1,10 +1,9 @@
 import type { Config } from '../config.js';
-import { type CommitQueue, createCommitQueue } from '../db/commits.js';
-import { type Db, openDatabase } from '../db/connection.js';
 import { ensureDemoUsers } from '../db/demo.js';
 import { seedContent } from '../db/seed.js';
+import { openStore } from '../db/store.js';
 import { addDays } from '../lib/dates.js';
-import { createRepositories, type Repositories } from '../repositories/index.js';
+import type { Repositories, Store } from '../repositories/types.js';
 import { type AccountsService, createAccountsService } from '../services/accounts.js';
 import { type CatalogueService, createCatalogueService } from '../services/catalogue.js';
 import { createDailyService, type DailyService } from '../services/daily.js';
@@ -14,8 +13,7 @@ import { shared } from './shared.js';
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
-    db: Db;
-    commits: CommitQueue;
+    store: Store;
     repos: Repositories;
     daily: DailyService;
     accounts: AccountsService;
@@ -25,34 +23,35 @@ declare module 'fastify' {
 }
 
 export const dbPlugin = shared<{ config: Config }>(async (app, { config }) => {
-  const db = openDatabase(config.databasePath);
+  const store = await openStore(config);
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
   });
-  const repos = createRepositories(db);
-  seedContent(db, repos);
+  const repos = store.repos;
   const daily = createDailyService(config, repos);
-  ensureDemoUsers(db, repos, daily);
-  repos.sessions.purgeExpired();
+  await store.prepare(async () => {
+    await seedContent(repos);
+    await ensureDemoUsers(repos, daily);
+    await repos.sessions.purgeExpired();
+  });
   // Sessions past their end are refused on sight; this only keeps their rows from piling up, and
   // drops the daily history counts of days before yesterday, which no quota reads any more.
   const purge = setInterval(() => {
-    try {
-      repos.sessions.purgeExpired();
-      repos.historyUsage.purgeBefore(addDays(utcDay(new Date()), -1));
-    } catch (error) {
+    Promise.all([
+      repos.sessions.purgeExpired(),
+      repos.historyUsage.purgeBefore(addDays(utcDay(new Date()), -1)),
+    ]).catch((error: unknown) => {
       app.log.warn({ err: error }, 'Could not purge expired sessions');
-    }
+    });
   }, config.sessionPurgeMinutes * 60_000);
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));
 
   app.decorate('config', config);
-  app.decorate('db', db);
-  app.decorate('commits', createCommitQueue(db));
+  app.decorate('store', store);
   app.decorate('repos', repos);
   app.decorate('daily', daily);
   app.decorate('accounts', createAccountsService(config, repos));
-  app.decorate('catalogue', createCatalogueService(db, repos));
-  app.decorate('quotas', createQuotaService(config, repos));
+  app.decorate('catalogue', await createCatalogueService(store));
+  app.decorate('quotas', createQuotaService(config));
 });

@@ -1,13 +1,9 @@
+import type { Write } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
-import { DAILY_DONE, exerciseColumns, type ExerciseRow } from './exercises.js';
+import { DAILY_DONE, exerciseColumns } from './exercises.js';
+import type { DayProgress, ExerciseRow, Repositories } from './types.js';
 
-export interface DayProgress {
-  day: string;
-  total: number;
-  done: number;
-}
-
-export function createDailyProgramsRepository(db: Db) {
+export function createDailyProgramsRepository(db: Db, write: Write) {
   const insert = db.prepare(
     'INSERT OR IGNORE INTO daily_programs (user_id, day, position, exercise_id) VALUES (?, ?, ?, ?)',
   );
@@ -26,17 +22,16 @@ export function createDailyProgramsRepository(db: Db) {
     WHERE p.user_id = @userId AND p.day BETWEEN @from AND @to
     GROUP BY p.day`);
 
-  return {
-    /** Stores the day's selection unless one exists; concurrent first requests end with the same rows. */
-    ensure: db.transaction((userId: number, day: string, exerciseIds: number[]) => {
-      if ((count.get(userId, day)?.n ?? 0) > 0) return;
-      exerciseIds.forEach((exerciseId, position) => insert.run(userId, day, position, exerciseId));
-    }),
-    list(userId: number, day: string): ExerciseRow[] {
-      return list.all({ userId, day });
-    },
-    progress(userId: number, from: string, to: string): DayProgress[] {
-      return progress.all({ userId, from, to });
-    },
+  /** Inside a write: stores the day's selection unless one exists. */
+  function ensureNow(userId: number, day: string, exerciseIds: number[]): void {
+    if ((count.get(userId, day)?.n ?? 0) > 0) return;
+    exerciseIds.forEach((exerciseId, position) => insert.run(userId, day, position, exerciseId));
+  }
+
+  const repository: Repositories['dailyPrograms'] = {
+    ensure: (userId, day, exerciseIds) => write(() => ensureNow(userId, day, exerciseIds)),
+    list: async (userId, day) => list.all({ userId, day }),
+    progress: async (userId, from, to) => progress.all({ userId, from, to }),
   };
+  return { ...repository, ensureNow };
 }

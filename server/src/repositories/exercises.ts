@@ -1,37 +1,6 @@
+import type { Write } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
-
-/** An exercise joined with one user's state: done and favourite come as 0/1 from EXISTS. */
-export interface ExerciseRow {
-  id: number;
-  group_id: number;
-  sort_priority: number;
-  name: string;
-  description: string;
-  instruction: string;
-  exercise: string;
-  execution_time: number;
-  confirm_button_text: string;
-  estimated_time: number;
-  animation: string;
-  problems: string;
-  done: number;
-  favorite: number;
-}
-
-export interface ExerciseSeed {
-  id: number;
-  groupId: number;
-  sortPriority: number;
-  name: string;
-  description: string;
-  instruction: string;
-  exercise: string;
-  executionTime: number;
-  confirmButtonText: string;
-  estimatedTime: number;
-  animation: string;
-  problems: string[];
-}
+import type { ExerciseContentRow, ExerciseRow, ExerciseSeed, Repositories } from './types.js';
 
 /** Columns of an exercise with one user's state; `done` differs by list, so the caller gives its test. */
 export function exerciseColumns(doneTest: string): string {
@@ -49,7 +18,7 @@ export const GROUP_DONE = `SELECT 1 FROM group_done h
 export const DAILY_DONE = `SELECT 1 FROM daily_history d
   WHERE d.user_id = @userId AND d.day = @day AND d.exercise_id = e.id`;
 
-export function createExercisesRepository(db: Db) {
+export function createExercisesRepository(db: Db, _write: Write) {
   const upsert = db.prepare(`
     INSERT INTO exercises (id, group_id, sort_priority, name, description, instruction, exercise,
       execution_time, confirm_button_text, estimated_time, animation, problems)
@@ -60,6 +29,9 @@ export function createExercisesRepository(db: Db) {
       exercise = excluded.exercise, execution_time = excluded.execution_time,
       confirm_button_text = excluded.confirm_button_text, estimated_time = excluded.estimated_time,
       animation = excluded.animation, problems = excluded.problems`);
+  const all = db.prepare<[], ExerciseContentRow>(
+    'SELECT e.* FROM exercises e ORDER BY e.group_id, e.sort_priority, e.id',
+  );
   const byGroup = db.prepare<{ userId: number; groupId: number }, ExerciseRow>(
     `SELECT ${exerciseColumns(GROUP_DONE)} FROM exercises e WHERE e.group_id = @groupId ORDER BY e.sort_priority, e.id`,
   );
@@ -69,19 +41,35 @@ export function createExercisesRepository(db: Db) {
   const one = db.prepare<[number], { id: number; group_id: number }>(
     'SELECT id, group_id FROM exercises WHERE id = ?',
   );
+  // One round trip for both flags of every group, at most one row per exercise of the catalogue: the
+  // favourites and the finished exercises, never the history of repetitions behind them.
+  const flags = db
+    .prepare<{ userId: number }, [number, number | null]>(
+      `SELECT exercise_id, NULL FROM favorites WHERE user_id = @userId
+       UNION ALL
+       SELECT exercise_id, group_id FROM group_done WHERE user_id = @userId`,
+    )
+    .raw();
 
+  const repository: Repositories['exercises'] = {
+    listAll: async () => all.all(),
+    listForGroup: async (userId, groupId) => byGroup.all({ userId, groupId }),
+    allIds: async () => ids.all(),
+    find: async (id) => one.get(id),
+    async flagsOf(userId) {
+      const result: { favorites: number[]; done: [number, number][] } = { favorites: [], done: [] };
+      for (const [exerciseId, groupId] of flags.all({ userId })) {
+        if (groupId === null) result.favorites.push(exerciseId);
+        else result.done.push([groupId, exerciseId]);
+      }
+      return result;
+    },
+  };
   return {
-    upsert(exercise: ExerciseSeed): void {
+    ...repository,
+    upsertNow(exercise: ExerciseSeed): void {
       upsert.run({ ...exercise, problems: JSON.stringify(exercise.problems.map((name) => ({ name }))) });
     },
-    listForGroup(userId: number, groupId: number): ExerciseRow[] {
-      return byGroup.all({ userId, groupId });
-    },
-    allIds(): { id: number; group_id: number }[] {
-      return ids.all();
-    },
-    find(id: number): { id: number; group_id: number } | undefined {
-      return one.get(id);
-    },
+    idsNow: () => ids.all(),
   };
 }

@@ -1,8 +1,9 @@
+import type { Write } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
-import { exerciseColumns, type ExerciseRow, GROUP_DONE } from './exercises.js';
-import type { UserChanges } from './userChanges.js';
+import { exerciseColumns, GROUP_DONE } from './exercises.js';
+import type { ExerciseRow, Repositories } from './types.js';
 
-export function createFavoritesRepository(db: Db, changes: UserChanges) {
+export function createFavoritesRepository(db: Db, write: Write) {
   const add = db.prepare(
     'INSERT OR IGNORE INTO favorites (user_id, exercise_id, created_at) VALUES (?, ?, ?)',
   );
@@ -13,35 +14,21 @@ export function createFavoritesRepository(db: Db, changes: UserChanges) {
 
   const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?');
 
-  const addAll = db.transaction((userId: number, exerciseIds: number[]) => {
-    const now = Date.now();
-    for (const id of exerciseIds) add.run(userId, id, now);
-  });
-  const removeAll = db.transaction((userId: number, exerciseIds: number[]) => {
-    for (const id of exerciseIds) remove.run(userId, id);
-  });
+  function addNow(userId: number, exerciseIds: number[], at = Date.now()): void {
+    for (const id of exerciseIds) add.run(userId, id, at);
+  }
 
-  // Kept copies are dropped whether the write committed or not: a fresh read is always right.
-  return {
-    add(userId: number, exerciseIds: number[]): void {
-      try {
-        addAll(userId, exerciseIds);
-      } finally {
-        changes.changed(userId);
-      }
-    },
-    remove(userId: number, exerciseIds: number[]): void {
-      try {
-        removeAll(userId, exerciseIds);
-      } finally {
-        changes.changed(userId);
-      }
-    },
-    list(userId: number): ExerciseRow[] {
-      return list.all({ userId });
-    },
-    count(userId: number): number {
-      return count.get(userId)?.n ?? 0;
-    },
+  const repository: Repositories['favorites'] = {
+    add: (userId, exerciseIds, cap) =>
+      write(() => {
+        addNow(userId, exerciseIds);
+        if (cap && cap.limit > 0 && (count.get(userId)?.n ?? 0) > cap.limit) throw cap.refuse();
+      }),
+    remove: (userId, exerciseIds) =>
+      write(() => {
+        for (const id of exerciseIds) remove.run(userId, id);
+      }),
+    list: async (userId) => list.all({ userId }),
   };
+  return { ...repository, addNow };
 }

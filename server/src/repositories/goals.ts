@@ -1,6 +1,7 @@
 import type { Goal } from '@dictaro/records';
 
 import type { Db } from '../db/connection.js';
+import type { Repositories } from './types.js';
 
 export function createGoalsRepository(db: Db) {
   const upsert = db.prepare(`
@@ -9,15 +10,14 @@ export function createGoalsRepository(db: Db) {
   const all = db.prepare<[], Goal>('SELECT id, name FROM goals ORDER BY id');
   const one = db.prepare<[number], { id: number }>('SELECT id FROM goals WHERE id = ?');
 
+  const repository: Repositories['goals'] = {
+    list: async () => all.all(),
+    exists: async (id) => one.get(id) !== undefined,
+  };
   return {
-    upsert(goal: Goal): void {
+    ...repository,
+    upsertNow(goal: Goal): void {
       upsert.run(goal);
-    },
-    list(): Goal[] {
-      return all.all();
-    },
-    exists(id: number): boolean {
-      return one.get(id) !== undefined;
     },
   };
 }

@@ -1,26 +1,7 @@
 import type { Db } from '../db/connection.js';
+import type { GroupRow, GroupSeed, Repositories } from './types.js';
 
-export interface GroupRow {
-  id: number;
-  name: string;
-  section_id: number;
-  sort_priority: number;
-  preview_image: string;
-  start_gradient: string;
-  end_gradient: string;
-  description: string;
-}
-
-export interface GroupSeed {
-  id: number;
-  name: string;
-  sectionsId: number;
-  sortPriority: number;
-  previewImage: string;
-  startGradient: string;
-  endGradient: string;
-  description: string;
-}
+export type { GroupRow, GroupSeed } from './types.js';
 
 export function createGroupsRepository(db: Db) {
   const upsert = db.prepare(`
@@ -35,15 +16,14 @@ export function createGroupsRepository(db: Db) {
   );
   const one = db.prepare<[number], GroupRow>('SELECT * FROM exercise_groups WHERE id = ?');
 
+  const repository: Repositories['groups'] = {
+    list: async () => all.all(),
+    find: async (id) => one.get(id),
+  };
   return {
-    upsert(group: GroupSeed): void {
+    ...repository,
+    upsertNow(group: GroupSeed): void {
       upsert.run(group);
-    },
-    list(): GroupRow[] {
-      return all.all();
-    },
-    find(id: number): GroupRow | undefined {
-      return one.get(id);
     },
   };
 }

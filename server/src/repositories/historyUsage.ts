@@ -1,7 +1,9 @@
+import type { Write } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
+import type { DayCap, Repositories } from './types.js';
 
 /** History rows each user added per day, counted as they are written; the daily quota reads one row. */
-export function createHistoryUsageRepository(db: Db) {
+export function createHistoryUsageRepository(db: Db, write: Write) {
   const add = db.prepare(`
     INSERT INTO history_usage (user_id, day, rows_added) VALUES (?, ?, ?)
     ON CONFLICT (user_id, day) DO UPDATE SET rows_added = history_usage.rows_added + excluded.rows_added`);
@@ -10,16 +12,16 @@ export function createHistoryUsageRepository(db: Db) {
   );
   const purge = db.prepare('DELETE FROM history_usage WHERE day < ?');
 
+  const repository: Repositories['historyUsage'] = {
+    purgeBefore: (day) => write(() => void purge.run(day)),
+  };
   return {
-    add(userId: number, day: string, rows: number): void {
-      if (rows > 0) add.run(userId, day, rows);
-    },
-    rowsOn(userId: number, day: string): number {
-      return one.get(userId, day)?.rows_added ?? 0;
-    },
-    /** Forgets the days before `day`; only today's count is ever asked for. */
-    purgeBefore(day: string): void {
-      purge.run(day);
+    ...repository,
+    /** Inside a write: counts `rows` into the cap's day and throws once the day is past the cap. */
+    countNow(userId: number, rows: number, cap: DayCap | undefined): void {
+      if (!cap || rows <= 0) return;
+      add.run(userId, cap.day, rows);
+      if (cap.limit > 0 && (one.get(userId, cap.day)?.rows_added ?? 0) > cap.limit) throw cap.refuse();
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Section } from '@dictaro/records';
 
 import type { Db } from '../db/connection.js';
+import type { Repositories } from './types.js';
 
 interface SectionRow {
   id: number;
@@ -12,6 +13,18 @@ interface SectionRow {
   swipe_exercise: string;
 }
 
+export function toSection(row: SectionRow): Section {
+  return {
+    id: row.id,
+    name: row.name,
+    sortPriority: row.sort_priority,
+    boxWidth: row.box_width,
+    boxHeight: row.box_height,
+    childShowType: row.child_show_type,
+    swipeExercise: row.swipe_exercise,
+  };
+}
+
 export function createSectionsRepository(db: Db) {
   const upsert = db.prepare(`
     INSERT INTO sections (id, name, sort_priority, box_width, box_height, child_show_type, swipe_exercise)
@@ -21,20 +34,13 @@ export function createSectionsRepository(db: Db) {
       child_show_type = excluded.child_show_type, swipe_exercise = excluded.swipe_exercise`);
   const all = db.prepare<[], SectionRow>('SELECT * FROM sections ORDER BY sort_priority DESC, id');
 
+  const repository: Repositories['sections'] = {
+    list: async () => all.all().map(toSection),
+  };
   return {
-    upsert(section: Section): void {
+    ...repository,
+    upsertNow(section: Section): void {
       upsert.run(section);
-    },
-    list(): Section[] {
-      return all.all().map((row) => ({
-        id: row.id,
-        name: row.name,
-        sortPriority: row.sort_priority,
-        boxWidth: row.box_width,
-        boxHeight: row.box_height,
-        childShowType: row.child_show_type,
-        swipeExercise: row.swipe_exercise,
-      }));
     },
   };
 }

@@ -1,26 +1,11 @@
+import type { Write } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
+import type { Repositories, SessionRow } from './types.js';
 
-export interface SessionRow {
-  token_hash: string;
-  user_id: number;
-  provider: string;
-  expires_at: number;
-}
+export type { SessionRow } from './types.js';
 
-// Every signed-in request looks its session up, and each SQLite read costs a transaction. Found
-// sessions are kept in memory for a short while: this process writes all sessions through save()
-// below, which refreshes the kept copy, and a row changed or deleted by hand is seen again within
-// this many milliseconds. Expiry is still checked against the clock on every call.
-const KEEP_MS = 2000;
-// Only sessions that exist are kept, so the map is bounded by real logins; the cap is a backstop.
-const MAX_KEPT = 10_000;
-
-interface Kept {
-  row: SessionRow;
-  readAt: number;
-}
-
-export function createSessionsRepository(db: Db) {
+// Sessions are read from the database on every request: a session ended anywhere ends everywhere at once.
+export function createSessionsRepository(db: Db, write: Write): Repositories['sessions'] {
   const live = db.prepare<[string, number], SessionRow>(
     'SELECT token_hash, user_id, provider, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
   );
@@ -31,43 +16,11 @@ export function createSessionsRepository(db: Db) {
       platform = excluded.platform, build = excluded.build, expires_at = excluded.expires_at`);
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const kept = new Map<string, Kept>();
 
   return {
-    findLive(tokenHash: string, now = Date.now()): SessionRow | undefined {
-      const copy = kept.get(tokenHash);
-      if (copy && now - copy.readAt < KEEP_MS && copy.readAt <= now) {
-        return copy.row.expires_at > now ? copy.row : undefined;
-      }
-      const row = live.get(tokenHash, now);
-      if (row) {
-        if (kept.size >= MAX_KEPT) kept.clear();
-        kept.set(tokenHash, { row, readAt: now });
-      } else {
-        kept.delete(tokenHash);
-      }
-      return row;
-    },
-    save(session: {
-      tokenHash: string;
-      userId: number;
-      provider: string;
-      platform: string;
-      build: string;
-      expiresAt: number;
-    }): void {
-      kept.delete(session.tokenHash);
-      upsert.run({ ...session, now: Date.now() });
-    },
-    /** Ends one session at once; false when there was none under that hash. */
-    remove(tokenHash: string): boolean {
-      kept.delete(tokenHash);
-      return remove.run(tokenHash).changes > 0;
-    },
-    /** Deletes the sessions past their end; returns how many there were. */
-    purgeExpired(now = Date.now()): number {
-      kept.clear();
-      return purge.run(now).changes;
-    },
+    findLive: async (tokenHash, now = Date.now()) => live.get(tokenHash, now),
+    save: (session) => write(() => void upsert.run({ ...session, now: Date.now() })),
+    remove: (tokenHash) => write(() => remove.run(tokenHash).changes > 0),
+    purgeExpired: (now = Date.now()) => write(() => purge.run(now).changes),
   };
 }

@@ -1,8 +1,12 @@
-import type { NewSpeechRecord, SpeechAnalysis, SpeechRecord } from '@dictaro/records';
+import type { SpeechAnalysis, SpeechRecord } from '@dictaro/records';
 
+import type { Write } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
+import type { NewSpeechRecord, Repositories } from './types.js';
 
-interface SpeechRecordRow {
+export type { NewSpeechRecord } from './types.js';
+
+export interface SpeechRecordRow {
   id: number;
   name: string;
   audio_link: string;
@@ -12,7 +16,7 @@ interface SpeechRecordRow {
   analysis: string | null;
 }
 
-function toRecord(row: SpeechRecordRow): SpeechRecord {
+export function toSpeechRecord(row: SpeechRecordRow): SpeechRecord {
   return {
     id: row.id,
     name: row.name,
@@ -25,7 +29,12 @@ function toRecord(row: SpeechRecordRow): SpeechRecord {
   };
 }
 
-export function createSpeechRecordsRepository(db: Db) {
+/** The analysis column of a new record: its JSON text, or NULL. Replies write the members in the record's own order. */
+export function analysisText(record: NewSpeechRecord): string | null {
+  return record.analysis === undefined ? null : JSON.stringify(record.analysis);
+}
+
+export function createSpeechRecordsRepository(db: Db, write: Write): Repositories['speechRecords'] {
   const insert = db.prepare(`
     INSERT INTO speech_records (user_id, name, audio_link, check_speech_id, description, exercise_groups_id, analysis, created_at)
     VALUES (@userId, @name, @audioLink, @checkSpeechId, @description, @exerciseGroupsId, @analysis, @createdAt)`);
@@ -41,31 +50,24 @@ export function createSpeechRecordsRepository(db: Db) {
   );
 
   return {
-    create(userId: number, record: NewSpeechRecord): SpeechRecord {
-      const result = insert.run({
-        userId,
-        name: record.name,
-        audioLink: record.audioLink,
-        checkSpeechId: record.checkSpeechId ?? null,
-        description: record.description,
-        exerciseGroupsId: record.exerciseGroupsId,
-        // Replies write the members in the record's own order, whatever order the request used.
-        analysis: record.analysis === undefined ? null : JSON.stringify(record.analysis),
-        createdAt: Date.now(),
-      });
-      const row = one.get(Number(result.lastInsertRowid), userId);
-      if (!row) throw new Error('Speech record vanished after insert');
-      return toRecord(row);
-    },
-    list(userId: number): SpeechRecord[] {
-      return list.all(userId).map(toRecord);
-    },
-    count(userId: number): number {
-      return count.get(userId)?.n ?? 0;
-    },
-    /** Deletes only the user's own record; false when there is none with that id for this user. */
-    remove(userId: number, id: number): boolean {
-      return remove.run(id, userId).changes > 0;
-    },
+    create: (userId, record, cap) =>
+      write(() => {
+        if (cap && cap.limit > 0 && (count.get(userId)?.n ?? 0) >= cap.limit) throw cap.refuse();
+        const result = insert.run({
+          userId,
+          name: record.name,
+          audioLink: record.audioLink,
+          checkSpeechId: record.checkSpeechId ?? null,
+          description: record.description,
+          exerciseGroupsId: record.exerciseGroupsId,
+          analysis: analysisText(record),
+          createdAt: Date.now(),
+        });
+        const row = one.get(Number(result.lastInsertRowid), userId);
+        if (!row) throw new Error('Speech record vanished after insert');
+        return toSpeechRecord(row);
+      }),
+    list: async (userId) => list.all(userId).map(toSpeechRecord),
+    remove: (userId, id) => write(() => remove.run(id, userId).changes > 0),
   };
 }

@@ -1,6 +1,7 @@
 import type { SpeechText } from '@dictaro/records';
 
 import type { Db } from '../db/connection.js';
+import type { Repositories } from './types.js';
 
 export function createSpeechTextsRepository(db: Db) {
   const upsert = db.prepare(`
@@ -8,12 +9,11 @@ export function createSpeechTextsRepository(db: Db) {
     ON CONFLICT (id) DO UPDATE SET description = excluded.description`);
   const all = db.prepare<[], SpeechText>('SELECT id, description FROM speech_texts ORDER BY id');
 
+  const repository: Repositories['speechTexts'] = { list: async () => all.all() };
   return {
-    upsert(text: SpeechText): void {
+    ...repository,
+    upsertNow(text: SpeechText): void {
       upsert.run(text);
-    },
-    list(): SpeechText[] {
-      return all.all();
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { TimeEstimation } from '@dictaro/records';
 
 import type { Db } from '../db/connection.js';
+import type { Repositories } from './types.js';
 
 export function createTimeEstimationsRepository(db: Db) {
   const upsert = db.prepare(`
@@ -11,15 +12,14 @@ export function createTimeEstimationsRepository(db: Db) {
   );
   const one = db.prepare<[number], { id: number }>('SELECT id FROM time_estimations WHERE id = ?');
 
+  const repository: Repositories['timeEstimations'] = {
+    list: async () => all.all(),
+    exists: async (id) => one.get(id) !== undefined,
+  };
   return {
-    upsert(option: TimeEstimation): void {
+    ...repository,
+    upsertNow(option: TimeEstimation): void {
       upsert.run(option);
-    },
-    list(): TimeEstimation[] {
-      return all.all();
-    },
-    exists(id: number): boolean {
-      return one.get(id) !== undefined;
     },
   };
 }

@@ -1,18 +1,10 @@
+import type { Write } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
+import type { NewUser, Repositories, UserRow } from './types.js';
 
-export interface UserRow {
-  id: number;
-  provider: string;
-  subject: string;
-  name: string;
-  email: string;
-  applied_policy: number;
-  time_estimation_id: number | null;
-  time_zone: string | null;
-  created_at: number;
-}
+export type { UserRow } from './types.js';
 
-export function createUsersRepository(db: Db) {
+export function createUsersRepository(db: Db, write: Write) {
   const bySubject = db.prepare<[string, string], UserRow>(
     'SELECT * FROM users WHERE provider = ? AND subject = ?',
   );
@@ -20,7 +12,6 @@ export function createUsersRepository(db: Db) {
   const insert = db.prepare(`
     INSERT INTO users (provider, subject, name, email, applied_policy, created_at)
     VALUES (@provider, @subject, @name, @email, @appliedPolicy, @createdAt)`);
-  // Only empty fields are filled: what the user or the backend already knows wins over what a device sends.
   const fillMissing = db.prepare(`
     UPDATE users SET
       name = CASE WHEN name = '' AND @name <> '' THEN @name ELSE name END,
@@ -35,48 +26,29 @@ export function createUsersRepository(db: Db) {
   );
   const setZone = db.prepare('UPDATE users SET time_zone = ? WHERE id = ?');
 
+  const repository: Omit<Repositories['users'], 'create'> = {
+    findBySubject: async (provider, subject) => bySubject.get(provider, subject),
+    find: async (id) => byId.get(id),
+    fillMissing: (id, name, email) => write(() => void fillMissing.run({ id, name, email })),
+    update: (id, fields) =>
+      write(() => {
+        if (fields.name !== undefined) setName.run(fields.name, id);
+        if (fields.email !== undefined) setEmail.run(fields.email, id);
+      }),
+    applyPolicy: (id) => write(() => void applyPolicy.run(id)),
+    setTimeEstimation: (id, timeEstimationId) => write(() => void setTime.run(timeEstimationId, id)),
+    timeZone: async (id) => zoneOf.get(id)?.time_zone ?? null,
+    setTimeZone: (id, timeZone) => write(() => void setZone.run(timeZone, id)),
+  };
   return {
-    findBySubject(provider: string, subject: string): UserRow | undefined {
-      return bySubject.get(provider, subject);
-    },
-    find(id: number): UserRow | undefined {
-      return byId.get(id);
-    },
-    create(user: {
-      provider: string;
-      subject: string;
-      name: string;
-      email: string;
-      appliedPolicy: boolean;
-    }): number {
-      const result = insert.run({
-        ...user,
-        appliedPolicy: user.appliedPolicy ? 1 : 0,
-        createdAt: Date.now(),
-      });
+    ...repository,
+    findBySubjectNow: (provider: string, subject: string) => bySubject.get(provider, subject),
+    findNow: (id: number) => byId.get(id),
+    /** Inside a write: inserts the account and gives its id. */
+    insertNow(user: NewUser, at: number): number {
+      const result = insert.run({ ...user, appliedPolicy: user.appliedPolicy ? 1 : 0, createdAt: at });
       return Number(result.lastInsertRowid);
     },
-    fillMissing(id: number, name: string, email: string): void {
-      fillMissing.run({ id, name, email });
-    },
-    setName(id: number, name: string): void {
-      setName.run(name, id);
-    },
-    setEmail(id: number, email: string): void {
-      setEmail.run(email, id);
-    },
-    applyPolicy(id: number): void {
-      applyPolicy.run(id);
-    },
-    setTimeEstimation(id: number, timeEstimationId: number): void {
-      setTime.run(timeEstimationId, id);
-    },
-    /** The zone the user's device last reported, or null when none has. */
-    timeZone(id: number): string | null {
-      return zoneOf.get(id)?.time_zone ?? null;
-    },
-    setTimeZone(id: number, timeZone: string): void {
-      setZone.run(timeZone, id);
-    },
+    setTimeEstimationNow: (id: number, timeEstimationId: number) => void setTime.run(timeEstimationId, id),
   };
 }

@@ -30,7 +30,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // An unknown group is a client error worth seeing, not an empty group.
       if (!app.catalogue.hasGroup(groupId)) throw new NotFound('No such exercise group');
       reply.type(JSON_TYPE);
-      return sentAsIs(app.catalogue.exercisesJson(request.userId, groupId, publicBase(request)));
+      return sentAsIs(await app.catalogue.exercisesJson(request.userId, groupId, publicBase(request)));
     },
   );
 

@@ -12,8 +12,8 @@ export const dailyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // POST, as the app sends it: the first request of a day creates that day's program.
   app.post('/dailyExercises', { schema: { response: replies(Type.Array(Exercise)) } }, async (request) => {
     const base = publicBase(request);
-    const zone = app.daily.zoneOf(request.userId, sentTimeZone(request));
-    return app.daily.program(request.userId, new Date(), zone).map((row) => toExercise(row, base));
+    const zone = await app.daily.zoneOf(request.userId, sentTimeZone(request));
+    return (await app.daily.program(request.userId, new Date(), zone)).map((row) => toExercise(row, base));
   });
 
   app.get(
@@ -23,7 +23,7 @@ export const dailyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       app.daily.statistic(
         request.userId,
         new Date(),
-        app.daily.zoneOf(request.userId, sentTimeZone(request)),
+        await app.daily.zoneOf(request.userId, sentTimeZone(request)),
       ),
   );
 
@@ -32,13 +32,10 @@ export const dailyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: exerciseIdList, response: okReplies } },
     async (request) => {
       const ids = request.body.map((entry) => entry.exerciseId);
-      if (ids.some((id) => !app.repos.exercises.find(id))) throw new BadRequest('Unknown exercise');
+      if (ids.some((id) => app.catalogue.groupOf(id) === undefined)) throw new BadRequest('Unknown exercise');
       const now = new Date();
-      const zone = app.daily.zoneOf(request.userId, sentTimeZone(request));
-      await app.commits.write(() => {
-        app.daily.markDone(request.userId, ids, now, zone);
-        app.quotas.historyRowsAdded(request.userId, now, ids.length);
-      });
+      const zone = await app.daily.zoneOf(request.userId, sentTimeZone(request));
+      await app.daily.markDone(request.userId, ids, now, zone, app.quotas.history(now));
       return ok;
     },
   );

@@ -32,7 +32,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A token with a live session is not verified again: an ID token that has since expired,
       // or an Apple code that can be exchanged only once, keeps working for the session's life,
       // and that life stays counted from the verification.
-      const session = app.repos.sessions.findLive(hash);
+      const session = await app.repos.sessions.findLive(hash);
       let userId: number;
       let provider: string;
       let expiresAt: number | undefined;
@@ -43,13 +43,13 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         expiresAt = session.expires_at;
       } else {
         const identity = await verifyCredential(token);
-        userId = app.accounts.findOrCreate(identity).id;
+        userId = (await app.accounts.findOrCreate(identity)).id;
         provider = identity.provider;
         known = { name: identity.name, email: identity.email };
       }
 
       const zone = sentTimeZone(request);
-      if (zone) app.daily.zoneOf(userId, zone);
+      if (zone) await app.daily.zoneOf(userId, zone);
       const body = request.body ?? {};
       return app.accounts.signIn({
         userId,
@@ -68,7 +68,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Like every other route, a token without a live session (ended already, or never opened) gets 401.
   app.post('/logout', { onRequest: app.limitSignIn, schema: { response: okReplies } }, async (request) => {
     const token = requestToken(request);
-    if (token === '' || !app.repos.sessions.remove(tokenHash(token))) throw new AuthError();
+    if (token === '' || !(await app.repos.sessions.remove(tokenHash(token)))) throw new AuthError();
     return ok;
   });
 };

@@ -15,10 +15,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { name, email } = request.body ?? {};
       if (email !== undefined && email !== '' && !validEmail(email)) throw new BadRequest('Invalid e-mail');
-      app.db.transaction(() => {
-        if (name !== undefined && name.trim() !== '') app.repos.users.setName(request.userId, name.trim());
-        if (email !== undefined && email !== '') app.repos.users.setEmail(request.userId, email.trim());
-      })();
+      await app.repos.users.update(request.userId, {
+        ...(name !== undefined && name.trim() !== '' ? { name: name.trim() } : {}),
+        ...(email !== undefined && email !== '' ? { email: email.trim() } : {}),
+      });
       return ok;
     },
   );
@@ -27,20 +27,21 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/features/:code/remove',
     { schema: { params: featureParams, response: okReplies } },
     async (request) => {
-      app.repos.features.remove(request.userId, request.params.code);
+      await app.repos.features.remove(request.userId, request.params.code);
       return ok;
     },
   );
 
   app.post('/users/privacyPolicy/apply', { schema: { response: okReplies } }, async (request) => {
-    app.repos.users.applyPolicy(request.userId);
+    await app.repos.users.applyPolicy(request.userId);
     return ok;
   });
 
   app.post('/users/goals/add', { schema: { body: goalList, response: okReplies } }, async (request) => {
     const ids = request.body.map((entry) => entry.goalId);
-    if (ids.some((id) => !app.repos.goals.exists(id))) throw new BadRequest('Unknown goal');
-    app.repos.userGoals.replace(request.userId, ids);
+    const known = await Promise.all(ids.map((id) => app.repos.goals.exists(id)));
+    if (known.includes(false)) throw new BadRequest('Unknown goal');
+    await app.repos.userGoals.replace(request.userId, ids);
     return ok;
   });
 
@@ -49,8 +50,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: idParams('id'), response: okReplies } },
     async (request) => {
       const id = Number(request.params.id);
-      if (!app.repos.timeEstimations.exists(id)) throw new BadRequest('Unknown time estimation');
-      app.repos.users.setTimeEstimation(request.userId, id);
+      if (!(await app.repos.timeEstimations.exists(id))) throw new BadRequest('Unknown time estimation');
+      await app.repos.users.setTimeEstimation(request.userId, id);
       return ok;
     },
   );

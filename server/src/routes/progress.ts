@@ -18,10 +18,7 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
       }
       const now = new Date();
-      await app.commits.write(() => {
-        app.repos.groupHistory.add(request.userId, request.body, now.getTime());
-        app.quotas.historyRowsAdded(request.userId, now, request.body.length);
-      });
+      await app.repos.groupHistory.add(request.userId, request.body, now.getTime(), app.quotas.history(now));
       return ok;
     },
   );
@@ -31,7 +28,7 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: replies(Type.Array(Exercise)) } },
     async (request) => {
       const base = publicBase(request);
-      return app.repos.favorites.list(request.userId).map((row) => toExercise(row, base));
+      return (await app.repos.favorites.list(request.userId)).map((row) => toExercise(row, base));
     },
   );
 
@@ -41,10 +38,7 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const ids = request.body.map((entry) => entry.exerciseId);
       if (ids.some((id) => app.catalogue.groupOf(id) === undefined)) throw new BadRequest('Unknown exercise');
-      await app.commits.write(() => {
-        app.repos.favorites.add(request.userId, ids);
-        app.quotas.favoritesAdded(request.userId);
-      });
+      await app.repos.favorites.add(request.userId, ids, app.quotas.favorites());
       return ok;
     },
   );
@@ -55,7 +49,7 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: exerciseIdList, response: okReplies } },
     async (request) => {
       const ids = request.body.map((entry) => entry.exerciseId);
-      await app.commits.write(() => app.repos.favorites.remove(request.userId, ids));
+      await app.repos.favorites.remove(request.userId, ids);
       return ok;
     },
   );

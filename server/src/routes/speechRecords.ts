@@ -16,9 +16,8 @@ export const speechRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/speeches/check/records/create',
     { schema: { body: NewSpeechRecord, response: replies(SpeechRecord) } },
     async (request) => {
-      // Counted and stored in the same turn of the event loop, so two requests cannot both pass the check.
-      app.quotas.speechRecordAllowed(request.userId);
-      return app.repos.speechRecords.create(request.userId, request.body);
+      // Counted and stored in one transaction, so two requests cannot both pass the check.
+      return app.repos.speechRecords.create(request.userId, request.body, app.quotas.speechRecords());
     },
   );
 
@@ -27,7 +26,7 @@ export const speechRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: idParams('id'), response: okReplies } },
     async (request) => {
       // Someone else's record answers exactly like a missing one.
-      if (!app.repos.speechRecords.remove(request.userId, Number(request.params.id))) {
+      if (!(await app.repos.speechRecords.remove(request.userId, Number(request.params.id)))) {
         throw new NotFound('No such speech record');
       }
       return ok;

@@ -1,17 +1,15 @@
 import { Buffer } from 'node:buffer';
 
-import type { Exercise, ExerciseGroup } from '@dictaro/records';
+import type { Exercise, ExerciseGroup, Goal, Section, SpeechText, TimeEstimation } from '@dictaro/records';
 
-import type { Db } from '../db/connection.js';
 import { joinedJsonText, type JsonText, jsonText } from '../lib/jsonText.js';
 import { toExercise, toGroup } from '../lib/present.js';
-import type { ExerciseRow } from '../repositories/exercises.js';
-import type { GroupRow } from '../repositories/groups.js';
-import type { Repositories } from '../repositories/index.js';
+import type { ExerciseContentRow, GroupRow, Repositories, Store } from '../repositories/types.js';
 
 /**
- * The catalogue (groups and exercises) is written at start and never changes while the process runs,
- * so its replies are built once and kept as JSON text. Only two things vary: the link base (the configured
+ * The catalogue (groups and exercises) changes only when the content is seeded again, so its replies
+ * are built once and kept as JSON text, and built anew whenever the store says the content changed
+ * (on PostgreSQL that news reaches every instance). Only two things vary: the link base (the configured
  * public address, or none for paths of this service) and, for exercise lists, the user's `favorite` and `done` flags,
  * which are read from the database on every request and spliced into the kept text.
  */
@@ -33,7 +31,7 @@ const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
 
-function cutExercise(row: ExerciseRow, base: string): ExerciseText {
+function cutExercise(row: ExerciseContentRow, base: string): ExerciseText {
   const whole = JSON.stringify(toExercise({ ...row, favorite: 0, done: 0 }, base));
   // toExercise fixes the key order, and a quote inside a JSON string is always escaped,
   // so these markers (quotes after a bare comma) can only be the flags themselves.
@@ -48,21 +46,6 @@ function cutExercise(row: ExerciseRow, base: string): ExerciseText {
   };
 }
 
-const KEEP_MS = 2000;
-// Each kept user holds a few small sets and one reply of a few KiB.
-const MAX_USERS = 5_000;
-
-interface UserFlags {
-  readAt: number;
-  favorite: Set<number>;
-  /** doneKey(group, exercise) of every exercise the user has finished inside that group. */
-  done: Set<string>;
-  /** The last list built from these flags: a user opening the same group again gets it as is. */
-  last?: { groupId: number; base: string; json: JsonText<Exercise[]> };
-}
-
-const doneKey = (groupId: number, exerciseId: number) => `${groupId}:${exerciseId}`;
-
 class BaseCache<T> {
   private readonly entries = new Map<string, T>();
   constructor(private readonly make: (base: string) => T) {}
@@ -75,80 +58,86 @@ class BaseCache<T> {
   }
 }
 
-export function createCatalogueService(db: Db, repos: Repositories) {
-  const groups: GroupRow[] = repos.groups.list();
-  const groupIds = new Set(groups.map((group) => group.id));
-  const exerciseGroup = new Map(repos.exercises.allIds().map((row) => [row.id, row.group_id]));
-  // Any user id gives the same content columns; the flags are replaced per request.
-  const rowsByGroup = new Map(groups.map((group) => [group.id, repos.exercises.listForGroup(0, group.id)]));
+/** The other fixed lists carry no links and no per-user state: one text each, for everyone. */
+interface FixedTexts {
+  sections: JsonText<Section[]>;
+  goals: JsonText<Goal[]>;
+  timeEstimations: JsonText<TimeEstimation[]>;
+  speechTexts: JsonText<SpeechText[]>;
+}
 
-  // The other fixed lists carry no links and no per-user state: one text each, for everyone.
-  const fixedText = {
-    sections: jsonText(repos.sections.list()),
-    goals: jsonText(repos.goals.list()),
-    timeEstimations: jsonText(repos.timeEstimations.list()),
-    speechTexts: jsonText(repos.speechTexts.list()),
+interface Snapshot {
+  fixed: FixedTexts;
+  groupIds: Set<number>;
+  exerciseGroup: Map<number, number>;
+  groupsText: BaseCache<JsonText<ExerciseGroup[]>>;
+  exerciseTexts: Map<number, BaseCache<ExerciseText[]>>;
+}
+
+function snapshotOf(groups: GroupRow[], exercises: ExerciseContentRow[], fixed: FixedTexts): Snapshot {
+  const rowsByGroup = new Map<number, ExerciseContentRow[]>(groups.map((group) => [group.id, []]));
+  for (const row of exercises) rowsByGroup.get(row.group_id)?.push(row);
+  for (const rows of rowsByGroup.values())
+    rows.sort((a, b) => a.sort_priority - b.sort_priority || a.id - b.id);
+  return {
+    fixed,
+    groupIds: new Set(groups.map((group) => group.id)),
+    exerciseGroup: new Map(exercises.map((row) => [row.id, row.group_id])),
+    groupsText: new BaseCache((base) => jsonText(groups.map((row) => toGroup(row, base)))),
+    exerciseTexts: new Map(
+      [...rowsByGroup].map(([groupId, rows]) => [
+        groupId,
+        new BaseCache((base) => rows.map((row) => cutExercise(row, base))),
+      ]),
+    ),
   };
+}
 
-  const groupsText = new BaseCache((base) => jsonText(groups.map((row) => toGroup(row, base))));
-  const exerciseTexts = new Map(
-    groups.map((group) => [
-      group.id,
-      new BaseCache((base) => (rowsByGroup.get(group.id) ?? []).map((row) => cutExercise(row, base))),
-    ]),
-  );
-
-  // One round trip for both flags of every group, at most one row per exercise of the catalogue: the
-  // favourites and the finished exercises, never the history of repetitions behind them.
-  const flags = db
-    .prepare<{ userId: number }, [number, number | null]>(
-      `SELECT exercise_id, NULL FROM favorites WHERE user_id = @userId
-       UNION ALL
-       SELECT exercise_id, group_id FROM group_done WHERE user_id = @userId`,
-    )
-    .raw();
-
-  // Each user's flags are kept after a read. Every write to favourites or history in this process
-  // drops the user's copy (userChanges); rows changed by hand are seen again within KEEP_MS.
-  const kept = new Map<number, UserFlags>();
-  repos.userChanges.onChange((userId) => kept.delete(userId));
-
-  function flagsOf(userId: number): UserFlags {
-    const now = Date.now();
-    const copy = kept.get(userId);
-    if (copy && now - copy.readAt < KEEP_MS && copy.readAt <= now) return copy;
-    const fresh: UserFlags = { readAt: now, favorite: new Set(), done: new Set() };
-    for (const [exerciseId, groupId] of flags.all({ userId })) {
-      if (groupId === null) fresh.favorite.add(exerciseId);
-      else fresh.done.add(doneKey(groupId, exerciseId));
-    }
-    if (kept.size >= MAX_USERS) kept.clear();
-    kept.set(userId, fresh);
-    return fresh;
-  }
+export async function createCatalogueService(store: Store) {
+  const repos: Repositories = store.repos;
+  const load = async () =>
+    snapshotOf(await repos.groups.list(), await repos.exercises.listAll(), {
+      sections: jsonText(await repos.sections.list()),
+      goals: jsonText(await repos.goals.list()),
+      timeEstimations: jsonText(await repos.timeEstimations.list()),
+      speechTexts: jsonText(await repos.speechTexts.list()),
+    });
+  let current = await load();
+  // Reloads are chained, so the last news always ends in a snapshot read after it.
+  let reloading = Promise.resolve();
+  store.onContentChange(() => {
+    reloading = reloading.then(
+      async () => {
+        current = await load();
+      },
+      () => undefined,
+    );
+  });
 
   return {
+    /** Settles once every reload asked for so far is done. */
+    settled: () => reloading,
     hasGroup(groupId: number): boolean {
-      return groupIds.has(groupId);
+      return current.groupIds.has(groupId);
     },
     /** The group of an exercise, or undefined for an unknown exercise. */
     groupOf(exerciseId: number): number | undefined {
-      return exerciseGroup.get(exerciseId);
+      return current.exerciseGroup.get(exerciseId);
     },
     /** The JSON of one of the fixed lists; the same Buffer for every request, so never write into it. */
-    fixedJson<List extends keyof typeof fixedText>(list: List): (typeof fixedText)[List] {
-      return fixedText[list];
+    fixedJson<List extends keyof FixedTexts>(list: List): FixedTexts[List] {
+      return current.fixed[list];
     },
     /** The JSON of ExerciseGroup[]; the same Buffer for every request with this base, so never write into it. */
     groupsJson(base: string): JsonText<ExerciseGroup[]> {
-      return groupsText.get(base);
+      return current.groupsText.get(base);
     },
     /** The exercises of a known group with this user's flags, as the JSON text of Exercise[]. */
-    exercisesJson(userId: number, groupId: number, base: string): JsonText<Exercise[]> {
-      const texts = exerciseTexts.get(groupId)?.get(base) ?? [];
-      const flagsNow = flagsOf(userId);
-      const { favorite, done, last } = flagsNow;
-      if (last && last.groupId === groupId && last.base === base) return last.json;
+    async exercisesJson(userId: number, groupId: number, base: string): Promise<JsonText<Exercise[]>> {
+      const texts = current.exerciseTexts.get(groupId)?.get(base) ?? [];
+      const flags = await repos.exercises.flagsOf(userId);
+      const favorite = new Set(flags.favorites);
+      const done = new Set(flags.done.filter(([group]) => group === groupId).map(([, exercise]) => exercise));
       const parts: Buffer[] = [OPEN];
       for (let i = 0; i < texts.length; i++) {
         const text = texts[i] as ExerciseText;
@@ -157,17 +146,15 @@ export function createCatalogueService(db: Db, repos: Repositories) {
           text.head,
           favorite.has(text.id) ? TRUE : FALSE,
           text.middle,
-          done.has(doneKey(groupId, text.id)) ? TRUE : FALSE,
+          done.has(text.id) ? TRUE : FALSE,
           text.tail,
         );
       }
       parts.push(CLOSE);
       // Each text is one exercise cut only around its two flags, so the joint is a list of whole exercises.
-      const json = joinedJsonText<Exercise[]>(parts);
-      flagsNow.last = { groupId, base, json };
-      return json;
+      return joinedJsonText<Exercise[]>(parts);
     },
   };
 }
 
-export type CatalogueService = ReturnType<typeof createCatalogueService>;
+export type CatalogueService = Awaited<ReturnType<typeof createCatalogueService>>;

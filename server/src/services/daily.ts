@@ -3,22 +3,21 @@ import type { DailyExerciseStatistic } from '@dictaro/records';
 import type { Config } from '../config.js';
 import { selectDailyExercises } from '../lib/dailySelection.js';
 import { addDays, dayIn, dayOfMonth, weekDayName } from '../lib/dates.js';
-import type { ExerciseRow } from '../repositories/exercises.js';
-import type { Repositories } from '../repositories/index.js';
+import type { DayCap, ExerciseRow, Repositories } from '../repositories/types.js';
 
 export function createDailyService(config: Config, repos: Repositories) {
   const today = (now: Date, zone = config.dailyTz) => dayIn(zone, now);
 
   /** The zone of a user's days: the one the device sends, else the one it sent last, else the default. */
-  function zoneOf(userId: number, sent?: string): string {
-    const stored = repos.users.timeZone(userId);
-    if (sent && sent !== stored) repos.users.setTimeZone(userId, sent);
+  async function zoneOf(userId: number, sent?: string): Promise<string> {
+    const stored = await repos.users.timeZone(userId);
+    if (sent && sent !== stored) await repos.users.setTimeZone(userId, sent);
     return sent ?? stored ?? config.dailyTz;
   }
 
-  function ensureProgram(userId: number, day: string): void {
-    const candidates = repos.exercises.allIds().map((row) => row.id);
-    repos.dailyPrograms.ensure(userId, day, selectDailyExercises(userId, day, candidates));
+  async function ensureProgram(userId: number, day: string): Promise<void> {
+    const candidates = (await repos.exercises.allIds()).map((row) => row.id);
+    await repos.dailyPrograms.ensure(userId, day, selectDailyExercises(userId, day, candidates));
   }
 
   return {
@@ -27,22 +26,31 @@ export function createDailyService(config: Config, repos: Repositories) {
     ensureProgram,
 
     /** Today's program, made on the first request of the day and kept for the rest of it. */
-    program(userId: number, now = new Date(), zone = zoneOf(userId)): ExerciseRow[] {
-      const day = today(now, zone);
-      ensureProgram(userId, day);
+    async program(userId: number, now = new Date(), zone?: string): Promise<ExerciseRow[]> {
+      const day = today(now, zone ?? (await zoneOf(userId)));
+      await ensureProgram(userId, day);
       return repos.dailyPrograms.list(userId, day);
     },
 
-    markDone(userId: number, exerciseIds: number[], now = new Date(), zone = zoneOf(userId)): void {
-      repos.dailyHistory.add(userId, today(now, zone), exerciseIds, now.getTime());
+    async markDone(
+      userId: number,
+      exerciseIds: number[],
+      now = new Date(),
+      zone?: string,
+      cap?: DayCap,
+    ): Promise<void> {
+      const day = today(now, zone ?? (await zoneOf(userId)));
+      await repos.dailyHistory.add(userId, day, exerciseIds, now.getTime(), cap);
     },
 
     /** Five days before today, today and tomorrow; a day without a program counts as 0. */
-    statistic(userId: number, now = new Date(), zone = zoneOf(userId)): DailyExerciseStatistic[] {
-      const current = today(now, zone);
+    async statistic(userId: number, now = new Date(), zone?: string): Promise<DailyExerciseStatistic[]> {
+      const current = today(now, zone ?? (await zoneOf(userId)));
       const from = addDays(current, -5);
       const to = addDays(current, 1);
-      const byDay = new Map(repos.dailyPrograms.progress(userId, from, to).map((row) => [row.day, row]));
+      const byDay = new Map(
+        (await repos.dailyPrograms.progress(userId, from, to)).map((row) => [row.day, row]),
+      );
       const days: DailyExerciseStatistic[] = [];
       for (let offset = -5; offset <= 1; offset += 1) {
         const day = addDays(current, offset);

@@ -4,6 +4,7 @@ import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { SERVER_ROOT } from '../../src/config.js';
+import { type DbTarget, envOf } from '../db.js';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -27,7 +28,7 @@ export interface ChildService {
 
 /** The service, or another start script given as `script`; env values set to undefined are left out. */
 export async function spawnService(
-  dbPath: string,
+  db: DbTarget,
   env: Record<string, string | undefined> = {},
   script: string[] = ['--import', 'tsx', join(SERVER_ROOT, 'src', 'index.ts')],
 ): Promise<ChildService> {
@@ -39,8 +40,8 @@ export async function spawnService(
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_PATH: dbPath,
-      WEB_ROOT: join(dbPath, '..', 'no-web-build'),
+      ...envOf(db),
+      WEB_ROOT: join(db.dir, 'no-web-build'),
       DEMO_TOKENS_ENABLED: 'true',
       FAULTS_ENABLED: 'false',
       GOOGLE_CLIENT_IDS: '',

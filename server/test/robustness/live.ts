@@ -1,9 +1,7 @@
 // A real service on 127.0.0.1 for the robustness tests, a raw HTTP client that can send
-// anything (bodies on GET, broken JSON, odd headers) and read-only views of the SQLite file.
+// anything (bodies on GET, broken JSON, odd headers) and read-only views of the database.
 import { Agent, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-import Database from 'better-sqlite3';
 
 import type { Config } from '../../src/config.js';
 import { buildTestApp, type TestApp } from '../helper.js';
@@ -90,26 +88,7 @@ export async function startLive(
 
 type Rows = Record<string, unknown>[];
 
-/** Every row of every table, in a stable order, read through a separate read-only connection. */
-export function dumpDatabase(path: string, skip: string[] = []): Record<string, Rows> {
-  const db = new Database(path, { readonly: true, fileMustExist: true });
-  try {
-    const tables = db
-      .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      )
-      .all()
-      .map((row) => row.name)
-      .filter((name) => !skip.includes(name));
-    const dump: Record<string, Rows> = {};
-    for (const name of tables) {
-      dump[name] = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Rows;
-    }
-    return dump;
-  } finally {
-    db.close();
-  }
-}
+export { dumpDatabase, integrityCheck, userIdOf } from '../db.js';
 
 /** The rows that do not belong to the given user: content tables whole, user tables without that user. */
 export function othersOf(dump: Record<string, Rows>, userId: number): Record<string, Rows> {
@@ -121,26 +100,4 @@ export function othersOf(dump: Record<string, Rows>, userId: number): Record<str
     else out[table] = rows;
   }
   return out;
-}
-
-export function integrityCheck(path: string): string {
-  const db = new Database(path, { readonly: true, fileMustExist: true });
-  try {
-    return String(db.pragma('integrity_check', { simple: true }));
-  } finally {
-    db.close();
-  }
-}
-
-export function userIdOf(path: string, provider: string, subject: string): number {
-  const db = new Database(path, { readonly: true, fileMustExist: true });
-  try {
-    const row = db
-      .prepare<[string, string], { id: number }>('SELECT id FROM users WHERE provider = ? AND subject = ?')
-      .get(provider, subject);
-    if (!row) throw new Error(`no user ${provider}:${subject}`);
-    return row.id;
-  } finally {
-    db.close();
-  }
 }

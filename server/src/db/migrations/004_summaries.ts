@@ -1,7 +1,7 @@
 // Reads cost what they show, not what a user has ever done: which exercises a user has finished in
 // which group is kept as one row each (the history keeps every repetition), and how many history rows
 // a user added on a day is counted as it happens, for the daily quota.
-export const up = `
+export const sqlite = `
 CREATE TABLE group_done (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   group_id INTEGER NOT NULL,
@@ -21,3 +21,5 @@ CREATE TABLE history_usage (
   PRIMARY KEY (user_id, day)
 );
 `;
+
+export const postgres = sqlite;

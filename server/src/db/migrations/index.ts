@@ -3,16 +3,18 @@ import * as userTimeZone from './002_user_time_zone.js';
 import * as speechAnalysis from './003_speech_analysis.js';
 import * as summaries from './004_summaries.js';
 
+/** One schema step, written once per dialect; both stores apply the same numbered list. */
 export interface Migration {
   version: number;
   name: string;
-  up: string;
+  sqlite: string;
+  postgres: string;
 }
 
 /** Append new migrations at the end with the next number; never edit one that has shipped. */
 export const migrations: Migration[] = [
-  { version: 1, name: 'initial', up: initial.up },
-  { version: 2, name: 'user_time_zone', up: userTimeZone.up },
-  { version: 3, name: 'speech_analysis', up: speechAnalysis.up },
-  { version: 4, name: 'summaries', up: summaries.up },
+  { version: 1, name: 'initial', ...initial },
+  { version: 2, name: 'user_time_zone', ...userTimeZone },
+  { version: 3, name: 'speech_analysis', ...speechAnalysis },
+  { version: 4, name: 'summaries', ...summaries },
 ];
