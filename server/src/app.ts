@@ -86,6 +86,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       socket.destroy();
     },
     bodyLimit: config.bodyLimit,
+    // Only a proxy we run may say who the client is; otherwise anyone could pick a fresh address per request.
+    trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: true },
   });

@@ -56,6 +56,8 @@ export interface Config {
   requestTimeoutMs: number;
   /** A connection with no traffic for this long is closed, whether a request is under way or not. */
   idleTimeoutMs: number;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For (for the request budgets). */
+  trustProxy: boolean;
   /** Open connections one client address may hold at once; more are closed on arrival. */
   maxConnectionsPerAddress: number;
   /** Requests a minute; 0 turns that limit off. */
@@ -207,6 +209,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutMs: positiveNumber(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
     requestTimeoutMs: positiveNumber(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     idleTimeoutMs: positiveNumber(env.IDLE_TIMEOUT_MS, 30_000, 'IDLE_TIMEOUT_MS'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
     maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
     // Far above what a person does; an office behind one address shares the per-address ones.
     loginsPerMinutePerAddress: count(env, 'LOGINS_PER_MINUTE_PER_ADDRESS', 120),

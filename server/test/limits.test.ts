@@ -32,6 +32,8 @@ describe('per-user quotas', () => {
         const over = await call(t.app, 'POST', path, NEWBIE, body);
         assert.equal(over.status, 429, path);
         assert.match(errorOf(over.body), /At most 5 exercise history entries a day/);
+        const retryAfter = Number(over.headers['retry-after']);
+        assert.ok(retryAfter >= 1 && retryAfter <= 86_400, String(retryAfter));
       }
       assert.deepEqual(await dumpDatabase(t.db), before);
       // The last one that fits still goes in, and another user has a quota of their own.
@@ -127,6 +129,13 @@ describe('request budgets', () => {
       assert.equal(retry.status, 429);
       const seconds = Number(retry.headers.get('retry-after'));
       assert.ok(seconds >= 1 && seconds <= 60, String(seconds));
+      // A client cannot claim another address: the header counts only behind a trusted proxy.
+      const spoofed = await fetch(`${live.origin}/api/login`, {
+        method: 'POST',
+        headers: { token: GURU, 'content-type': 'application/json', 'x-forwarded-for': '203.0.113.9' },
+        body: '{}',
+      });
+      assert.equal(spoofed.status, 429);
       // Unknown tokens are counted too: guessing gets no further.
       assert.equal(
         (await live.send({ method: 'POST', path: '/api/login', token: 'internal:x', body: {} })).status,
@@ -134,6 +143,25 @@ describe('request budgets', () => {
       );
       // Signed-in reads are not sign-ins.
       assert.equal((await live.send({ method: 'GET', path: '/api/goals', token: GURU })).status, 200);
+    } finally {
+      await live.stop();
+    }
+  });
+
+  test('behind a trusted proxy each forwarded client address has a budget of its own', async () => {
+    const live = await startLive({ loginsPerMinutePerAddress: 2, trustProxy: true });
+    try {
+      const signIn = (address: string) =>
+        fetch(`${live.origin}/api/login`, {
+          method: 'POST',
+          headers: { token: GURU, 'content-type': 'application/json', 'x-forwarded-for': address },
+          body: '{}',
+        }).then((reply) => reply.status);
+      assert.deepEqual(
+        [await signIn('198.51.100.1'), await signIn('198.51.100.1'), await signIn('198.51.100.1')],
+        [200, 200, 429],
+      );
+      assert.equal(await signIn('198.51.100.2'), 200);
     } finally {
       await live.stop();
     }

@@ -9,6 +9,11 @@ import type { Cap, DayCap } from '../repositories/types.js';
  */
 export const utcDay = (instant: Date): string => instant.toISOString().slice(0, 10);
 
+const secondsToNextUtcDay = (now: Date): number => {
+  const next = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
+  return Math.max(1, Math.ceil((next - now.getTime()) / 1000));
+};
+
 export function createQuotaService(config: Config) {
   return {
     /**
@@ -21,7 +26,11 @@ export function createQuotaService(config: Config) {
         day: utcDay(now),
         limit,
         refuse: () =>
-          new LimitError(429, `At most ${limit} exercise history entries a day; try again tomorrow`),
+          new LimitError(
+            429,
+            `At most ${limit} exercise history entries a day; try again tomorrow`,
+            secondsToNextUtcDay(now),
+          ),
       };
     },
     speechRecords(): Cap {
