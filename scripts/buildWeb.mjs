@@ -40,6 +40,13 @@ export const finishWebBuild = async (dist) => {
   );
 };
 
+// Metro's graph optimisation with tree shaking drops the exports nothing imports (most of react-native-web's
+// components, unused helpers), which makes the first page load noticeably smaller.
+export const WEB_BUILD_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 // Metro keeps its transform cache under the system's temporary folder, and a clean build empties it; each
 // build gets a temporary folder of its own, so two builds at once on one machine never empty each other's.
 export const buildWeb = async (outputDir = WEB_DIST) => {
@@ -54,6 +61,7 @@ export const buildWeb = async (outputDir = WEB_DIST) => {
         stdio: 'inherit',
         env: {
           ...process.env,
+          ...WEB_BUILD_ENV,
           EXPO_PUBLIC_APP_IS_RELEASE: process.env.EXPO_PUBLIC_APP_IS_RELEASE ?? 'false',
           CI: '1',
           TMPDIR: scratch,
