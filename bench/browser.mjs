@@ -8,7 +8,18 @@ import Database from 'better-sqlite3';
 import { median, percentile, sleep } from './lib.mjs';
 
 const TOKEN = 'internal:guru';
-const RUNS = 10;
+const LOOPBACK_ROUNDS = 5;
+const SLOW_ROUNDS = 3;
+const ORDINARY_GROUP = 11;
+const SPEECH_RECORDS = 5000;
+// Chromium's "slow 4G" as phones meet it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; and a 4× slower CPU.
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
 const BIG_GROUP = 9901;
 const BIG_GROUP_SIZE = 1000;
 const DAILY_ROWS = 200;
@@ -60,12 +71,54 @@ function pageProbe({ token }) {
     ci.call(window, id);
   };
   window.__liveTimers = () => timeouts.size + intervals.size;
-  // Resolves with the timestamp of the first frame in which an element matching the test appears.
+  // Resolves with the time at which the first frame showing an element that matches the test had run: the test
+  // is checked in each animation frame, and once it holds, a message posted from that frame is delivered only
+  // after the frame's style, layout and paint, so its arrival is when the frame really ran.
   window.__frameWith = (test) =>
     new Promise((resolve) => {
-      const tick = (ts) => (test() ? resolve(ts) : requestAnimationFrame(tick));
+      const tick = () => {
+        if (!test()) return requestAnimationFrame(tick);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      };
       requestAnimationFrame(tick);
     });
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  // First contentful paint: resolves once the browser reports it (NaN if it has not within 20 s).
+  window.__fcp = () =>
+    new Promise((resolve) => {
+      const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      if (found() !== undefined) return resolve(found());
+      new PerformanceObserver(() => found() !== undefined && resolve(found())).observe({
+        type: 'paint',
+        buffered: true,
+      });
+      st.call(window, () => resolve(found() ?? NaN), 20000);
+    });
+  // Bytes on the wire (headers and compressed bodies) of the page and everything it fetched up to `until`,
+  // and the compressed bytes of the scripts among them.
+  window.__bytesUntil = (until) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ];
+    let all = 0;
+    let js = 0;
+    for (const entry of entries) {
+      if (entry.responseEnd > until) continue;
+      all += entry.transferSize || entry.encodedBodySize || 0;
+      if (/\.js(\?|$)/.test(entry.name)) js += entry.encodedBodySize || 0;
+    }
+    return { all, js };
+  };
   // A tap starts at the press, not at the click that may follow the press handler.
   window.__clickAt = NaN;
   document.addEventListener('pointerdown', () => (window.__clickAt = performance.now()), { capture: true });
@@ -84,6 +137,37 @@ const dayIn = (tz, instant = new Date()) => {
   const part = (type) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;
 };
+
+/** Median, lowest and highest of a few per-round ratios. */
+const spreadOf = (values) => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+  values,
+});
+
+// The saved speeches' file names: one per millisecond from a fixed moment, as the app names them.
+const SPEECH_FROM = Date.UTC(2026, 0, 1);
+const speechFileNames = () => Array.from({ length: SPEECH_RECORDS }, (_, i) => `${SPEECH_FROM + i}.mp4`);
+
+/** 5,000 speech records for Guru, each naming a file the bench then writes into the page's storage. */
+function addSpeechRecords(dbPath) {
+  const db = new Database(dbPath);
+  try {
+    db.transaction(() => {
+      const guru = db.prepare("SELECT id FROM users WHERE provider = 'internal' AND subject = 'guru'").get();
+      const insert = db.prepare(
+        `INSERT INTO speech_records (user_id, name, audio_link, description, exercise_groups_id, created_at)
+         VALUES (?, '-', ?, ?, 0, ?)`,
+      );
+      speechFileNames().forEach((name, i) =>
+        insert.run(guru.id, `/documents/speechRecords/${name}`, `Запись ${i + 1}`, SPEECH_FROM + i),
+      );
+    })();
+  } finally {
+    db.close();
+  }
+}
 
 /** A group of 1,000 exercises and a 200-row daily program for Guru, written straight into the file. */
 function addLongLists(dbPath) {
@@ -133,32 +217,40 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
   const minimal = await harness.startBackend({ WEB_ROOT: minimalDist, FAULTS_ENABLED: 'false' });
   const browser = await harness.launchBrowser();
 
-  const open = async (origin, token, extra = {}) => {
+  // `throttle`: the slow phone network and CPU, set through the page's DevTools session before it loads.
+  const open = async (origin, token, extra = {}, throttle = false) => {
     const context = await browser.newContext({ ...CONTEXT, ...extra });
     await context.addInitScript(pageProbe, { token });
     const page = await context.newPage();
     page.on('console', (message) => consoleLines.push(message.text()));
     page.on('pageerror', (error) => consoleLines.push(String(error)));
+    if (throttle) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     await page.goto(origin, { waitUntil: 'commit' });
     return { context, page };
   };
 
-  // Median over fresh contexts (empty cache and storage) of navigation start → first frame showing `test`.
-  const firstFrame = async (origin, test, token) => {
-    const times = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const { context, page } = await open(origin, token);
-      try {
-        times.push(
-          await page.evaluate(
-            `Promise.race([window.__frameWith(() => ${test}), new Promise((_, no) => setTimeout(() => no(new Error('not drawn in 30 s')), 30000))])`,
-          ),
-        );
-      } finally {
-        await context.close();
-      }
+  const drawn = (page, test, what = 'not drawn') =>
+    page.evaluate(
+      `Promise.race([window.__frameWith(() => ${test}), new Promise((_, no) => setTimeout(() => no(new Error('${what} in 60 s')), 60000))])`,
+    );
+
+  // One cold start in a fresh context (empty cache and storage): navigation start → the first frame showing
+  // `test` (after it ran), first contentful paint, and the bytes fetched until that frame.
+  const coldStart = async (origin, test, token, throttle) => {
+    const { context, page } = await open(origin, token, {}, throttle);
+    try {
+      const frame = await drawn(page, test);
+      const fcp = await page.evaluate('window.__fcp()');
+      const bytes = await page.evaluate(`window.__bytesUntil(${frame})`);
+      return { frame, fcp, bytes: bytes.all, jsBytes: bytes.js };
+    } finally {
+      await context.close();
     }
-    return { median: median(times), runs: times };
   };
 
   const attempt = async (name, fn) => {
@@ -171,23 +263,111 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
     }
   };
 
+  const MINIMAL = `document.querySelector('[data-testid="minimal-text"]')`;
+  const LOBBY = `document.querySelector('[data-testid="lobby-auth-list"], [data-testid="lobby-logo"]')`;
+  const HOME = `document.querySelector('[data-testid^="group-tile-"]')`;
+
   try {
     await app.stop();
     addLongLists(dbPath);
+    addSpeechRecords(dbPath);
     await app.restart();
 
-    await attempt('minimalFirstFrame', () =>
-      firstFrame(minimal.origin, `document.querySelector('[data-testid="minimal-text"]')`),
-    );
-    await attempt('lobbyFirstFrame', () =>
-      firstFrame(
-        app.origin,
-        `document.querySelector('[data-testid="lobby-auth-list"], [data-testid="lobby-logo"]')`,
-      ),
-    );
-    await attempt('homeFirstFrame', () =>
-      firstFrame(app.origin, `document.querySelector('[data-testid^="group-tile-"]')`, TOKEN),
-    );
+    // Rounds interleave the bare page and the app, so that a change in the machine's load touches both alike;
+    // each round gives its own ratios, reported as their median and spread.
+    await attempt('startUp', async () => {
+      const profiles = {};
+      for (const [profile, throttle, rounds] of [
+        ['loopback', false, LOOPBACK_ROUNDS],
+        ['slow4g', true, SLOW_ROUNDS],
+      ]) {
+        const runs = { minimal: [], lobby: [], home: [] };
+        for (let round = 0; round < rounds; round += 1) {
+          runs.minimal.push(await coldStart(minimal.origin, MINIMAL, undefined, throttle));
+          runs.lobby.push(await coldStart(app.origin, LOBBY, undefined, throttle));
+          runs.home.push(await coldStart(app.origin, HOME, TOKEN, throttle));
+          log(
+            `    ${profile} round ${round + 1}: minimal ${runs.minimal[round].frame.toFixed(0)} ms, lobby ${runs.lobby[round].frame.toFixed(0)} ms, home ${runs.home[round].frame.toFixed(0)} ms`,
+          );
+        }
+        const summary = (list, key) => median(list.map((run) => run[key]));
+        const ratios = (of) => of.map((run, i) => run.frame / runs.minimal[i].frame);
+        profiles[profile] = {
+          rounds,
+          ...Object.fromEntries(
+            ['minimal', 'lobby', 'home'].map((name) => [
+              name,
+              {
+                frame: summary(runs[name], 'frame'),
+                fcp: summary(runs[name], 'fcp'),
+                bytes: summary(runs[name], 'bytes'),
+                jsBytes: summary(runs[name], 'jsBytes'),
+                runs: runs[name],
+              },
+            ]),
+          ),
+          lobbyRatio: spreadOf(ratios(runs.lobby)),
+          homeRatio: spreadOf(ratios(runs.home)),
+        };
+      }
+      return profiles;
+    });
+
+    // An ordinary group opened from the home screen: the tap → the first frame with a row, five times.
+    await attempt('groupOpen', async () => {
+      const { context, page } = await open(app.origin, TOKEN);
+      try {
+        await drawn(page, HOME);
+        await sleep(2000); // the later screens' bundles have arrived
+        const times = [];
+        for (let n = 0; n < 5; n += 1) {
+          await page.locator(`[data-testid="group-tile-${ORDINARY_GROUP}"]`).first().click();
+          const at = await drawn(page, `${byTestId('/^exercise-row-\\d+$/')}.length > 0`, 'no rows');
+          times.push(at - (await page.evaluate('window.__clickAt')));
+          await page.getByLabel('Назад').first().click();
+          await page.locator(`[data-testid="group-tile-${ORDINARY_GROUP}"]:visible`).first().waitFor();
+          await sleep(300);
+        }
+        return { median: median(times), max: Math.max(...times), runs: times };
+      } finally {
+        await context.close();
+      }
+    });
+
+    // 5,000 saved speeches whose files are on this device: the tap on the speech tab (then at once on "Спичи") → the
+    // first frame with rows,
+    // the rows mounted a second later, and the longest task meanwhile.
+    await attempt('speechList', async () => {
+      const { context, page } = await open(app.origin, TOKEN);
+      try {
+        await drawn(page, HOME);
+        await page.evaluate(
+          `(async (names) => {
+            let folder = await navigator.storage.getDirectory();
+            // the app's documents directory is the storage's root
+            folder = await folder.getDirectoryHandle('speechRecords', { create: true });
+            for (const name of names) await folder.getFileHandle(name, { create: true });
+          })(${JSON.stringify(speechFileNames())})`,
+        );
+        // From the tap on the speech tab: its records are fetched, checked against the files and drawn.
+        await page.locator('[data-testid="tab-speech"]:visible').click();
+        const clickAt = await page.evaluate('window.__clickAt');
+        await page.locator('[data-testid="speech-tab-records"]:visible').click();
+        const at = await drawn(page, `${byTestId('/^speech-record-\\d+$/')}.length > 0`, 'no records');
+        await sleep(1000);
+        const rowsMounted = await page.evaluate(`${byTestId('/^speech-record-\\d+$/')}.length`);
+        const longTasks = (await page.evaluate('window.__longTasks')).filter(([start]) => start >= clickAt);
+        return {
+          records: SPEECH_RECORDS,
+          firstRowsMs: at - clickAt,
+          rowsMounted,
+          longestTaskMs: Math.max(0, ...longTasks.map(([, duration]) => duration)),
+          longTasks: longTasks.length,
+        };
+      } finally {
+        await context.close();
+      }
+    });
 
     // A long list: open it, wait for its first drawn row, count rows, scroll it frame by frame.
     const longList = async (openList, rowPattern) => {

@@ -2,8 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { finishWebBuild, WEB_BUILD_ENV } from '../scripts/buildWeb.mjs';
 import { ROOT } from './lib.mjs';
 
 export const APP_DIST = '/tmp/bench-dist';
@@ -42,13 +43,14 @@ module.exports = config;
 `,
 };
 
-const exportWeb = (cwd, outDir) => {
+const exportWeb = (cwd, outDir, buildEnv = {}) => {
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
     encoding: 'utf8',
     env: {
       ...process.env,
+      ...buildEnv,
       CI: '1',
       EXPO_PUBLIC_APP_IS_RELEASE: process.env.EXPO_PUBLIC_APP_IS_RELEASE ?? 'false',
     },
@@ -60,6 +62,10 @@ const exportWeb = (cwd, outDir) => {
 };
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const br = (file) =>
+  brotliCompressSync(readFileSync(file), {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
 
 const allJs = (dir) =>
   readdirSync(dir, { recursive: true })
@@ -75,15 +81,17 @@ export const measureDist = (dist) => {
   const all = allJs(dist);
   return {
     firstLoadGzip: first.reduce((sum, file) => sum + gz(file), 0),
+    firstLoadBrotli: first.reduce((sum, file) => sum + br(file), 0),
     firstLoadFiles: first.length,
     allGzip: all.reduce((sum, file) => sum + gz(file), 0),
     allFiles: all.length,
   };
 };
 
-export function buildBundles(log) {
+export async function buildBundles(log) {
   log('  app: expo export …');
-  const appMs = exportWeb(ROOT, APP_DIST);
+  // The app as `npm run web:build` builds it; the bare page with Expo's defaults.
+  const appMs = exportWeb(ROOT, APP_DIST, WEB_BUILD_ENV);
   log('  minimal page: expo export …');
   rmSync(MINIMAL_PROJECT, { recursive: true, force: true });
   mkdirSync(MINIMAL_PROJECT, { recursive: true });
@@ -95,5 +103,8 @@ export function buildBundles(log) {
   } finally {
     rmSync(MINIMAL_PROJECT, { recursive: true, force: true });
   }
+  // Both are served as the service serves a build: with brotli and gzip copies made beside every file.
+  await finishWebBuild(APP_DIST);
+  await finishWebBuild(MINIMAL_DIST);
   return { app: measureDist(APP_DIST), minimal: measureDist(MINIMAL_DIST), appMs, minimalMs };
 }

@@ -136,25 +136,39 @@ await step('browser', () => {
 
 // ---- the table ----
 const rows = [];
-const row = (area, measure, value, reference = '', ratio = '', target = '') =>
-  rows.push([area, measure, value, reference, ratio, target]);
+// `met`: true / false for a figure with a goal, undefined for one without.
+const row = (area, measure, value, reference = '', ratio = '', target = '', met = undefined) =>
+  rows.push([area, measure, value, reference, ratio, target, met === undefined ? '' : met ? 'yes' : 'no']);
 const r = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b !== 0 ? a / b : NaN);
+const spread = (s) =>
+  s && Number.isFinite(s.median) ? `${fmt.ratio(s.median)} (${s.min.toFixed(2)}–${s.max.toFixed(2)})` : 'n/a';
+const atMost = (value, limit) => (Number.isFinite(value) ? value <= limit : false);
+const atLeast = (value, limit) => (Number.isFinite(value) ? value >= limit : false);
 
 const bundle = results.bundle;
 if (bundle && !bundle.error) {
+  const ratio = r(bundle.app.firstLoadGzip, bundle.minimal.firstLoadGzip);
   row(
     'web bundle',
     'first-load JS, gzip',
     fmt.kb(bundle.app.firstLoadGzip),
-    `minimal ${fmt.kb(bundle.minimal.firstLoadGzip)}`,
-    fmt.ratio(r(bundle.app.firstLoadGzip, bundle.minimal.firstLoadGzip)),
-    '≤ 4×',
+    `bare page ${fmt.kb(bundle.minimal.firstLoadGzip)}`,
+    fmt.ratio(ratio),
+    '≤ 2.5×',
+    atMost(ratio, 2.5),
+  );
+  row(
+    'web bundle',
+    'first-load JS, brotli (as sent)',
+    fmt.kb(bundle.app.firstLoadBrotli),
+    `bare page ${fmt.kb(bundle.minimal.firstLoadBrotli)}`,
+    fmt.ratio(r(bundle.app.firstLoadBrotli, bundle.minimal.firstLoadBrotli)),
   );
   row(
     'web bundle',
     `all JS (${bundle.app.allFiles} files), gzip`,
     fmt.kb(bundle.app.allGzip),
-    `minimal ${fmt.kb(bundle.minimal.allGzip)}`,
+    `bare page ${fmt.kb(bundle.minimal.allGzip)}`,
     fmt.ratio(r(bundle.app.allGzip, bundle.minimal.allGzip)),
   );
 } else if (wanted('bundle')) row('web bundle', 'build', 'n/a', bundle?.error ?? '');
@@ -162,27 +176,97 @@ if (bundle && !bundle.error) {
 const browser = results.browser;
 const val = (entry, pick, format) => (entry && !entry.error ? format(pick(entry)) : 'n/a');
 if (browser && !browser.error) {
-  const min = browser.minimalFirstFrame?.median;
+  const startUp = browser.startUp;
+  if (startUp && !startUp.error) {
+    for (const [profile, label] of [
+      ['loopback', 'loopback'],
+      ['slow4g', 'slow 4G + 4× CPU'],
+    ]) {
+      const p = startUp[profile];
+      const rounds = `median of ${p.rounds} rounds`;
+      row(
+        'start-up',
+        `${label}: bare page, first frame / FCP`,
+        `${fmt.ms(p.minimal.frame)} / ${fmt.ms(p.minimal.fcp)}`,
+        rounds,
+      );
+      row(
+        'start-up',
+        `${label}: lobby, first frame / FCP`,
+        `${fmt.ms(p.lobby.frame)} / ${fmt.ms(p.lobby.fcp)}`,
+        `bare ${fmt.ms(p.minimal.frame)}`,
+        spread(p.lobbyRatio),
+        '≤ 2×',
+        atMost(p.lobbyRatio.median, 2),
+      );
+      row(
+        'start-up',
+        `${label}: home drawn with stored token / FCP`,
+        `${fmt.ms(p.home.frame)} / ${fmt.ms(p.home.fcp)}`,
+        `bare ${fmt.ms(p.minimal.frame)}`,
+        spread(p.homeRatio),
+        '≤ 2.5×',
+        atMost(p.homeRatio.median, 2.5),
+      );
+    }
+    const lb = startUp.loopback;
+    row(
+      'start-up',
+      'bytes on the wire until home’s first frame',
+      fmt.kb(lb.home.bytes),
+      `bare page ${fmt.kb(lb.minimal.bytes)}`,
+      fmt.ratio(r(lb.home.bytes, lb.minimal.bytes)),
+    );
+    row(
+      'start-up',
+      'JS the home needs (compressed, as sent)',
+      fmt.kb(lb.home.jsBytes),
+      `bare page ${fmt.kb(lb.minimal.jsBytes)}`,
+      fmt.ratio(r(lb.home.jsBytes, lb.minimal.jsBytes)),
+    );
+  } else row('start-up', 'all', 'n/a', startUp?.error ?? '');
+
+  const group = browser.groupOpen;
   row(
-    'start-up',
-    'minimal page, first frame (median of 10)',
-    val(browser.minimalFirstFrame, (e) => e.median, fmt.ms),
+    'lists',
+    'a group opened: tap → first row drawn (median of 5)',
+    val(group, (e) => e.median, fmt.ms),
+    group && !group.error ? `max ${fmt.ms(group.max)}` : (group?.error ?? ''),
+    '',
+    '≤ 100 ms',
+    group && !group.error ? atMost(group.median, 100) : false,
   );
-  row(
-    'start-up',
-    'lobby, first frame (median of 10)',
-    val(browser.lobbyFirstFrame, (e) => e.median, fmt.ms),
-    `minimal ${fmt.ms(min)}`,
-    fmt.ratio(r(browser.lobbyFirstFrame?.median, min)),
-  );
-  row(
-    'start-up',
-    'home drawn with stored token (median of 10)',
-    val(browser.homeFirstFrame, (e) => e.median, fmt.ms),
-    `minimal ${fmt.ms(min)}`,
-    fmt.ratio(r(browser.homeFirstFrame?.median, min)),
-    '≤ 3×',
-  );
+  const speech = browser.speechList;
+  if (speech && !speech.error) {
+    row(
+      'lists',
+      '5,000 speech records: rows mounted',
+      fmt.int(speech.rowsMounted),
+      '',
+      '',
+      '≤ 60',
+      atMost(speech.rowsMounted, 60),
+    );
+    row(
+      'lists',
+      '5,000 speech records: tap → first rows',
+      fmt.ms(speech.firstRowsMs),
+      '',
+      '',
+      '≤ 500 ms',
+      atMost(speech.firstRowsMs, 500),
+    );
+    row(
+      'lists',
+      '5,000 speech records: longest task',
+      fmt.ms(speech.longestTaskMs),
+      `${speech.longTasks} long tasks`,
+      '',
+      '≤ 100 ms',
+      atMost(speech.longestTaskMs, 100),
+    );
+  } else row('lists', '5,000 speech records', 'n/a', speech?.error ?? '');
+
   for (const [key, label] of [
     ['bigGroup', 'group of 1,000 exercises'],
     ['dailyProgram', 'daily program of 200 rows'],
@@ -195,6 +279,7 @@ if (browser && !browser.error) {
       '',
       '',
       key === 'bigGroup' ? '≤ 60' : '',
+      key === 'bigGroup' && entry && !entry.error ? atMost(entry.rowsMounted, 60) : undefined,
     );
     row(
       'long lists',
@@ -221,6 +306,7 @@ if (browser && !browser.error) {
       leak && !leak.error ? `${fmt.mb(leak.heapBefore)} → ${fmt.mb(leak.heapAfter)}` : (leak?.error ?? ''),
       '',
       '< 5 MiB',
+      leak && !leak.error ? leak.growth < 5 * 1024 * 1024 : undefined,
     );
     row(
       'leaks',
@@ -229,12 +315,17 @@ if (browser && !browser.error) {
       leak && !leak.error ? `${leak.timersPeak} at most while running` : '',
       '',
       'back to start',
+      leak && !leak.error ? leak.timersAfter <= leak.timersBefore : undefined,
     );
   }
   row(
     'secrets',
     'token in page console / service log',
     `${browser.tokenInConsole ? 'FOUND' : 'none'} / ${browser.tokenInServiceLog ? 'FOUND' : 'none'}`,
+    '',
+    '',
+    'none',
+    !browser.tokenInConsole && !browser.tokenInServiceLog,
   );
 } else if (wanted('browser')) row('browser', 'all', 'n/a', browser?.error ?? '');
 
@@ -248,6 +339,7 @@ if (redraws && !redraws.error) {
       '',
       '',
       '0 / 1',
+      counts.unrelated === 0 && counts.oneChange === 1,
     );
   }
 } else if (wanted('redraws')) row('redraws', 'all', 'n/a', redraws?.error ?? '');
@@ -255,13 +347,15 @@ if (redraws && !redraws.error) {
 const service = results.service;
 if (service && !service.error) {
   for (const endpoint of service.endpoints) {
+    const limit = endpoint.write ? 0.6 : 0.8;
     row(
       'service',
       `${endpoint.name} req/s`,
       fmt.int(endpoint.service.rps),
       `bare ${fmt.int(endpoint.bare.rps)}`,
-      fmt.ratio(r(endpoint.service.rps, endpoint.bare.rps)),
-      '≥ 0.6×',
+      spread(endpoint.ratio),
+      `≥ ${limit}×`,
+      atLeast(endpoint.ratio.median, limit),
     );
     row(
       'service',
@@ -270,6 +364,7 @@ if (service && !service.error) {
       `bare ${fmt.ms(endpoint.bare.p50)} / ${fmt.ms(endpoint.bare.p99)}`,
       '',
       'p99 < 50 ms',
+      atMost(endpoint.service.p99, 50),
     );
     if (endpoint.service.errors) row('service', `${endpoint.name} errors`, fmt.int(endpoint.service.errors));
   }
@@ -278,7 +373,15 @@ if (service && !service.error) {
     'resident memory idle → peak under load',
     `${fmt.mb(service.rssIdle)} → ${fmt.mb(service.rssPeak)}`,
   );
-  row('secrets', 'token in service log (service bench)', service.tokenInLog ? 'FOUND' : 'none');
+  row(
+    'secrets',
+    'token in service log (service bench)',
+    service.tokenInLog ? 'FOUND' : 'none',
+    '',
+    '',
+    'none',
+    !service.tokenInLog,
+  );
 } else if (wanted('service')) row('service', 'all', 'n/a', service?.error ?? '');
 
 const load = results.load;
@@ -289,6 +392,8 @@ if (load && !load.error) {
     load.passed ? 'pass: 0 errors, states exact' : 'FAIL',
     `${fmt.int(load.requests)} requests`,
     `${fmt.int(load.rps)} req/s`,
+    'pass',
+    load.passed,
   );
 }
 
@@ -300,7 +405,8 @@ if (heavy && !heavy.error) {
     `${heavy.p99Beside.toFixed(2)} ms`,
     `alone ${heavy.p99Alone.toFixed(2)} ms`,
     fmt.ratio(r(heavy.p99Beside, heavy.p99Alone)),
-    heavy.passed ? 'test passes' : 'FAIL',
+    'test passes',
+    heavy.passed,
   );
   row(
     'heavy user',
@@ -311,11 +417,15 @@ if (heavy && !heavy.error) {
   );
 }
 
-const header = ['area', 'measure', 'value', 'reference', 'ratio', 'target'];
+const header = ['area', 'measure', 'value', 'reference', 'ratio', 'target', 'met?'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((cells) => String(cells[i]).length)));
 const line = (cells) => cells.map((cell, i) => String(cell).padEnd(widths[i])).join(' │ ');
 console.log(`\n${line(header)}\n${widths.map((w) => '─'.repeat(w)).join('─┼─')}`);
 for (const cells of rows) console.log(line(cells));
+// The same table in Markdown, for bench/README.md.
+console.log(`\n| ${header.join(' | ')} |\n| ${header.map(() => '---').join(' | ')} |`);
+for (const cells of rows)
+  console.log(`| ${cells.map((cell) => String(cell).replace(/\|/g, '\\|')).join(' | ')} |`);
 
 results.seconds = Math.round((Date.now() - started) / 1000);
 results.machine.loadAverageAtEnd = os.loadavg()[0];

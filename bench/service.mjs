@@ -6,11 +6,13 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { freePort, ROOT, rssOf, sleep, spawnNode } from './lib.mjs';
+import { freePort, median, ROOT, rssOf, sleep, spawnNode } from './lib.mjs';
 
 const TOKEN = 'internal:guru';
 const CONNECTIONS = 50;
-const SECONDS = 10;
+// Each endpoint: ROUNDS × (service, then bare server), SECONDS each, after one warm-up of both.
+const SECONDS = 3;
+const ROUNDS = 3;
 
 // The bare server: one process, the recorded replies, nothing else.
 const BARE_SERVER = `
@@ -43,16 +45,48 @@ const summary = (result) => ({
   errors: result.errors + result.timeouts + result.non2xx,
 });
 
+// Favourites written for real: each connection adds its own exercise and deletes it again, alternately, so
+// every request changes a row. Filled with CONNECTIONS exercise ids of the catalogue before the load.
+const FAVOURITE_IDS = [];
+const favouriteBody = (id) => JSON.stringify([{ exerciseId: id }]);
+
 export const ENDPOINTS = [
+  { name: 'GET /api/sections', method: 'GET', path: '/api/sections' },
   { name: 'GET /api/exerciseGroups', method: 'GET', path: '/api/exerciseGroups' },
   { name: 'GET /api/exerciseGroups/{id}/exercises', method: 'GET', path: '/api/exerciseGroups/11/exercises' },
+  { name: 'GET /api/goals', method: 'GET', path: '/api/goals' },
+  { name: 'GET /api/timeEstimations', method: 'GET', path: '/api/timeEstimations' },
+  { name: 'GET /api/speeches/check', method: 'GET', path: '/api/speeches/check' },
+  { name: 'GET /api/users/favorites/exercises', method: 'GET', path: '/api/users/favorites/exercises' },
+  { name: 'GET /api/users/dailyExerciseStatistic', method: 'GET', path: '/api/users/dailyExerciseStatistic' },
+  { name: 'GET /api/speeches/check/records', method: 'GET', path: '/api/speeches/check/records' },
   {
-    name: 'POST /api/users/history/exercises/add',
+    name: 'favourite add/delete (real writes)',
+    write: true,
     method: 'POST',
-    path: '/api/users/history/exercises/add',
-    body: JSON.stringify([{ exerciseId: 1101, exerciseGroupId: 11 }]),
+    path: '/api/users/favorites/exercises/add',
+    other: '/api/users/favorites/exercises/delete',
   },
 ];
+
+/** autocannon's request list for an endpoint: one request, or the alternating add/delete of a favourite. */
+const requestsOf = (endpoint) => {
+  if (!endpoint.write) return [{ method: endpoint.method, path: endpoint.path }];
+  let next = 0;
+  const mine = (context) => (context.exerciseId ??= FAVOURITE_IDS[next++ % FAVOURITE_IDS.length]);
+  return [
+    {
+      method: 'POST',
+      path: endpoint.path,
+      setupRequest: (request, context) => ({ ...request, body: favouriteBody(mine(context)) }),
+    },
+    {
+      method: 'POST',
+      path: endpoint.other,
+      setupRequest: (request, context) => ({ ...request, body: favouriteBody(mine(context)) }),
+    },
+  ];
+};
 
 export async function benchService(log) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dictaro-bench-'));
@@ -80,15 +114,28 @@ export async function benchService(log) {
   try {
     const headers = { token: TOKEN, 'content-type': 'application/json' };
     await fetch(`${origin}/api/login?platform=web&build=bench`, { method: 'POST', headers, body: '{}' });
+    const groups = await (await fetch(`${origin}/api/exerciseGroups`, { headers })).json();
+    for (const group of groups) {
+      if (FAVOURITE_IDS.length >= CONNECTIONS) break;
+      const list = await (
+        await fetch(`${origin}/api/exerciseGroups/${group.id}/exercises`, { headers })
+      ).json();
+      FAVOURITE_IDS.push(...list.map((exercise) => exercise.id));
+    }
+    FAVOURITE_IDS.splice(CONNECTIONS);
+    if (FAVOURITE_IDS.length < CONNECTIONS)
+      log(`  only ${FAVOURITE_IDS.length} exercises: some connections share one`);
     const replies = {};
     for (const endpoint of ENDPOINTS) {
-      const reply = await fetch(origin + endpoint.path, {
-        method: endpoint.method,
-        headers,
-        body: endpoint.body,
-      });
-      if (reply.status !== 200) throw new Error(`${endpoint.name} answered ${reply.status}`);
-      replies[`${endpoint.method} ${endpoint.path}`] = await reply.text();
+      for (const path of [endpoint.path, endpoint.other].filter(Boolean)) {
+        const reply = await fetch(origin + path, {
+          method: endpoint.method,
+          headers,
+          body: endpoint.write ? favouriteBody(FAVOURITE_IDS[0]) : undefined,
+        });
+        if (reply.status !== 200) throw new Error(`${endpoint.name} answered ${reply.status}`);
+        replies[`${endpoint.method} ${path}`] = await reply.text();
+      }
     }
     results.rssIdle = rssOf(service.pid);
 
@@ -97,28 +144,44 @@ export async function benchService(log) {
       env: { PORT: String(barePort), BARE_REPLIES: JSON.stringify(replies) },
       readyText: 'bare ready',
     });
+    const bareOrigin = `http://127.0.0.1:${barePort}`;
     try {
       for (const endpoint of ENDPOINTS) {
-        const request = { method: endpoint.method, headers, body: endpoint.body };
-        log(`  ${endpoint.name}: service…`);
-        await cannon({ url: origin + endpoint.path, ...request, duration: 2 }); // warm-up
-        let peak = 0;
-        const sampler = setInterval(() => (peak = Math.max(peak, rssOf(service.pid) || 0)), 200);
-        const own = summary(await cannon({ url: origin + endpoint.path, ...request }));
-        clearInterval(sampler);
-        results.rssPeak = Math.max(Number.isFinite(results.rssPeak) ? results.rssPeak : 0, peak);
-        log(`  ${endpoint.name}: bare server…`);
-        await cannon({ url: `http://127.0.0.1:${barePort}${endpoint.path}`, ...request, duration: 2 });
-        const base = summary(
-          await cannon({ url: `http://127.0.0.1:${barePort}${endpoint.path}`, ...request }),
-        );
+        const run = (base, duration = SECONDS) =>
+          cannon({ url: base, headers, requests: requestsOf(endpoint), duration });
+        log(`  ${endpoint.name}: ${ROUNDS} rounds of service and bare server …`);
+        await run(origin, 1); // warm-up
+        await run(bareOrigin, 1);
+        const rounds = [];
+        for (let round = 0; round < ROUNDS; round += 1) {
+          let peak = 0;
+          const sampler = setInterval(() => (peak = Math.max(peak, rssOf(service.pid) || 0)), 200);
+          const own = summary(await run(origin));
+          clearInterval(sampler);
+          results.rssPeak = Math.max(Number.isFinite(results.rssPeak) ? results.rssPeak : 0, peak);
+          const base = summary(await run(bareOrigin));
+          rounds.push({ service: own, bare: base, ratio: own.rps / base.rps });
+        }
+        const ratios = rounds.map((r) => r.ratio);
         results.endpoints.push({
           name: endpoint.name,
+          write: Boolean(endpoint.write),
           bytes: Buffer.byteLength(replies[`${endpoint.method} ${endpoint.path}`]),
-          service: own,
-          bare: base,
+          service: {
+            rps: median(rounds.map((r) => r.service.rps)),
+            p50: median(rounds.map((r) => r.service.p50)),
+            p99: median(rounds.map((r) => r.service.p99)),
+            errors: rounds.reduce((sum, r) => sum + r.service.errors, 0),
+          },
+          bare: {
+            rps: median(rounds.map((r) => r.bare.rps)),
+            p50: median(rounds.map((r) => r.bare.p50)),
+            p99: median(rounds.map((r) => r.bare.p99)),
+          },
+          ratio: { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) },
+          rounds,
         });
-        await sleep(300);
+        await sleep(200);
       }
     } finally {
       await bare.stop();
