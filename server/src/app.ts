@@ -184,6 +184,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(404).send({ error: 'Not found' });
   });
 
+  // Every JSON route declares its replies, so what it sends is written by the records' schemas.
+  app.addHook('onRoute', (route) => {
+    const json = route.url.startsWith('/api/') || route.url.startsWith('/__test/');
+    if (json && !route.schema?.response)
+      throw new Error(`${route.method} ${route.url} declares no reply schema`);
+  });
+
   await app.register(dbPlugin, { config });
   if (config.faultsEnabled) await app.register(faultsPlugin);
   await app.register(authPlugin);

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Exercise } from '@dictaro/records';
-import { Exercise as ExerciseSchema, ExerciseGroup } from '@dictaro/records/schemas';
+import {
+  Exercise as ExerciseSchema,
+  ExerciseGroup,
+  Goal,
+  Section,
+  SpeechText,
+  TimeEstimation,
+} from '@dictaro/records/schemas';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
@@ -70,19 +77,27 @@ describe('kept catalogue replies', () => {
 
   test('kept lists are exactly what their reply schema writes: the same members, in the same order', async () => {
     // A route's kept text goes out past the serialiser; here the serialiser writes the same value again.
+    const lists = [
+      ['/api/sections', Section],
+      ['/api/goals', Goal],
+      ['/api/timeEstimations', TimeEstimation],
+      ['/api/speeches/check', SpeechText],
+      ['/api/exerciseGroups', ExerciseGroup],
+      ...urls.slice(1).map((url) => [url, ExerciseSchema] as const),
+    ] as const;
     const writer = Fastify();
-    for (const [path, schema] of [
-      ['/groups', Type.Array(ExerciseGroup)],
-      ['/exercises', Type.Array(ExerciseSchema)],
-    ] as const) {
-      writer.post(path, { schema: { response: replies(schema) } }, async (request) => request.body);
-    }
+    lists.forEach(([, schema], i) =>
+      writer.post(
+        `/${i}`,
+        { schema: { response: replies(Type.Array(schema)) } },
+        async (request) => request.body,
+      ),
+    );
     try {
       await call(t.app, 'POST', '/api/users/favorites/exercises/add', GURU, [{ exerciseId: 1101 }]);
-      for (const url of urls) {
+      for (const [i, [url]] of lists.entries()) {
         const kept = (await raw(t.app, url, GURU)).body;
-        const path = url === '/api/exerciseGroups' ? '/groups' : '/exercises';
-        const written = await writer.inject({ method: 'POST', url: path, payload: JSON.parse(kept) });
+        const written = await writer.inject({ method: 'POST', url: `/${i}`, payload: JSON.parse(kept) });
         assert.equal(written.statusCode, 200, url);
         assert.equal(kept, written.body, url);
       }
