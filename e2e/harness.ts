@@ -123,7 +123,8 @@ export const startBackend = async (extraEnv: Record<string, string> = {}): Promi
 
 let browserPromise: Promise<Browser> | null = null;
 
-export const launchBrowser = () => {
+// One browser per test file; the first launch decides its extra arguments (a file to use as the microphone).
+export const launchBrowser = (extraArgs: string[] = []) => {
   browserPromise ??= chromium.launch({
     executablePath: findChromium() ?? 'chromium',
     timeout: ACTION_TIMEOUT,
@@ -138,6 +139,7 @@ export const launchBrowser = () => {
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
   return browserPromise;

@@ -8,8 +8,10 @@ import path from 'node:path';
 
 import { buildWeb, ROOT, WEB_DIST } from '../scripts/buildWeb.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { ensureEspeak } from '../scripts/espeak.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
+process.env.ESPEAK_PATH = ensureEspeak();
 let ownBuild = null;
 if (process.env.E2E_SKIP_BUILD === '1') {
   process.env.E2E_WEB_ROOT ??= WEB_DIST;

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 import { ROOT } from './buildWeb.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureEspeak } from './espeak.mjs';
 
 const steps = [
   ['App (Jest)', 'npx', ['jest', '--ci']],
@@ -14,7 +15,10 @@ const only = process.argv[2];
 const failed = [];
 for (const [label, command, args] of steps) {
   if (only && !label.toLowerCase().startsWith(only)) continue;
-  if (label.startsWith('Browser')) process.env.CHROMIUM_PATH = ensureChromium();
+  if (label.startsWith('Browser')) {
+    process.env.CHROMIUM_PATH = ensureChromium();
+    process.env.ESPEAK_PATH = ensureEspeak();
+  }
   console.log(`\n=== ${label} ===`);
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
   if (result.status !== 0) failed.push(label);

@@ -16,9 +16,10 @@ export interface Envelope {
 export interface AnalysisFigures {
   version: number;
   durationMs: number;
-  // From the start of the first speech to the end of the last: leading and trailing silence trimmed.
+  // The speaking time: from the start of the first speech to the end of the last, leading and trailing
+  // silence trimmed. Tempo is measured over it, pauses included, so pausing at the marks slows it down.
   speechMs: number;
-  // speechMs without the pauses.
+  // speechMs without the pauses (the articulation time).
   speakingMs: number;
   // null when the text has no syllables (nothing to count).
   syllablesPerSecond: number | null;
@@ -154,7 +155,7 @@ export const analyseSpeech = (
       durationMs,
       speechMs,
       speakingMs,
-      syllablesPerSecond: syllables > 0 ? round(syllables / (speakingMs / 1000), 2) : null,
+      syllablesPerSecond: syllables > 0 ? round(syllables / (speechMs / 1000), 2) : null,
       wordsPerMinute: words > 0 ? round(words / (speechMs / 60000), 1) : null,
       pauseCount: pausesMs.length,
       pauseMeanMs: pausesMs.length > 0 ? Math.round(pausedMs / pausesMs.length) : 0,

@@ -9,9 +9,10 @@ export interface Band {
 export interface AnalysisSettings {
   // Shorter recordings give no figures.
   minRecordingMs: number;
-  // Syllables per second over the speaking time (pauses left out), for reading a text aloud.
+  // Syllables per second over the speaking time (leading and trailing silence trimmed, pauses included), for
+  // reading a text aloud.
   syllablesPerSecond: Band;
-  // Words per minute over the whole reading, pauses included.
+  // Words per minute over the same time.
   wordsPerMinute: Band;
   // The noise floor is this quantile of the frame levels: the quietest part of the recording.
   floorQuantile: number;
@@ -38,10 +39,10 @@ export interface AnalysisSettings {
 
 export const DEFAULT_ANALYSIS_SETTINGS: AnalysisSettings = {
   minRecordingMs: 2000,
-  // Neutral Russian speech is usually put at about 4-5 syllables a second, pauses left out; reading to listeners
-  // sits at the calmer end, and much above 5.5 listeners stop following.
+  // The commonly quoted mean rate of Russian speech is about 120 words a minute; with Russian words of about
+  // 2.3 syllables that is 4.6 syllables a second. Reading aloud to listeners is given about ±25% around it:
+  // 90-150 words a minute, 3.5-5.5 syllables a second.
   syllablesPerSecond: { min: 3.5, max: 5.5 },
-  // The commonly quoted mean rate of Russian speech is about 120 words a minute; the band is that figure ±25%.
   wordsPerMinute: { min: 90, max: 150 },
   floorQuantile: 0.1,
   lowestFloorDb: -70,

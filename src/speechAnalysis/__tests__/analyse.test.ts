@@ -77,9 +77,10 @@ describe('tempo', () => {
   // 19 syllables, 10 words, 3 marks inside (the closing full stop is not a pause).
   const TEXT = 'Мама мыла раму, папа читал газету. Кот спал — тихо было.';
 
-  test('syllables per second over the speaking time, words per minute over the whole reading', () => {
+  test('syllables per second and words per minute over the reading, pauses included, silence at the ends not', () => {
     const { figures } = measured(analyseSpeech(envelopeOf(readingOf(1000, [500, 500, 500])), TEXT));
-    expect(figures.syllablesPerSecond).toBeCloseTo(19 / 4, 1);
+    expect(figures.speakingMs).toBe(4000);
+    expect(figures.syllablesPerSecond).toBeCloseTo(19 / 5.5, 1);
     expect(figures.wordsPerMinute).toBeCloseTo(10 / (5.5 / 60), 0);
     expect(figures.punctuationMarks).toBe(3);
   });

@@ -53,8 +53,11 @@ test('a stopped recording shows its figures; they are saved as the sixth member 
   await recordWith(EIGHT_BURSTS);
 
   expect(text('speech-analysis-pauses-figure')).toBe('7 пауз · средняя 0,6 с · самая долгая 0,8 с');
-  expect(text('speech-analysis-tempo-figure')).toMatch(/^3,8 слога\/с · \d+ слов\/мин$/);
-  expect(text('speech-analysis-tempo-verdict')).toBe('Темп в норме');
+  // 18 syllables in 8.8 s.
+  expect(text('speech-analysis-tempo-figure')).toMatch(/^2,0 слога\/с · \d+ слов\/мин$/);
+  expect(text('speech-analysis-tempo-verdict')).toBe(
+    'Темп ниже нормы — читайте увереннее, не растягивая слова',
+  );
   // Equal bursts: no variation in loudness at all.
   expect(screen.getByTestId('speech-analysis-loudness-exercises')).toBeTruthy();
 
@@ -74,7 +77,7 @@ test('a stopped recording shows its figures; they are saved as the sixth member 
   expect(screen.queryByTestId('speech-analysis-panel')).toBeNull();
 
   await openTab('Спичи');
-  expect(text(`speech-record-summary-${backend.records[0].id}`)).toBe('3,8 слога/с · 7 пауз');
+  expect(text(`speech-record-summary-${backend.records[0].id}`)).toBe('2,0 слога/с · 7 пауз');
   expect(screen.getByTestId('speech-progress-chart')).toBeTruthy();
 });
 
