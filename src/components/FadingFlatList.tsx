@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, type FlatListProps, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { fadeFrameStyle, FadeVeils } from './FadeVeils';
+import { useFadeEdges } from './useFadeEdges';
 
 type Props<T> = Omit<FlatListProps<T>, 'style'> & {
   // Opacities of the white veil from the very edge inwards.
@@ -19,18 +20,34 @@ const LIST_WINDOW_SIZE = 5;
 
 // FadingScrollView's faded edges over a virtualised list: only the rows near the viewport are mounted,
 // so a group of a thousand exercises opens as fast as one of ten.
-export const FadingFlatList = <T,>({ edgeOpacities, fadeHeight, style, firstRows, ...list }: Props<T>) => (
-  <View style={[fadeFrameStyle, style]}>
-    <FlatList
-      showsVerticalScrollIndicator={false}
-      initialNumToRender={firstRows}
-      maxToRenderPerBatch={firstRows}
-      windowSize={LIST_WINDOW_SIZE}
-      {...list}
-    />
-    <FadeVeils edgeOpacities={edgeOpacities} fadeHeight={fadeHeight} />
-  </View>
-);
+export const FadingFlatList = <T,>({ edgeOpacities, fadeHeight, style, firstRows, ...list }: Props<T>) => {
+  const { edges, onScroll, onLayout, onContentSizeChange } = useFadeEdges();
+  return (
+    <View style={[fadeFrameStyle, style]}>
+      <FlatList
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={firstRows}
+        maxToRenderPerBatch={firstRows}
+        windowSize={LIST_WINDOW_SIZE}
+        scrollEventThrottle={32}
+        {...list}
+        onScroll={(event) => {
+          onScroll(event);
+          list.onScroll?.(event);
+        }}
+        onLayout={(event) => {
+          onLayout(event);
+          list.onLayout?.(event);
+        }}
+        onContentSizeChange={(width, height) => {
+          onContentSizeChange(width, height);
+          list.onContentSizeChange?.(width, height);
+        }}
+      />
+      <FadeVeils edgeOpacities={edgeOpacities} fadeHeight={fadeHeight} {...edges} />
+    </View>
+  );
+};
 
 // Fixed-height rows: the list places every row without measuring it. `leading` is what comes before
 // the first row (header, padding).

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { fadeFrameStyle, FadeVeils } from './FadeVeils';
+import { useFadeEdges } from './useFadeEdges';
 
 interface Props {
   // Opacities of the white veil from the very edge inwards.
@@ -22,15 +23,22 @@ export const FadingScrollView = ({
   contentContainerStyle,
   testID,
   children,
-}: Props) => (
-  <View style={[fadeFrameStyle, style]}>
-    <ScrollView
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={contentContainerStyle}
-      testID={testID}
-    >
-      {children}
-    </ScrollView>
-    <FadeVeils edgeOpacities={edgeOpacities} fadeHeight={fadeHeight} />
-  </View>
-);
+}: Props) => {
+  const { edges, onScroll, onLayout, onContentSizeChange } = useFadeEdges();
+  return (
+    <View style={[fadeFrameStyle, style]}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={contentContainerStyle}
+        testID={testID}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        scrollEventThrottle={32}
+      >
+        {children}
+      </ScrollView>
+      <FadeVeils edgeOpacities={edgeOpacities} fadeHeight={fadeHeight} {...edges} />
+    </View>
+  );
+};

@@ -2,8 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
   Image,
-  ImageBackground,
-  type ImageSourcePropType,
+  type ImageStyle,
   type StyleProp,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 import { h, w } from '../constants/settings';
 import { gradientPoints } from '../constants/styles';
 import { groupTileLayout, tileGradientColors } from './groupTileLayout';
+import { labelFontSize, labelScrimColor, pictureTint } from './tileColors';
 
 interface Props {
   groupName: string;
@@ -24,38 +24,48 @@ interface Props {
   startGradient: string;
   endGradient: string;
   groupsDisplayType?: string;
+  // A size the caller has worked out for the tile (a grid's columns); the box's own units otherwise.
+  size?: { width: number; height: number };
 }
 
 const DIAGONAL = gradientPoints(45);
+// Small tiles give the name more of their width.
+const insetsFor = (tileWidth: number) =>
+  tileWidth < 120 ? { inset: 5, padding: 5 } : { inset: 8, padding: 8 };
 
-const sourceOf = (link?: string): ImageSourcePropType | undefined => (link ? { uri: link } : undefined);
-
-interface FillProps {
-  colors: [string, string];
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: React.ReactNode;
+interface LabelProps {
+  name: string;
+  tileWidth: number;
+  base: number;
+  scrim: string;
+  centered?: boolean;
 }
 
-const Fill = ({ colors, style, testID, children }: FillProps) => (
-  <LinearGradient colors={colors} start={DIAGONAL.start} end={DIAGONAL.end} style={style} testID={testID}>
-    {children}
-  </LinearGradient>
-);
-
-interface PictureProps {
-  link?: string;
-  style: StyleProp<ViewStyle>;
-  children?: React.ReactNode;
-}
-
-const PictureBackground = ({ link, style, children }: PictureProps) => {
-  const source = sourceOf(link);
-  if (!source) return <View style={style}>{children}</View>;
+// The name on a chip of the tile's deep shade: legible over any picture, and a word is never broken
+// inside — a name that does not fit shrinks until its longest word does, and wraps only between words.
+const Label = ({ name, tileWidth, base, scrim, centered }: LabelProps) => {
+  const { inset, padding } = insetsFor(tileWidth);
+  const room = tileWidth - 2 * inset - 2 * padding;
+  const fontSize = labelFontSize(name, room, base);
+  const place: ViewStyle = centered
+    ? { left: inset, right: inset, bottom: inset }
+    : { left: inset, bottom: inset, maxWidth: tileWidth - 2 * inset };
   return (
-    <ImageBackground source={source} style={style} resizeMode="cover">
-      {children}
-    </ImageBackground>
+    <View
+      style={[styles.chip, place, { paddingHorizontal: padding, backgroundColor: scrim }]}
+      testID="tile-label"
+    >
+      <Text
+        style={[
+          styles.name,
+          { fontSize, lineHeight: Math.round(fontSize * 1.25) },
+          centered && styles.center,
+        ]}
+        numberOfLines={3}
+      >
+        {name}
+      </Text>
+    </View>
   );
 };
 
@@ -64,90 +74,76 @@ export const GroupsScrollListItem = (props: Props) => {
   const { groupName, boxWidth, boxHeight, previewImage, startGradient, endGradient, groupsDisplayType } =
     props;
   const layout = groupTileLayout(groupsDisplayType, boxWidth, boxHeight);
-  const solid = tileGradientColors(startGradient, endGradient);
-  const veil = tileGradientColors(startGradient, endGradient, true);
-  const picture = sourceOf(previewImage);
-  // The layout drawn is named in the test id, so tests and the browser checks can tell the layouts apart.
-  const tileTestID = `tile-layout-${layout}`;
-  const box = { width: 65 * boxWidth, height: 65 * boxHeight };
-  const name = (style: StyleProp<TextStyle>) => (
-    <Text style={style} numberOfLines={3}>
-      {groupName}
-    </Text>
-  );
+  const colors = tileGradientColors(startGradient, endGradient);
+  const scrim = labelScrimColor(startGradient, endGradient);
+  const tint = pictureTint(startGradient, endGradient);
+  const box = props.size ?? { width: 65 * boxWidth, height: 65 * boxHeight };
 
+  let frame: StyleProp<ViewStyle>;
+  let width: number;
+  let picture: StyleProp<ImageStyle> = styles.cover;
+  let base = 15;
+  let centered = false;
   switch (layout) {
     case 'table-picture':
-      return (
-        <Fill colors={solid} style={styles.tableCard} testID={tileTestID}>
-          <PictureBackground link={previewImage} style={styles.fill}>
-            <Fill colors={veil} style={[styles.tableVeil, styles.bottomLeft]}>
-              {name(styles.name17)}
-            </Fill>
-          </PictureBackground>
-        </Fill>
-      );
+      width = w * 0.46;
+      frame = styles.tableCard;
+      base = 17;
+      break;
     case 'table-centered':
-      return (
-        <Fill colors={solid} style={[styles.tableCard, styles.centered]} testID={tileTestID}>
-          {picture ? (
-            <Image source={picture} style={{ width: 55 * boxWidth, height: 55 * boxHeight }} />
-          ) : null}
-          {name(styles.name18)}
-        </Fill>
-      );
+      width = w * 0.46;
+      frame = styles.tableCard;
+      picture = [styles.centeredPicture, { width: 55 * boxWidth, height: 55 * boxHeight }];
+      base = 18;
+      centered = true;
+      break;
     case 'list':
-      return (
-        <View style={[styles.listRow, { height: 65 * boxHeight }]} testID={tileTestID}>
-          <PictureBackground link={previewImage} style={styles.fill}>
-            <Fill colors={veil} style={[styles.fill, styles.bottomLeft]}>
-              {name(styles.name15)}
-            </Fill>
-          </PictureBackground>
-        </View>
-      );
+      width = w - 20;
+      frame = [styles.listRow, { height: 65 * boxHeight }];
+      break;
     case 'square':
-      return (
-        <Fill colors={solid} style={[styles.tile, box, styles.centered]} testID={tileTestID}>
-          {picture ? (
-            <Image source={picture} style={{ width: 37 * boxWidth, height: 37 * boxHeight }} />
-          ) : null}
-          {name(styles.name14)}
-        </Fill>
-      );
+      width = box.width;
+      frame = [styles.tile, box];
+      picture = [styles.centeredPicture, { width: 0.57 * box.width, height: 0.57 * box.height }];
+      base = 14;
+      centered = true;
+      break;
     case 'tall':
-      return (
-        <Fill colors={solid} style={[styles.tile, box]} testID={tileTestID}>
-          <PictureBackground link={previewImage} style={[styles.fill, styles.bottomLeft]}>
-            {name(styles.name15)}
-          </PictureBackground>
-        </Fill>
-      );
     case 'wide':
-      return (
-        <View style={[styles.tile, box]} testID={tileTestID}>
-          <PictureBackground link={previewImage} style={styles.fill}>
-            <Fill colors={veil} style={[styles.fill, styles.bottomLeft]}>
-              {name(styles.name15)}
-            </Fill>
-          </PictureBackground>
-        </View>
-      );
+      width = box.width;
+      frame = [styles.tile, box];
+      break;
   }
+
+  return (
+    <LinearGradient
+      colors={colors}
+      start={DIAGONAL.start}
+      end={DIAGONAL.end}
+      style={frame}
+      testID={`tile-layout-${layout}`}
+    >
+      {previewImage ? (
+        <Image
+          source={{ uri: previewImage }}
+          style={[picture, tint ? { tintColor: tint } : null]}
+          resizeMode={centered ? 'contain' : 'cover'}
+          accessible={false}
+        />
+      ) : null}
+      <Label name={groupName} tileWidth={width} base={base} scrim={scrim} centered={centered} />
+    </LinearGradient>
+  );
 };
 
-const white = { color: '#fff' };
-
 const styles = StyleSheet.create({
-  fill: { flex: 1, width: '100%' },
-  centered: { alignItems: 'center', justifyContent: 'center' },
-  bottomLeft: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start', padding: 8 },
-  tableCard: { width: w * 0.46, height: h * 0.26, borderRadius: 20, marginBottom: 10, overflow: 'hidden' },
-  tableVeil: { width: '100%', height: '105%' },
-  listRow: { width: '100%', borderRadius: 20, marginBottom: 10, overflow: 'hidden' },
-  tile: { borderRadius: 20, marginRight: 10, marginTop: 10, overflow: 'hidden' },
-  name14: { ...white, fontSize: 14, fontWeight: '500', textAlign: 'center', marginTop: 6 },
-  name15: { ...white, fontSize: 15 },
-  name17: { ...white, fontSize: 17 },
-  name18: { ...white, fontSize: 18, textAlign: 'center', marginTop: 6 },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  centeredPicture: { position: 'absolute', alignSelf: 'center', top: '12%' },
+  tableCard: { width: w * 0.46, height: h * 0.26, borderRadius: 20, overflow: 'hidden' },
+  listRow: { width: '100%', borderRadius: 20, overflow: 'hidden' },
+  tile: { borderRadius: 20, overflow: 'hidden' },
+  chip: { position: 'absolute', borderRadius: 12, paddingVertical: 4 },
+  // The browser would otherwise break a word that the size estimate let overflow; phones ignore both keys.
+  name: { color: '#fff', fontWeight: '500', overflowWrap: 'normal', wordBreak: 'keep-all' } as TextStyle,
+  center: { textAlign: 'center' },
 });

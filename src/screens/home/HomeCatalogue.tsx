@@ -43,6 +43,7 @@ export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }
                 size={5}
                 top={4}
                 right={4}
+                style={styles.slot}
                 onPress={() => onPressGroup(group, block.section)}
                 testID={`group-tile-${group.id}`}
                 accessibilityLabel={group.name}
@@ -67,6 +68,8 @@ export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }
 const styles = StyleSheet.create({
   waiting: { minHeight: 200 },
   block: { paddingLeft: 12 },
+  // The space between tiles lies outside the pressable, so the badge dot's offsets count from the tile's own edges.
+  slot: { marginRight: 10, marginTop: 10, borderRadius: 20 },
   heading: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, shown, signIn } from './harness.ts';
+
+after(closeBrowser);
+
+// The test runner's compiler wraps named functions in a `__name` helper the page lacks.
+const allowNamedFunctions = (page: Page) => page.evaluate('window.__name = (fn) => fn');
+
+// Samples the rendered page under every visible tile label, with the glyphs hidden, and returns the worst
+// contrast of white type against those pixels, per label.
+const labelContrasts = async (page: Page) => {
+  const hide = await page.addStyleTag({
+    content: '[data-testid="tile-label"] * { color: transparent !important; }',
+  });
+  const shot = await page.screenshot();
+  await hide.evaluate((node) => (node as HTMLElement).remove());
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(image, 0, 0);
+    const scale = image.width / window.innerWidth;
+    const linear = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    // A label under a bar or a fade veil is not one the user reads against its tile.
+    const covers = [...document.querySelectorAll<HTMLElement>('[data-testid^="fade-veil-"]')].map((veil) =>
+      veil.getBoundingClientRect(),
+    );
+    const uncovered = (chip: HTMLElement, box: DOMRect) =>
+      !covers.some(
+        (c) => c.top < box.bottom && c.bottom > box.top && c.left < box.right && c.right > box.left,
+      ) &&
+      [
+        [box.left + 1, box.top + 1],
+        [box.right - 1, box.top + 1],
+        [box.left + 1, box.bottom - 1],
+        [box.right - 1, box.bottom - 1],
+      ].every(([x, y]) => chip.contains(document.elementFromPoint(x!, y!)));
+    const results: { name: string; worst: number }[] = [];
+    for (const chip of document.querySelectorAll<HTMLElement>('[data-testid="tile-label"]')) {
+      const text = chip.firstElementChild as HTMLElement | null;
+      if (!text) continue;
+      const box = text.getBoundingClientRect();
+      // Only labels wholly inside the window (and not under the bars that cover the page's edges).
+      if (box.width === 0 || box.top < 0 || box.left < 0) continue;
+      if (box.bottom > window.innerHeight || box.right > window.innerWidth || !uncovered(chip, box)) continue;
+      const x = Math.round(box.left * scale);
+      const y = Math.round(box.top * scale);
+      const data = context.getImageData(
+        x,
+        y,
+        Math.round(box.width * scale),
+        Math.round(box.height * scale),
+      ).data;
+      let brightest = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const l = 0.2126 * linear(data[i]!) + 0.7152 * linear(data[i + 1]!) + 0.0722 * linear(data[i + 2]!);
+        brightest = Math.max(brightest, l);
+      }
+      results.push({ name: text.textContent ?? '', worst: 1.05 / (brightest + 0.05) });
+    }
+    return results;
+  }, shot.toString('base64'));
+};
+
+// A word is broken inside when its letters lie on more than one line, or stick out of the label.
+const brokenWords = (page: Page) =>
+  page.evaluate(() => {
+    const broken: string[] = [];
+    for (const chip of document.querySelectorAll<HTMLElement>('[data-testid="tile-label"]')) {
+      const text = chip.firstElementChild as HTMLElement | null;
+      const node = text?.firstChild;
+      if (!text || !node || node.nodeType !== Node.TEXT_NODE) continue;
+      if (chip.getBoundingClientRect().width === 0) continue;
+      const content = node.textContent ?? '';
+      const limit = chip.getBoundingClientRect();
+      for (const match of content.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        const rect = range.getBoundingClientRect();
+        if (lines.size > 1 || rect.right > limit.right + 0.5 || rect.left < limit.left - 0.5) {
+          broken.push(`${content} → ${match[0]}`);
+        }
+      }
+    }
+    return broken;
+  });
+
+// Each new-feature dot of a group tile sits 4 units inside the tile's right and top edges.
+const misplacedDots = (page: Page) =>
+  page.evaluate(() => {
+    const wrong: string[] = [];
+    for (const dot of document.querySelectorAll<HTMLElement>('[data-testid^="badge-dot-group_"]')) {
+      const tile = dot.parentElement?.querySelector<HTMLElement>('[data-testid^="tile-layout-"]');
+      if (!tile) {
+        wrong.push(`${dot.dataset.testid}: no tile`);
+        continue;
+      }
+      const d = dot.getBoundingClientRect();
+      const t = tile.getBoundingClientRect();
+      const inside = d.left >= t.left && d.right <= t.right && d.top >= t.top && d.bottom <= t.bottom;
+      const offsets = Math.abs(t.right - d.right - 4) <= 0.5 && Math.abs(d.top - t.top - 4) <= 0.5;
+      if (!inside || !offsets) {
+        wrong.push(`${dot.dataset.testid}: right ${t.right - d.right}, top ${d.top - t.top}`);
+      }
+    }
+    return wrong;
+  });
+
+const checkTiles = async (page: Page, where: string) => {
+  await allowNamedFunctions(page);
+  const contrasts = await labelContrasts(page);
+  assert.ok(contrasts.length > 0, `${where}: tile labels in view`);
+  const low = contrasts.filter((label) => label.worst < 4.5);
+  assert.deepEqual(low, [], `${where}: labels under 4.5:1`);
+  assert.deepEqual(await brokenWords(page), [], `${where}: words broken inside`);
+  return contrasts.length;
+};
+
+// Scrolls the home catalogue one section at a time, checking and photographing each.
+const walkHome = async (page: Page, shot: (name: string) => Promise<void>, who: string) => {
+  const sections = await page.locator('[data-testid^="section-row-"]:visible').count();
+  for (let index = 0; index < sections; index += 1) {
+    const row = page.locator('[data-testid^="section-row-"]:visible').nth(index);
+    await row.scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+    await checkTiles(page, `${who}, section ${index + 1}`);
+    assert.deepEqual(await misplacedDots(page), [], `${who}: badge dots`);
+    await shot(`home-${who}-section-${index + 1}`);
+  }
+};
+
+test('tile labels stay legible, whole-worded, with badge dots inside the tiles, on home and section screens', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await page.getByText('Демо: Newbie').click();
+    await page.getByText('Подтвердить', { exact: true }).click();
+    await shown(page, 'intro-forward').click();
+    await shown(page, 'intro-forward').click();
+    await shown(page, 'intro-test').waitFor({ state: 'hidden' });
+    await shown(page, 'badge-dot-group_11').waitFor();
+    await page.getByText('Подтвердить', { exact: true }).waitFor({ state: 'hidden' });
+    await walkHome(page, app.screenshot, 'newbie');
+
+    await page.getByLabel('Открыть меню').click();
+    await page.getByText('Сменить аккаунт').click();
+    await signIn(page, 'Guru');
+    // The menu slides away over the first section.
+    await page.waitForFunction(() => {
+      const greeting = document.querySelector('[data-testid="side-menu-greeting"]');
+      return !greeting || greeting.getBoundingClientRect().right <= 0;
+    });
+    await walkHome(page, app.screenshot, 'guru');
+
+    for (const id of [1, 2, 3, 4, 5, 6]) {
+      const all = shown(page, `section-all-${id}`);
+      await all.scrollIntoViewIfNeeded();
+      await all.click();
+      await page.locator('[data-testid^="section-group-"]:visible').first().waitFor();
+      await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+      await checkTiles(page, `section ${id}`);
+      await app.screenshot(`section-screen-${id}`);
+      await page
+        .getByLabel(/^Назад/)
+        .filter({ visible: true })
+        .first()
+        .click();
+      await shown(page, 'everyday-calendar').waitFor();
+    }
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
