@@ -40,16 +40,17 @@ test('with the backend gone the app keeps working where it can, and sign-in says
     await app.screenshot('offline-group');
     await shown(page, 'group-load-failed').getByLabel('Назад').click();
 
-    // the favourites keep what they last showed once the failed fetch ends its spinner
+    // the favourites say they could not be loaded, never that there are none
     await shown(page, 'tab-favorites').click();
-    await shown(page, 'favorites-loading').waitFor({ state: 'hidden' });
-    await shown(page, 'favorites-screen').or(shown(page, 'favorites-empty')).first().waitFor();
+    await shown(page, 'favorites-load-failed').getByText('Повторить').waitFor();
+    assert.equal(await shown(page, 'favorites-empty').count(), 0);
+    await app.screenshot('favorites-failed');
     await shown(page, 'tab-home').click();
 
     await page.getByLabel('Открыть меню').click();
     await page.getByText('Сменить аккаунт').click();
     await page.getByText('Демо: Guru').click();
-    const dialog = await alertSays(page, /Не удалось войди в аккаунт\. Код ошибки: \S+/);
+    const dialog = await alertSays(page, /Не удалось войти в аккаунт\. Код ошибки: \S+/);
     await app.screenshot('offline-sign-in-alert');
     await dialog.getByText('Закрыть').click();
     await shown(page, 'alert-dialog').waitFor({ state: 'detached' });
@@ -71,8 +72,7 @@ test('a 500 from one endpoint ends its spinner and nothing else breaks', async (
     await injectFault(backend, '/api/exerciseGroups/22/exercises', 500);
 
     await shown(page, 'tab-favorites').click();
-    await shown(page, 'favorites-loading').waitFor({ state: 'hidden' });
-    await shown(page, 'favorites-screen').or(shown(page, 'favorites-empty')).first().waitFor();
+    await shown(page, 'favorites-load-failed').waitFor();
 
     await shown(page, 'tab-home').click();
     await shown(page, 'group-tile-22').scrollIntoViewIfNeeded();
@@ -99,10 +99,55 @@ test('a catalogue that cannot be loaded sends the lobby back to its buttons with
   try {
     await injectFault(backend, '/api/sections', 500, 1);
     await page.getByText('Демо: Guru').click();
-    const dialog = await alertSays(page, /Не удалось войди в аккаунт\. Код ошибки: 500$/m);
+    const dialog = await alertSays(page, /Не удалось войти в аккаунт\. Код ошибки: 500$/m);
     await dialog.getByText('Закрыть').click();
     // the user can try again at once
     await signIn(page, 'Guru');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+// The exercise cards the user can see (their inner parts carry longer test ids).
+const visibleExerciseCards = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="exercise-item-"]')].filter(
+        (el) => /^exercise-item-\d+$/.test(el.dataset.testid ?? '') && el.getBoundingClientRect().height > 0,
+      ).length,
+  );
+
+test('with the service stopped the daily program and the favourites say so, and recover with "Повторить"', async () => {
+  const app = await openApp();
+  const { page, backend } = app;
+  try {
+    await signIn(page, 'Guru');
+    await backend.stop();
+
+    await page.getByText('НАЧАТЬ ТРЕНИРОВКУ').click();
+    const daily = shown(page, 'everyday-load-failed');
+    await daily.getByText('Не удалось загрузить тренировку', { exact: false }).waitFor();
+    await shown(page, 'everyday-title').waitFor();
+    await app.screenshot('daily-program-failed');
+    await backend.restart();
+    await daily.getByText('Повторить').click();
+    await shown(page, 'everyday-list').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="exercise-item-panel-open"]').length > 0,
+    );
+    assert.equal(await visibleExerciseCards(page), 6);
+    await shown(page, 'everyday-back').click();
+
+    await backend.stop();
+    await shown(page, 'tab-favorites').click();
+    const favourites = shown(page, 'favorites-load-failed');
+    await favourites.getByText('Не удалось загрузить избранное', { exact: false }).waitFor();
+    await backend.restart();
+    await favourites.getByText('Повторить').click();
+    await shown(page, 'favorites-screen').waitFor();
+    await app.screenshot('favorites-full');
+    assert.ok((await visibleExerciseCards(page)) >= 3);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

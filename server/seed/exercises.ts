@@ -126,7 +126,7 @@ const byGroup: Record<number, Row[]> = {
       executionTime: 60,
       estimatedTime: 60,
       problems: [P.breath, P.endings],
-      animation: anim('breathing'),
+      animation: anim('exhale'),
     },
     {
       name: 'Выдох на звук С',
@@ -168,7 +168,7 @@ const byGroup: Record<number, Row[]> = {
       executionTime: 30,
       estimatedTime: 30,
       problems: [P.diction],
-      animation: anim('wave'),
+      animation: anim('lips'),
     },
     {
       name: 'Рыбка',
@@ -210,7 +210,7 @@ const byGroup: Record<number, Row[]> = {
       executionTime: 30,
       estimatedTime: 30,
       problems: [P.diction],
-      animation: anim('wave'),
+      animation: anim('tongue'),
     },
     {
       name: 'Лопаточка',
@@ -348,7 +348,7 @@ const byGroup: Record<number, Row[]> = {
       executionTime: 30,
       estimatedTime: 30,
       problems: [P.diction, P.quiet],
-      animation: anim('wave'),
+      animation: anim('vowels'),
     },
     {
       name: 'Гласные с согласными',
@@ -380,7 +380,7 @@ const byGroup: Record<number, Row[]> = {
       executionTime: 45,
       estimatedTime: 45,
       problems: [P.hoarse, P.quiet],
-      animation: anim('wave'),
+      animation: anim('pulse'),
     },
     {
       name: 'Грудной звук',
@@ -452,7 +452,7 @@ const byGroup: Record<number, Row[]> = {
       executionTime: 30,
       estimatedTime: 30,
       problems: [P.flat],
-      animation: anim('wave'),
+      animation: anim('scale'),
     },
     {
       name: 'Лесенка',
@@ -710,7 +710,7 @@ const byGroup: Record<number, Row[]> = {
       executionTime: 60,
       estimatedTime: 60,
       problems: [P.fast],
-      animation: anim('pulse'),
+      animation: anim('metronome'),
     },
     {
       name: 'Паузы по знакам',
@@ -731,7 +731,7 @@ const byGroup: Record<number, Row[]> = {
       executionTime: 120,
       estimatedTime: 120,
       problems: [P.fast, P.endings],
-      animation: anim('pulse'),
+      animation: anim('metronome'),
     },
     {
       name: 'Разгон',
@@ -747,6 +747,31 @@ const byGroup: Record<number, Row[]> = {
 
 const DEFAULT_CONFIRM = 'Выполнено';
 
+// What an exercise of each group shows when it has no animation of its own (drawn by scripts/make-animations.ts).
+const GROUP_ANIMATION: Record<number, string> = {
+  11: 'breathing',
+  12: 'sniffs',
+  13: 'exhale',
+  21: 'lips',
+  22: 'tongue',
+  23: 'jaw',
+  26: 'taps',
+  27: 'vowels',
+  31: 'pulse',
+  32: 'wave',
+  33: 'scale',
+  41: 'racer',
+  42: 'bounce',
+  51: 'melody',
+  52: 'metronome',
+};
+
+const animationOf = (groupId: number, row: Row) => {
+  if (row.animation) return row.animation;
+  const drawn = GROUP_ANIMATION[groupId];
+  return drawn ? anim(drawn) : '';
+};
+
 export const exercises: ExerciseSeed[] = Object.entries(byGroup).flatMap(([groupId, rows]) =>
   rows.map((row, index) => ({
     // Ids group*100+n keep each group's exercises together and stable when other groups grow.
@@ -760,7 +785,7 @@ export const exercises: ExerciseSeed[] = Object.entries(byGroup).flatMap(([group
     executionTime: row.executionTime,
     confirmButtonText: row.confirm ?? DEFAULT_CONFIRM,
     estimatedTime: row.estimatedTime,
-    animation: row.animation ?? '',
+    animation: animationOf(Number(groupId), row),
     problems: row.problems,
   })),
 );

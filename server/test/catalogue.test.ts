@@ -102,10 +102,36 @@ describe('content', () => {
     assert.ok(
       all.every((e) => e.problemsList.length > 0 && e.problemsList.every((p) => typeof p.name === 'string')),
     );
-    const animated = all.filter((e) => e.gifLink !== '');
-    assert.ok(animated.length > 0);
-    for (const e of animated)
+    // Every exercise shows what to do, and each group has a drawing of its own.
+    for (const e of all)
       assert.match(e.gifLink, /^https:\/\/dictaro\.example\/static\/animations\/\w+\.json$/);
+    const groupsOf = new Map<string, Set<number>>();
+    for (const e of all)
+      groupsOf.set(e.gifLink, (groupsOf.get(e.gifLink) ?? new Set()).add(e.exerciseGroupId));
+    const groupIds = new Set(all.map((e) => e.exerciseGroupId));
+    for (const id of groupIds) {
+      const own = [...groupsOf.values()].some((groups) => groups.size === 1 && groups.has(id));
+      assert.ok(own, `group ${id} has an animation no other group shows`);
+    }
+  });
+
+  test('every animation an exercise names is a Lottie document the service serves', async () => {
+    const files = new Set<string>();
+    for (const group of (await call<{ id: number }[]>(t.app, 'GET', '/api/exerciseGroups', NEWBIE)).body) {
+      const list = await call<{ gifLink: string }[]>(
+        t.app,
+        'GET',
+        `/api/exerciseGroups/${group.id}/exercises`,
+        NEWBIE,
+      );
+      for (const e of list.body) files.add(new URL(e.gifLink).pathname);
+    }
+    for (const file of files) {
+      const reply = await t.app.inject({ method: 'GET', url: file });
+      assert.equal(reply.statusCode, 200, file);
+      const lottie = JSON.parse(reply.body) as { v: string; fr: number; op: number; layers: unknown[] };
+      assert.ok(lottie.v && lottie.fr > 0 && lottie.op > 0 && lottie.layers.length > 0, file);
+    }
   });
 
   test('an unknown group is 404, a malformed id 400', async () => {

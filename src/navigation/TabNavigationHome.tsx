@@ -34,7 +34,7 @@ const favoritesIcon: TabIcon = ({ color }) => (
   <Icon name="material:favorite" size={27} color={color} style={{ marginTop: 2.5 }} />
 );
 const speechIcon: TabIcon = ({ color }) => (
-  <Icon name="solid:microphone" size={25} color={color} style={{ marginTop: 4 }} />
+  <Icon name="solid:microphone" size={22} color={color} style={{ marginTop: 2, marginBottom: 2 }} />
 );
 
 const tabScreenOptions: BottomTabNavigationOptions = {

@@ -8,7 +8,7 @@ import { AuthProvider } from './AuthProvider';
 export type ResettableNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
 export const SIGN_IN_ALERT_TITLE = 'Нет связи с Dictaro';
-export const SIGN_IN_ALERT_MESSAGE = 'Не удалось войди в аккаунт. Код ошибки: ';
+export const SIGN_IN_ALERT_MESSAGE = 'Не удалось войти в аккаунт. Код ошибки: ';
 
 // The few actions any screen may need that reach beyond one screen. What they do to the app's data, the caller
 // hands in: this layer stands below the store.

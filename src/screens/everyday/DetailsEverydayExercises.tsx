@@ -1,9 +1,10 @@
-import React, { useEffect, useReducer } from 'react';
+import React, { useCallback, useEffect, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BACK_ARROW_SIZE, BackArrow } from '../../components/BackArrow';
 import { ExerciseList } from '../../components/ExerciseList';
 import { HEADER_GRADIENT_HEIGHT, HeaderGradient } from '../../components/HeaderGradient';
+import { LoadFailed } from '../../components/LoadFailed';
 import { h, w } from '../../constants/settings';
 import type { RootScreenProps } from '../../navigation/types';
 import { getEverydayExercisesRequest } from '../../store/everydayExercises/actions';
@@ -17,17 +18,45 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const exercises = useAppSelector((state) => state.everydayExercises.exercises);
   const loading = useAppSelector((state) => state.everydayExercises.loading);
+  const failed = useAppSelector((state) => state.everydayExercises.failed);
   const doneExercises = useAppSelector((state) => state.everydayExercises.doneExercises);
   const [visits, redraw] = useReducer((n: number) => n + 1, 0);
 
+  const load = useCallback(() => dispatch(getEverydayExercisesRequest(token)), [dispatch, token]);
   // The program is fetched once per opening, not on every return from an exercise.
   useEffect(() => {
-    dispatch(getEverydayExercisesRequest(token));
+    load();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening, with the token of that moment
   }, []);
 
   // Coming back from an exercise shows the done mark it set meanwhile.
   useEffect(() => navigation.addListener('focus', redraw), [navigation]);
+
+  // The title row is lifted by the cards' overlap, so the first card stays clear of the title and the arrow.
+  const header = (
+    <HeaderGradient>
+      <View style={styles.headerRow}>
+        <BackArrow onPress={() => navigation.goBack()} testID="everyday-back" />
+        <Text style={styles.title} numberOfLines={1} testID="everyday-title">
+          Ежедневная тренировка
+        </Text>
+        <View style={styles.arrowCell} />
+      </View>
+    </HeaderGradient>
+  );
+
+  if (!loading && failed) {
+    return (
+      <View style={styles.page} testID="everyday-screen">
+        {header}
+        <LoadFailed
+          message="Не удалось загрузить тренировку. Проверьте связь и попробуйте ещё раз."
+          onRetry={load}
+          testID="everyday-load-failed"
+        />
+      </View>
+    );
+  }
 
   return (
     <ExerciseList
@@ -41,23 +70,20 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
       extraData={visits}
       leading={HEADER_GRADIENT_HEIGHT - HEADER_OVERLAP}
       headerStyle={styles.header}
-      header={
-        <HeaderGradient>
-          <View style={styles.headerRow}>
-            <BackArrow onPress={() => navigation.goBack()} testID="everyday-back" />
-            <Text style={styles.title} numberOfLines={1}>
-              Ежедневная тренировка
-            </Text>
-            <View style={styles.arrowCell} />
-          </View>
-        </HeaderGradient>
-      }
+      header={header}
     />
   );
 };
 
 const styles = StyleSheet.create({
-  headerRow: { width: w * 0.9, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  page: { flex: 1, backgroundColor: '#fff' },
+  headerRow: {
+    width: w * 0.9,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: HEADER_OVERLAP,
+  },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: w * 0.06 },
   arrowCell: { width: BACK_ARROW_SIZE },
   header: { marginBottom: -HEADER_OVERLAP },

@@ -16,9 +16,10 @@ interface Props {
   onAnimationError: () => void;
 }
 
+// An exercise without an animation (or whose animation failed) gives its room to the text.
 export const DescriptionPage = ({ exercise, anim, error, onAnimationError }: Props) => (
   <View style={pageStyles.card} testID="exercise-page-description">
-    {error ? null : (
+    {error || !exercise.gifLink ? null : (
       <View style={styles.animationArea} testID="exercise-animation-area">
         {anim ? (
           <AnimationView

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type AnimationDocument, loadAnimationDocument } from '../../api/animationDocument';
 import { AnimationView } from '../../components/AnimationView';
 import { ExerciseList } from '../../components/ExerciseList';
+import { LoadFailed } from '../../components/LoadFailed';
 import { FAVORITES_EMPTY_ANIMATION_LINK, h, w } from '../../constants/settings';
 import { setCurrentTabName } from '../../store/exercises/actions';
 import { getFavoriteExercisesRequest } from '../../store/favoriteExercise/actions';
@@ -19,6 +20,7 @@ export const FavoriteExercises = () => {
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const exercises = useAppSelector((state) => state.favoriteExercise.exercises);
   const loading = useAppSelector((state) => state.favoriteExercise.loading);
+  const failed = useAppSelector((state) => state.favoriteExercise.failed);
   const [anim, setAnim] = useState<AnimationDocument | null>(null);
 
   // A favourite may have been added or removed elsewhere (the exercise screen above this tab, or before
@@ -37,6 +39,17 @@ export const FavoriteExercises = () => {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- driven by focus changes only
   }, [isFocused]);
+
+  // Never the empty invitation for a list that could not be loaded: the user may well have favourites.
+  if (!loading && failed) {
+    return (
+      <LoadFailed
+        message="Не удалось загрузить избранное. Проверьте связь и попробуйте ещё раз."
+        onRetry={() => dispatch(getFavoriteExercisesRequest(token))}
+        testID="favorites-load-failed"
+      />
+    );
+  }
 
   if (!loading && exercises.length === 0) {
     return (

@@ -36,8 +36,10 @@ export const HomeScreen = () => {
   }, []);
 
   // The first focus is the screen's first showing, so this also makes the statistic request of its creation.
+  // Signing out clears the token while the tab still has focus: the effect runs again, but asks for nothing.
   useFocusEffect(
     useCallback(() => {
+      if (token === '') return;
       dispatch(setCurrentTabName({ key: route.key, name: route.name, params: route.params }));
       dispatch(clearDoneExerciseRequest());
       dispatch(getDailyExercisesStatisticRequest(token));

@@ -32,7 +32,7 @@ const MENU_ACTIONS: MenuAction[] = [
     id: 'destructive',
     title: 'Удалить',
     iosSystemImage: 'trash',
-    androidDrawable: 'ic_menu_delete',
+    androidDrawable: 'android:drawable/ic_menu_delete',
     destructive: true,
   },
 ];
@@ -105,7 +105,7 @@ export const CheckSpeechRecordItem = (props: Props) => {
         </TextTicker>
       </View>
       <ContextMenu
-        title="Menu Title"
+        title="Действия с записью"
         actions={MENU_ACTIONS}
         onAction={handleDeleteButton}
         accessibilityLabel="Действия с записью"

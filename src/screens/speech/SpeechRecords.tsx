@@ -1,10 +1,15 @@
+import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
 import React, { type ReactElement, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SpeechRecord } from '../../api/records';
 import { CentredSpinner } from '../../components/CentredSpinner';
 import { FadingFlatList } from '../../components/FadingFlatList';
+import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
+import { RouteNames } from '../../navigation/RouteNames';
+import type { SpeechTabParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAllCheckSpeechRecordsRequest } from '../../store/speeches/actions';
 import { CheckSpeechRecordItem, type RecordRowProps } from './CheckSpeechRecordItem';
@@ -24,6 +29,7 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const loading = useAppSelector((state) => state.speeches.loading);
+  const navigation = useNavigation<MaterialTopTabNavigationProp<SpeechTabParamList>>();
 
   useEffect(() => {
     dispatch(getAllCheckSpeechRecordsRequest(token));
@@ -54,6 +60,25 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   if (loading) {
     return <CentredSpinner testID="speech-records-spinner" style={styles.waiting} />;
   }
+  if (rows.length === 0) {
+    return (
+      <View style={styles.empty} testID="speech-records-empty">
+        <Text style={styles.emptyTitle}>Здесь появятся ваши записи</Text>
+        <Text style={styles.emptyText}>
+          Выберите текст на вкладке «Запись», прочитайте его вслух и сохраните запись — она будет ждать вас
+          здесь.
+        </Text>
+        <Pressable
+          onPress={() => navigation.navigate(RouteNames.DT_SPEECH_RECORD)}
+          accessibilityRole="button"
+          style={styles.emptyButton}
+          testID="speech-records-empty-go"
+        >
+          <Text style={styles.emptyButtonText}>Перейти к записи</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={styles.screen}>
       <FadingFlatList
@@ -76,6 +101,22 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
 const EDGE_OPACITIES = [0.8, 0.3, 0.02] as const;
 
 const styles = StyleSheet.create({
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f5f7fb',
+    paddingHorizontal: 32,
+  },
+  emptyTitle: { fontSize: 20, fontWeight: '600', color: '#2d3340', textAlign: 'center', marginBottom: 10 },
+  emptyText: { fontSize: 16, lineHeight: 22, color: '#4e596b', textAlign: 'center', marginBottom: 20 },
+  emptyButton: {
+    backgroundColor: colors.primary,
+    borderRadius: 24,
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+  },
+  emptyButtonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   frame: { paddingTop: 10 },
   screen: { flex: 1, backgroundColor: '#f5f7fb' },
   waiting: { backgroundColor: '#f5f7fb' },

@@ -53,7 +53,7 @@ test('the sign-in alert carries the failure text and nothing more, and cannot be
   UxActions.showNetworkErrorMessage('401');
   const [title, message, buttons, options] = lastAlert();
   expect(title).toBe('Нет связи с Dictaro');
-  expect(message).toBe('Не удалось войди в аккаунт. Код ошибки: 401');
+  expect(message).toBe('Не удалось войти в аккаунт. Код ошибки: 401');
   expect(buttons.map((b) => b.text)).toEqual(['Закрыть']);
   expect(options).toEqual({ cancelable: false });
 });

@@ -13,11 +13,11 @@ export const everydayExercisesReducer = (
   const a = action as EverydayExercisesAction | ReturnType<typeof setExerciseFavorite>;
   switch (a.type) {
     case T.GET_EVERYDAY_EXERCISES_REQUEST:
-      return { ...state, loading: true };
+      return { ...state, loading: true, failed: false };
     case T.GET_EVERYDAY_EXERCISES_SUCCESS:
-      return { ...state, loading: false, exercises: a.payload.everydayExercises };
+      return { ...state, loading: false, failed: false, exercises: a.payload.everydayExercises };
     case T.GET_EVERYDAY_EXERCISES_FAILED:
-      return { ...state, loading: false, error: a.payload.errorData };
+      return { ...state, loading: false, failed: true, error: a.payload.errorData };
     case T.SET_DONE_EXERCISE_REQUEST:
       return { ...state, doneExercises: { ...state.doneExercises, [a.payload.id]: true } };
     case T.CLEAR_DONE_EXERCISES:

@@ -10,6 +10,8 @@ export const CLEAR_DONE_EXERCISES = 'CLEAR_DONE_EXERCISES';
 export interface EverydayExercisesState {
   loading: boolean;
   error: string;
+  // The latest fetch failed: the screen says so instead of showing a list it could not load.
+  failed: boolean;
   exercises: Exercise[];
   doneExercises: DoneMarks;
 }
@@ -17,6 +19,7 @@ export interface EverydayExercisesState {
 export const initialState: EverydayExercisesState = {
   loading: false,
   error: '',
+  failed: false,
   exercises: [],
   doneExercises: {},
 };

@@ -11,11 +11,11 @@ export const favoriteExercisesReducer = (
   const a = action as FavoriteExercisesAction;
   switch (a.type) {
     case T.GET_FAVORITE_EXERCISES_REQUEST:
-      return { ...state, loading: true };
+      return { ...state, loading: true, failed: false };
     case T.GET_FAVORITE_EXERCISES_SUCCESS:
-      return { ...state, loading: false, exercises: a.payload.favoriteExercises };
+      return { ...state, loading: false, failed: false, exercises: a.payload.favoriteExercises };
     case T.GET_FAVORITE_EXERCISES_FAILED:
-      return { ...state, loading: false, error: a.payload.errorData };
+      return { ...state, loading: false, failed: true, error: a.payload.errorData };
     case T.SET_EXERCISE_FAVORITE: {
       const exercises = withFavorite(state.exercises, a.payload.id, a.payload.favorite);
       return exercises === state.exercises ? state : { ...state, exercises };

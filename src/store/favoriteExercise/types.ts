@@ -16,11 +16,14 @@ export type GroupHistoryList = GroupExerciseRef[];
 export interface FavoriteExercisesState {
   loading: boolean;
   error: string;
+  // The latest fetch failed: the screen says so instead of showing a list it could not load.
+  failed: boolean;
   exercises: Exercise[];
 }
 
 export const initialState: FavoriteExercisesState = {
   loading: false,
   error: '',
+  failed: false,
   exercises: [],
 };

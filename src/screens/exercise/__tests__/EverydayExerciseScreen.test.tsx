@@ -335,9 +335,10 @@ describe('the animation', () => {
     expect(screen.getByText('Описание:')).toBeTruthy();
   });
 
-  test('no gifLink: the area stays, empty', async () => {
+  test('no gifLink: no blank area, the text takes the room', async () => {
     await openExercise(record({ gifLink: '' }));
-    expect(screen.getByTestId('exercise-animation-area')).toBeTruthy();
+    expect(screen.queryByTestId('exercise-animation-area')).toBeNull();
     expect(screen.queryByTestId('exercise-animation')).toBeNull();
+    screen.getByText('Описание:');
   });
 });

@@ -12,7 +12,12 @@ import type { DailyExerciseStatistic, ExerciseGroup, Section } from '../../../ap
 import { PRIVACY_POLITIC_LINK, USAGE_TERM_LINK } from '../../../constants/settings';
 import { UserInfo } from '../../../services/UserInfo';
 import { getDailyExercisesStatisticSuccess } from '../../../store/exercises/actions';
-import { getGroupsSuccess, getSectionsSuccess, getUserInfoSuccess } from '../../../store/initial/actions';
+import {
+  getGroupsSuccess,
+  getSectionsSuccess,
+  getUserInfoSuccess,
+  resetAllData,
+} from '../../../store/initial/actions';
 import { HomeScreen } from '../HomeScreen';
 
 interface Setup {
@@ -192,6 +197,17 @@ describe('focus and lifetime', () => {
     await act(flushPromises);
     expect(focusCount()).toBe(2);
     expect(utils.api.statistic.getStatistic).toHaveBeenCalledTimes(2);
+  });
+
+  test('signing out while the tab has focus sends no request without a token', async () => {
+    const utils = await renderHome({ sections: [section(2, 1)], groups: [group(11, 2, 0)] });
+    expect(utils.api.statistic.getStatistic).toHaveBeenCalledTimes(1);
+    act(() => {
+      utils.store.dispatch(resetAllData());
+    });
+    await act(flushPromises);
+    expect(utils.api.statistic.getStatistic).toHaveBeenCalledTimes(1);
+    expect(utils.api.statistic.getStatistic).not.toHaveBeenCalledWith('');
   });
 });
 

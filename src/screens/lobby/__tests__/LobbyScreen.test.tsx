@@ -216,7 +216,7 @@ describe('sign-in by button', () => {
     await idleAgain();
     fireEvent.press(screen.getByText('Демо: Guru'));
     await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
-    expect(alerts()).toEqual([['Нет связи с Dictaro', 'Не удалось войди в аккаунт. Код ошибки: 500']]);
+    expect(alerts()).toEqual([['Нет связи с Dictaro', 'Не удалось войти в аккаунт. Код ошибки: 500']]);
     expect(console.log).toHaveBeenCalledWith('Login error', '500');
     await idleAgain();
     expect(routeNames()).toEqual(['DT_LOGIN']);
@@ -276,7 +276,7 @@ describe('a catalogue that cannot be used', () => {
     await idleAgain();
     fireEvent.press(screen.getByText('Демо: Newbie'));
     await waitFor(() =>
-      expect(alerts()).toEqual([['Нет связи с Dictaro', 'Не удалось войди в аккаунт. Код ошибки: 500']]),
+      expect(alerts()).toEqual([['Нет связи с Dictaro', 'Не удалось войти в аккаунт. Код ошибки: 500']]),
     );
     await idleAgain();
     expect(routeNames()).toEqual(['DT_LOGIN']);

@@ -106,7 +106,7 @@ test('a failed create alerts and keeps the dialog; the retry leaves one record a
   await press('save-speech-confirm');
   expect(showAlert).toHaveBeenCalledWith(
     'Что-то пошло не так 😞',
-    'К сожалению не получилось сохранить Ваш спич! Свяжитесь пожалуйста с нами support@dictaro.ru или попробуйсте сохранить еще раз\n',
+    'К сожалению не получилось сохранить Ваш спич! Свяжитесь пожалуйста с нами support@dictaro.ru или попробуйте сохранить еще раз\n',
     [{ text: 'Попробовать' }],
   );
   expect(dialogOpen()).toBe(true);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { memoryAudio } from '../../../../test/fakes/memoryAudio';
@@ -83,10 +83,14 @@ describe('the list', () => {
     expect(drawn.length).toBeLessThanOrEqual(60);
   });
 
-  test('with no file on this device the list is empty', async () => {
+  test('with no file on this device the list says where records come from and leads to the record tab', async () => {
     await renderRecords([A, B], []);
     expect(rowIds()).toEqual([]);
-    expect(screen.getByTestId('speech-records-list')).toBeTruthy();
+    screen.getByText('Здесь появятся ваши записи');
+    fireEvent.press(screen.getByTestId('speech-records-empty-go'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Запись').props.accessibilityState).toMatchObject({ selected: true }),
+    );
   });
 
   test('the existence pass of the newest list wins over a slower older one', async () => {

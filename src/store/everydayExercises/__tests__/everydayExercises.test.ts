@@ -35,9 +35,16 @@ describe('fetching the daily program', () => {
     await flushPromises();
     expect(store.getState().everydayExercises).toMatchObject({
       loading: false,
+      failed: true,
       exercises: program,
       error: '503',
     });
+    // Trying again clears the failure at once, and a success keeps it cleared.
+    api.everydayExercises.getEverydayExercises.mockResolvedValueOnce(program);
+    store.dispatch(getEverydayExercisesRequest('tok'));
+    expect(store.getState().everydayExercises).toMatchObject({ loading: true, failed: false });
+    await flushPromises();
+    expect(store.getState().everydayExercises).toMatchObject({ loading: false, failed: false });
   });
 
   test('a newer request wins: the older answer arriving last is ignored', async () => {

@@ -38,9 +38,16 @@ describe('the favourites list', () => {
     await flushPromises();
     expect(store.getState().favoriteExercise).toMatchObject({
       loading: false,
+      failed: true,
       exercises: favourites,
       error: 'Network request failed',
     });
+    // Trying again clears the failure at once, and a success keeps it cleared.
+    api.favoriteExercises.getFavoriteExercises.mockResolvedValueOnce(favourites);
+    store.dispatch(getFavoriteExercisesRequest('tok'));
+    expect(store.getState().favoriteExercise).toMatchObject({ loading: true, failed: false });
+    await flushPromises();
+    expect(store.getState().favoriteExercise).toMatchObject({ loading: false, failed: false });
   });
 
   test('only the latest of two fetches lands', async () => {
