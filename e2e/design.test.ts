@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, shown, signIn } from './harness.ts';
+import { closeBrowser, GURU, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
 
@@ -180,6 +180,72 @@ test('tile labels stay legible, whole-worded, with badge dots inside the tiles, 
         .click();
       await shown(page, 'everyday-calendar').waitFor();
     }
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the daily program keeps its title and arrow clear, and an exercise of every group shows its animation', async () => {
+  const app = await openApp();
+  const { page, backend } = app;
+  try {
+    await signIn(page, 'Guru');
+    await page.getByText('НАЧАТЬ ТРЕНИРОВКУ').click();
+    await shown(page, 'everyday-list').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="exercise-item-panel-open"]').length > 0,
+    );
+    const title = await shown(page, 'everyday-title').boundingBox();
+    const arrow = await shown(page, 'everyday-back').boundingBox();
+    const firstCard = await page.locator('[data-testid^="exercise-item-"]:visible').first().boundingBox();
+    assert.ok(title && arrow && firstCard);
+    assert.ok(firstCard.y >= title.y + title.height, 'the first card starts below the title');
+    assert.ok(firstCard.y >= arrow.y + arrow.height, 'the first card starts below the back arrow');
+    assert.equal(await shown(page, 'fade-veil-top').count(), 0, 'nothing is scrolled under the header');
+    await app.screenshot('daily-program');
+    await shown(page, 'everyday-back').click();
+
+    const { body: groups } = await backend.api<{ id: number; sectionsId: number }[]>(
+      'GET',
+      '/exerciseGroups',
+      GURU,
+    );
+    // The card-mode section opens a deck, photographed by its own test.
+    for (const group of groups.filter((g) => g.sectionsId !== 4)) {
+      const tile = shown(page, `group-tile-${group.id}`);
+      await tile.scrollIntoViewIfNeeded();
+      await tile.click();
+      await shown(page, 'group-list-mode').waitFor();
+      const row = page.locator('[data-testid^="exercise-row-"]:visible').first();
+      await row.click();
+      await shown(page, 'exercise-screen').waitFor();
+      await shown(page, 'exercise-animation').waitFor();
+      await app.screenshot(`exercise-of-group-${group.id}`);
+      await page.getByLabel('Назад').filter({ visible: true }).first().click();
+      await shown(page, 'group-list-mode').getByLabel('Назад').click();
+      await shown(page, 'everyday-calendar').waitFor();
+    }
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a user without favourites sees the invitation', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await page.getByText('Демо: Newbie').click();
+    await page.getByText('Подтвердить', { exact: true }).click();
+    await shown(page, 'intro-forward').click();
+    await shown(page, 'intro-forward').click();
+    await shown(page, 'intro-test').waitFor({ state: 'hidden' });
+    await shown(page, 'tab-favorites').click();
+    await shown(page, 'favorites-empty')
+      .getByText('Добавляй упражнения в избранное', { exact: false })
+      .waitFor();
+    await app.screenshot('favorites-empty');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -46,7 +46,9 @@ test('the side menu opens and closes; tabs set the title, inner speech routes ke
     await shown(page, 'tab-speech').click();
     await titleIs(page, 'Эхо');
     await shown(page, 'speech-tab-records').click();
-    await shown(page, 'speech-records-list').or(shown(page, 'speech-records-spinner')).first().waitFor();
+    // Guru's recordings are files of another device: this browser has none, so the list invites to record.
+    await shown(page, 'speech-records-empty').getByText('Здесь появятся ваши записи').waitFor();
+    await app.screenshot('speech-records-empty');
     assert.equal(await title(page), 'Эхо');
 
     await shown(page, 'tab-home').click();
