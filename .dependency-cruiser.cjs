@@ -27,8 +27,7 @@ module.exports = {
       severity: 'error',
       comment: 'A module the app never loads from its entry (index.ts) nor from a .web variant: dead code.',
       from: { path: ['^index\\.ts$', PLATFORM_VARIANT] },
-      // The reading analysis is built ahead of the screen that shows its figures.
-      to: { path: '^src/', pathNot: [TESTS, PLATFORM_VARIANT, '^src/speechAnalysis/'], reachable: false },
+      to: { path: '^src/', pathNot: [TESTS, PLATFORM_VARIANT], reachable: false },
     },
     {
       name: 'platform-stands-alone',

@@ -1,5 +1,6 @@
 import type { Exercise, Problem } from '../api/records';
 import { exercisesGradientForRow } from '../constants/settings';
+import { doneIdsOf, isExerciseDone } from '../services/exerciseRules';
 import type { DoneMarks } from '../store/exercises/types';
 
 // One problem a line; every line but the last ends in a comma.
@@ -13,9 +14,6 @@ export const durationLabelOf = (seconds: number | undefined): string => {
   return minutes === 0 ? `${total} сек` : `${minutes} мин`;
 };
 
-export const hasDoneMark = (marks: DoneMarks | undefined, id: number): boolean =>
-  marks !== undefined && Object.keys(marks).some((key) => Number.parseInt(key, 10) === id);
-
 export type EndPanel =
   { kind: 'favorite' } | { kind: 'done' } | { kind: 'open'; colors: readonly [string, string] };
 
@@ -26,7 +24,7 @@ export const endPanelOf = (
   isFavoriteTab: boolean,
 ): EndPanel => {
   if (isFavoriteTab) return { kind: 'favorite' };
-  if (exercise.done === true || hasDoneMark(doneExercises, exercise.id)) return { kind: 'done' };
+  if (isExerciseDone(exercise, doneIdsOf(doneExercises ?? {}))) return { kind: 'done' };
   const pair = exercisesGradientForRow(exerciseNumber);
   return { kind: 'open', colors: [pair.start, pair.end] };
 };

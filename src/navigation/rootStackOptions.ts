@@ -1,9 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { isCardMode } from '../services/exerciseRules';
 import type { RootStackParamList } from './types';
 
 // Card mode swipes through a deck horizontally, so a back swipe would fight it.
-export const groupScreenGestureEnabled = (swipeExercise: unknown): boolean => swipeExercise !== 'true';
+export const groupScreenGestureEnabled = (swipeExercise: unknown): boolean => !isCardMode(swipeExercise);
 
 export const groupScreenOptions = ({
   route,

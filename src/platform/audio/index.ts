@@ -13,6 +13,7 @@ import {
 import { File } from 'expo-file-system';
 import { useMemo } from 'react';
 
+import { uriOf } from '../files/uri';
 import {
   type AudioRecorderPlayer,
   LEVEL_FRAME_MS,
@@ -41,8 +42,6 @@ export const RECORDING_OPTIONS: RecordingOptions = {
   android: { ...HIGH_QUALITY.android, audioEncoder: 'aac', audioSource: 'mic' },
   ios: { ...HIGH_QUALITY.ios, outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.HIGH },
 };
-
-const uriOf = (path: string): string => `file://${encodeURI(path)}`;
 
 const progressOf = (status: AudioStatus) => {
   const duration = Math.round(status.duration * 1000);

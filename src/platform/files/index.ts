@@ -1,12 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileAccess } from './types';
+import { pathOf, uriOf } from './uri';
 
 export type { FileAccess } from './types';
-
-// The app keeps plain absolute paths (they are what the backend stores); expo-file-system wants file:// URIs.
-const pathOf = (uri: string): string => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
-const uriOf = (path: string): string => `file://${encodeURI(path)}`;
 
 export const files: FileAccess = {
   documentsDirectory: pathOf(Paths.document.uri),

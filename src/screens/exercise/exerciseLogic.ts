@@ -1,14 +1,12 @@
 import type { Exercise } from '../../api/records';
 import type { ExerciseOrigin } from '../../navigation/types';
+import { NO_OWN_TEXT } from '../../services/exerciseRules';
 import { setDoneExerciseRequest } from '../../store/everydayExercises/actions';
 import { setDoneUsualExercise } from '../../store/exercises/actions';
 import {
   postDailyExercisesHistoryRequest,
   postExerciseHistoryRequest,
 } from '../../store/favoriteExercise/actions';
-
-// "-" in `exercise` says the exercise has no text of its own.
-export const NO_OWN_TEXT = '-';
 
 // Longer texts get the scrolling layout; counted in UTF-16 units, as String#length counts.
 export const SHORT_TEXT_LIMIT = 200;

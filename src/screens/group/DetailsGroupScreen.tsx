@@ -5,6 +5,7 @@ import type { Exercise } from '../../api/records';
 import { CentredSpinner } from '../../components/CentredSpinner';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/types';
+import { isCardMode } from '../../services/exerciseRules';
 import { getExercisesRequest } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { GroupCardDeck } from './GroupCardDeck';
@@ -12,7 +13,6 @@ import { GroupListMode } from './GroupListMode';
 import { GroupLoadFailed } from './GroupLoadFailed';
 
 // Only the text "true" turns the deck on; a boolean true or "True" keeps the list.
-export const isCardMode = (swipeExercise: unknown): boolean => swipeExercise === 'true';
 
 export const DetailsGroupScreen = ({ route, navigation }: RootScreenProps<'DT_DETAILS_GROUP_SCREEN'>) => {
   const exercises = useAppSelector((state) => state.groups.exercises);

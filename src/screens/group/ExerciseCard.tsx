@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Exercise } from '../../api/records';
 import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
+import { NO_OWN_TEXT } from '../../services/exerciseRules';
 
 export const TONGUE_TWISTER_GROUP = 'Скороговорки';
 
@@ -16,7 +17,7 @@ interface Props {
 
 // "-" in the exercise field means the instruction itself is what to say.
 export const ExerciseCard = ({ exercise, position, count, isTongueTwister }: Props) => {
-  const hasExerciseText = exercise.exercise !== '-';
+  const hasExerciseText = exercise.exercise !== NO_OWN_TEXT;
   return (
     <View style={styles.card} testID={`deck-card-${exercise.id}`}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>

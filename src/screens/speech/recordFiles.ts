@@ -1,4 +1,5 @@
 import type { NewSpeechRecord } from '../../api/records';
+import { NO_OWN_TEXT } from '../../services/exerciseRules';
 import type { AnalysisFigures } from '../../speechAnalysis';
 import { SPEECH_FILE_EXTENSION, SPEECH_RECORD_FOLDER } from '../../store/speeches/constants';
 
@@ -35,7 +36,7 @@ export const newSpeechRecord = (
   checkSpeechId?: number,
   analysis?: AnalysisFigures,
 ): NewSpeechRecord => ({
-  name: '-',
+  name: NO_OWN_TEXT,
   audioLink,
   ...(checkSpeechId === undefined ? {} : { checkSpeechId }),
   description,

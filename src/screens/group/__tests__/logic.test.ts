@@ -1,4 +1,3 @@
-import { doneIdsOf, isExerciseDone } from '../doneMarks';
 import { shuffle } from '../shuffle';
 
 describe('shuffle', () => {
@@ -31,17 +30,5 @@ describe('shuffle', () => {
     expect(list).toEqual([1, 2, 3, 4, 5]);
     expect([...result].sort()).toEqual(list);
     expect(shuffle([])).toEqual([]);
-  });
-});
-
-describe('done marks', () => {
-  test.each([
-    ['a mark stored under the number', { 15: true }, {}, true],
-    ['a mark stored under the text of the id', { '15': true }, {}, true],
-    ["the exercise's own done field", {}, { done: true }, true],
-    ['a mark of another exercise', { '150': true, 1: true }, {}, false],
-    ['done false and no mark', {}, { done: false }, false],
-  ])('%s', (_name, marks, fields, expected) => {
-    expect(isExerciseDone({ id: 15, name: 'x', ...fields }, doneIdsOf(marks))).toBe(expected);
   });
 });
