@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import type { Exercise } from '@dictaro/records';
 import type { Page } from 'playwright-core';
 
 import { type Backend, closeBrowser, GURU, openApp, queryDb, shown, signIn, userIdOf } from './harness.ts';
 
 after(closeBrowser);
-
-interface Exercise {
-  id: number;
-  name: string;
-  executionTime: number;
-  confirmButtonText: string;
-  done: boolean;
-  favorite: boolean;
-}
 
 const exercisesOf = async (backend: Backend, groupId: number) =>
   (await backend.api<Exercise[]>('GET', `/exerciseGroups/${groupId}/exercises`, GURU)).body;

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import type { SpeechRecord } from '@dictaro/records';
+
 import { closeBrowser, GURU, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
-
-interface SpeechRecord {
-  id: number;
-  audioLink: string;
-  description: string;
-  checkSpeechId?: number;
-}
 
 const todayText = () => {
   const now = new Date();
