@@ -92,12 +92,14 @@ await step('heavy', () => {
     run.stdout,
   );
   const medians = /group list median: heavy user ([\d.]+) ms, light user ([\d.]+) ms/.exec(run.stdout);
+  const busy = /light user p99 ([\d.]+) ms beside an as busy user without history/.exec(run.stdout);
   return {
     passed: run.status === 0,
     seconds,
     p99Alone: line ? Number(line[1]) : NaN,
     p99Beside: line ? Number(line[2]) : NaN,
     heavyRequests: line ? Number(line[3]) : NaN,
+    p99BesideBusy: busy ? Number(busy[1]) : NaN,
     heavyMedian: medians ? Number(medians[1]) : NaN,
     lightMedian: medians ? Number(medians[2]) : NaN,
     ...(run.status === 0 ? {} : { output: run.stdout.slice(-2000) }),
@@ -407,6 +409,13 @@ if (heavy && !heavy.error) {
     fmt.ratio(r(heavy.p99Beside, heavy.p99Alone)),
     'test passes',
     heavy.passed,
+  );
+  row(
+    'heavy user',
+    'the same p99 beside an as busy user without history',
+    `${heavy.p99BesideBusy.toFixed(2)} ms`,
+    `heavy ${heavy.p99Beside.toFixed(2)} ms`,
+    fmt.ratio(r(heavy.p99Beside, heavy.p99BesideBusy)),
   );
   row(
     'heavy user',

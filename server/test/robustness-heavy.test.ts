@@ -10,12 +10,15 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { tokenHash } from '../src/lib/tokens.js';
 import { DB_KIND, type DbTarget } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 import { spawnService } from './robustness/child.js';
 import { type Client, client, integrityCheck } from './robustness/live.js';
 
 const HEAVY_ROWS = Number(process.env.HEAVY_ROWS ?? 1_000_000);
+// A third user, made straight in the file with a session, that loops like the heavy one without its history.
+const BUSY = 'google:busy-without-history';
 // How long the heavy user hammers the service while the light user's latency is sampled.
 const HEAVY_SECONDS = Number(process.env.HEAVY_SECONDS ?? 4);
 
@@ -168,6 +171,15 @@ test(
           else history.run(heavyId, exercise.id, exercise.group_id, at);
         }
         for (const exercise of exercises) done.run(heavyId, exercise.group_id, exercise.id);
+        // A third account with no history at all, signed in, to loop exactly like the heavy one.
+        const busy = db
+          .prepare(
+            "INSERT INTO users (provider, subject, name, created_at) VALUES ('google', 'busy', 'Busy', ?)",
+          )
+          .run(Date.now());
+        db.prepare(
+          "INSERT INTO sessions (token_hash, user_id, provider, created_at, expires_at) VALUES (?, ?, 'google', ?, ?)",
+        ).run(tokenHash(BUSY), busy.lastInsertRowid, Date.now(), Date.now() + 86_400_000);
       })();
       db.close();
       t.diagnostic(`${HEAVY_ROWS} rows inserted in ${Math.round(performance.now() - started)} ms`);
@@ -223,9 +235,10 @@ test(
       const aloneUntil = performance.now() + HEAVY_SECONDS * 1000;
       const alone = await sampleLight(() => performance.now() > aloneUntil);
 
-      let heavyRequests = 0;
+      // Four workers of one user reading and writing as fast as the service answers them.
+      let loopRequests = 0;
       let stop = false;
-      const heavyLoop = async (worker: number) => {
+      const userLoop = async (token: string, worker: number) => {
         for (let i = worker; !stop; i++) {
           const exercise = exercises[i % exercises.length] as { id: number; group_id: number };
           const steps: [string, 'GET' | 'POST', unknown?][] = [
@@ -241,21 +254,36 @@ test(
             ['/api/dailyExercises', 'POST'],
           ];
           const [path, method, body] = steps[i % steps.length] as [string, 'GET' | 'POST', unknown?];
-          await timed(send, path, GURU, method, body);
-          heavyRequests += 1;
+          await timed(send, path, token, method, body);
+          loopRequests += 1;
         }
       };
-      const besideUntil = performance.now() + HEAVY_SECONDS * 1000;
-      const workers = Array.from({ length: 4 }, (_, worker) => heavyLoop(worker));
-      const beside = await sampleLight(() => performance.now() > besideUntil);
-      stop = true;
-      await Promise.all(workers);
+      const besideLoop = async (token: string) => {
+        stop = false;
+        loopRequests = 0;
+        const until = performance.now() + HEAVY_SECONDS * 1000;
+        const workers = Array.from({ length: 4 }, (_, worker) => userLoop(token, worker));
+        const samples = await sampleLight(() => performance.now() > until);
+        stop = true;
+        await Promise.all(workers);
+        return { samples, requests: loopRequests };
+      };
+      // The same loop by a user without history tells what the load itself costs the light user.
+      const busyLoop = await besideLoop(BUSY);
+      const heavyLoop = await besideLoop(GURU);
+      const beside = heavyLoop.samples;
+      const heavyRequests = heavyLoop.requests;
 
       const p99Alone = percentile(alone, 99);
       const p99Beside = percentile(beside, 99);
+      const p99Busy = percentile(busyLoop.samples, 99);
       t.diagnostic(
         `light user p99 ${p99Alone.toFixed(2)} ms alone, ${p99Beside.toFixed(2)} ms beside the heavy user ` +
           `(${heavyRequests} requests), ratio ${(p99Beside / p99Alone).toFixed(2)}`,
+      );
+      t.diagnostic(
+        `light user p99 ${p99Busy.toFixed(2)} ms beside an as busy user without history ` +
+          `(${busyLoop.requests} requests); heavy ÷ busy ${(p99Beside / p99Busy).toFixed(2)}`,
       );
       // A generous bound: a read that scanned the heavy history would hold every light request for
       // hundreds of milliseconds; this only fails on that kind of stall, not on a busy machine.
