@@ -162,15 +162,16 @@ export interface AppSession {
 // A fresh database and a fresh phone-sized browser context, with the page's uncaught errors collected.
 export const openApp = async (
   extraEnv: Record<string, string> = {},
-  options: { fakeClock?: boolean } = {},
+  options: { fakeClock?: boolean; desktop?: { width: number; height: number } } = {},
 ): Promise<AppSession> => {
   const backend = await startBackend(extraEnv);
   const browser = await launchBrowser();
+  // A phone unless a desktop window (mouse, no touch) is asked for.
+  const screen = options.desktop
+    ? { viewport: options.desktop, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
+    : { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...screen,
     locale: 'ru-RU',
     permissions: ['microphone'],
   });

@@ -14,7 +14,7 @@ interface Props {
 // What is loading: a spinner in the middle of the space the content will take.
 export const CentredSpinner = ({ testID, size = 'large', color = colors.primary, style }: Props) => (
   <View style={[styles.area, style]} testID={testID}>
-    <ActivityIndicator size={size} color={color} />
+    <ActivityIndicator accessibilityLabel="Загрузка" size={size} color={color} />
   </View>
 );
 

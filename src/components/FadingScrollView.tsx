@@ -28,6 +28,8 @@ export const FadingScrollView = ({
   return (
     <View style={[fadeFrameStyle, style]}>
       <ScrollView
+        // A keyboard can scroll it even when it holds no control of its own.
+        focusable
         showsVerticalScrollIndicator={false}
         contentContainerStyle={contentContainerStyle}
         testID={testID}

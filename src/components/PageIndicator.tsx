@@ -11,7 +11,7 @@ const DOTS = [0, 1] as const;
 
 // Two dots; the one of the page on display is the larger, light one.
 export const PageIndicator = ({ currentSlide, onSelect }: Props) => (
-  <View style={styles.row} testID="page-indicator">
+  <View style={styles.row} accessibilityRole="tablist" testID="page-indicator">
     {DOTS.map((index) => (
       <Pressable
         key={index}

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert/AlertHost';
 import { frame } from '../platform/frame';
+import { pageAddress } from '../platform/pageAddress';
 import { store } from '../store/store';
 import { documentTitleOf } from './documentTitles';
 import { preloadLazyScreens } from './lazyScreen';
@@ -12,6 +13,8 @@ import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 import { RootView } from './RootView';
+
+const showTitle = () => pageAddress.setTitle(documentTitleOf(navigationRef.getCurrentRoute()));
 
 export const App = () => {
   // After the lobby's first frame: fetch the rest of the app while the user signs in.
@@ -27,7 +30,10 @@ export const App = () => {
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
-              documentTitle={{ formatter: (_options, route) => documentTitleOf(route) }}
+              // Set on every change of the state, nested navigators' first drawing and new parameters included.
+              documentTitle={{ enabled: false }}
+              onReady={showTitle}
+              onStateChange={showTitle}
             >
               <RootStack />
             </NavigationContainer>

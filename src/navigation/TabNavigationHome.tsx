@@ -27,19 +27,30 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
 
-const homeIcon: TabIcon = ({ color }) => (
-  <Icon name="material:list-alt" size={26} color={color} style={{ marginTop: 4 }} />
+const homeIcon: TabIcon = ({ focused, color }) => (
+  <Icon name="material:list-alt" size={26} color={focused ? colors.accent : color} style={{ marginTop: 4 }} />
 );
-const favoritesIcon: TabIcon = ({ color }) => (
-  <Icon name="material:favorite" size={27} color={color} style={{ marginTop: 2.5 }} />
+const favoritesIcon: TabIcon = ({ focused, color }) => (
+  <Icon
+    name="material:favorite"
+    size={27}
+    color={focused ? colors.accent : color}
+    style={{ marginTop: 2.5 }}
+  />
 );
-const speechIcon: TabIcon = ({ color }) => (
-  <Icon name="solid:microphone" size={22} color={color} style={{ marginTop: 2, marginBottom: 2 }} />
+const speechIcon: TabIcon = ({ focused, color }) => (
+  <Icon
+    name="solid:microphone"
+    size={22}
+    color={focused ? colors.accent : color}
+    style={{ marginTop: 2, marginBottom: 2 }}
+  />
 );
 
 const tabScreenOptions: BottomTabNavigationOptions = {
   headerShown: false,
-  tabBarActiveTintColor: colors.accent,
+  // The tint colours the labels: text on white takes the accent's darker shade; the icon keeps the accent.
+  tabBarActiveTintColor: colors.accentText,
   tabBarInactiveTintColor: colors.muted,
 };
 

@@ -1,3 +1,8 @@
 import type { PageAddress } from './types';
 
-export const pageAddress: PageAddress = { enabled: true };
+export const pageAddress: PageAddress = {
+  enabled: true,
+  setTitle(title) {
+    if (document.title !== title) document.title = title;
+  },
+};

@@ -53,7 +53,12 @@ export const EverydayExerciseScreen = ({ navigation, route }: Props) => {
         end={BRAND_GRADIENT.end}
         style={styles.waiting}
       >
-        <ActivityIndicator size="large" color="#fff" testID="exercise-loading" />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          size="large"
+          color="#fff"
+          testID="exercise-loading"
+        />
       </LinearGradient>
     );
   }

@@ -80,7 +80,7 @@ export const EverydayExerciseCalendar = ({ statistic, onPress }: Props) => (
         </Pressable>
       </View>
     ) : (
-      <ActivityIndicator size="large" color="#0000ff" style={styles.spinner} />
+      <ActivityIndicator accessibilityLabel="Загрузка" size="large" color="#0000ff" style={styles.spinner} />
     )}
   </View>
 );

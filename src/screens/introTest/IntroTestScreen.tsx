@@ -69,7 +69,12 @@ export const IntroTestScreen = ({ navigation }: RootScreenProps<'DT_INTRO_TEST'>
       </Text>
       <View style={styles.choices}>
         {waiting ? (
-          <ActivityIndicator size="large" testID="intro-spinner" style={styles.spinner} />
+          <ActivityIndicator
+            accessibilityLabel="Загрузка"
+            size="large"
+            testID="intro-spinner"
+            style={styles.spinner}
+          />
         ) : (
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
             {currentSlide === 1 ? (

@@ -52,7 +52,7 @@ export const ProblemExercisesScreen = ({ navigation, route }: RootScreenProps<'D
   if (!current || found.loading) {
     return (
       <View style={styles.centre} testID="problem-exercises-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Загрузка" size="large" color={colors.primary} />
       </View>
     );
   }

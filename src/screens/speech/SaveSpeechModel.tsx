@@ -119,7 +119,12 @@ export const SaveSpeechModel = ({
           />
           <View style={styles.spinnerRow}>
             {loading ? (
-              <ActivityIndicator size="large" color={colors.accent} testID="save-speech-spinner" />
+              <ActivityIndicator
+                accessibilityLabel="Загрузка"
+                size="large"
+                color={colors.accent}
+                testID="save-speech-spinner"
+              />
             ) : null}
           </View>
           <View style={styles.buttons}>
