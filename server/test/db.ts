@@ -98,10 +98,8 @@ export async function query<T = Record<string, unknown>>(
   }
   let n = 0;
   const numbered = text.replace(/\?/g, () => `$${++n}`);
-  return (await clientOf(target.url).unsafe(
-    numbered,
-    params as postgres.ParameterOrJSON<never>[],
-  )) as unknown as T[];
+  const rows = await clientOf(target.url).unsafe(numbered, params as postgres.ParameterOrJSON<never>[]);
+  return [...rows] as unknown as T[];
 }
 
 /** Changes rows behind the service's back, as an operator would by hand; gives the number changed. */

@@ -4,6 +4,9 @@ import { openSqliteStore } from './connection.js';
 
 /** PostgreSQL when a database URL is set, else the embedded SQLite file. */
 export async function openStore(config: Config): Promise<Store> {
-  if (config.databaseUrl) throw new Error('This build has no PostgreSQL store yet');
+  if (config.databaseUrl) {
+    const { openPostgresStore } = await import('./postgres.js');
+    return openPostgresStore(config);
+  }
   return openSqliteStore(config.databasePath);
 }

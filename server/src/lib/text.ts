@@ -1,11 +1,12 @@
 import { isUtf8 } from 'node:buffer';
 
 // With the u flag a surrogate pair is one code point, so this matches only a half without its partner.
-const LONE_SURROGATE = /\p{Surrogate}/u;
+// U+0000 is valid UTF-8 but PostgreSQL's text cannot hold it, and no text of ours has a use for it.
+const UNSTORABLE = /\p{Surrogate}|\u0000/u;
 
-/** Text that can be stored and sent back as it came: UTF-8 without lone surrogates. */
+/** Text that can be stored in either database and sent back as it came: UTF-8 without lone surrogates or NUL. */
 export function isWellFormedText(text: string): boolean {
-  return !LONE_SURROGATE.test(text);
+  return !UNSTORABLE.test(text);
 }
 
 export function isUtf8Bytes(bytes: Buffer): boolean {
