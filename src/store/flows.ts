@@ -14,30 +14,53 @@ export function* backendApi(): SagaIterator<BackendApiType> {
 }
 
 type ApiCall<P> = (api: BackendApiType, payload: P) => Promise<unknown>;
+type RequestAction<P> = Action & { payload: P };
 
-// The request/success/failure shape shared by every fetch: call, put the body as received, or put the failure text.
+export interface FetchOptions {
+  // A body that stands for a refusal although the status said success (the catalogue's lists answer a
+  // refused account with the body 403): it is put as the failure, with that body as its data.
+  refusedBody?: string | number;
+}
+
+// The request/success/failure shape shared by every fetch: call, put the body as received, or put the failure
+// text. Both outcomes also get the request's payload, for what it asked.
 export const fetchFlow = <P>(
   request: ApiCall<P>,
-  success: (body: never) => Action,
-  failure: (errorData: string) => Action,
+  success: (body: never, payload: P) => Action,
+  failure: (errorData: never, payload: P) => Action,
+  options: FetchOptions = {},
 ) =>
-  function* flow(action: Action & { payload: P }): SagaIterator {
+  function* flow(action: RequestAction<P>): SagaIterator {
     try {
       const api: BackendApiType = yield call(backendApi);
       const body: unknown = yield call(request, api, action.payload);
-      yield put(success(body as never));
+      const refused = options.refusedBody !== undefined && body === options.refusedBody;
+      yield put(refused ? failure(body as never, action.payload) : success(body as never, action.payload));
     } catch (error) {
-      yield put(failure(failureTextOf(error)));
+      yield put(failure(failureTextOf(error) as never, action.payload));
     }
   };
 
-// Posts whose outcome nobody reads: nothing is put on success and a failure is dropped.
-export const postFlow = <P>(request: ApiCall<P>) =>
-  function* flow(action: Action & { payload: P }): SagaIterator {
+export interface PostOptions<P> {
+  // Put once the backend accepted the post.
+  success?: (payload: P) => Action;
+  // Put with the failure text; without it a failure is dropped (the screen has already moved on).
+  failure?: (errorData: string, payload: P) => Action;
+  // Runs after the success was put, on the same request (a refresh of what the post changed). What it does
+  // is its own outcome: its failure does not make the post a failed one.
+  then?: (action: RequestAction<P>) => SagaIterator;
+}
+
+// A post: call; put the success, or the failure text, when the options ask for them; then any follow-up.
+export const postFlow = <P>(request: ApiCall<P>, options: PostOptions<P> = {}) =>
+  function* flow(action: RequestAction<P>): SagaIterator {
     try {
       const api: BackendApiType = yield call(backendApi);
       yield call(request, api, action.payload);
-    } catch {
-      // dropped on purpose: the screen has already moved on
+    } catch (error) {
+      if (options.failure) yield put(options.failure(failureTextOf(error), action.payload));
+      return;
     }
+    if (options.success) yield put(options.success(action.payload));
+    if (options.then) yield call(options.then, action);
   };

@@ -27,14 +27,18 @@ interface Props {
 
 type SpeechStore = { getState(): RootState; subscribe(listener: () => void): () => void };
 
-// The create request's outcome is the moment the shared busy flag falls again.
-const speechRequestsSettled = (store: SpeechStore): Promise<void> =>
+// The outcome of the create numbered requestId: other speech requests settling meanwhile say nothing of it.
+const createSettled = (store: SpeechStore, requestId: number): Promise<{ failed: boolean }> =>
   new Promise((resolve) => {
-    if (!store.getState().speeches.loading) return resolve();
+    const check = () => {
+      const { settledCreateId, creationCheckSpeechRecordError } = store.getState().speeches;
+      if (settledCreateId !== requestId) return false;
+      resolve({ failed: creationCheckSpeechRecordError !== '' });
+      return true;
+    };
+    if (check()) return;
     const unsubscribe = store.subscribe(() => {
-      if (store.getState().speeches.loading) return;
-      unsubscribe();
-      resolve();
+      if (check()) unsubscribe();
     });
   });
 
@@ -54,7 +58,10 @@ export const SaveSpeechModel = ({
 }: Props) => {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const loading = useAppSelector((state) => state.speeches.loading);
+  const speechesLoading = useAppSelector((state) => state.speeches.loading);
+  // From the press until the create's own outcome, whatever other speech requests do meanwhile.
+  const [creating, setCreating] = useState(false);
+  const loading = speechesLoading || creating;
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const [comment, setComment] = useState('');
   // A second press while the file is still being copied would save the recording twice.
@@ -70,14 +77,15 @@ export const SaveSpeechModel = ({
       console.warn('Speech file not saved', error);
       return;
     }
-    dispatch(
-      postCreateCheckSpeechRecordRequest(
-        token,
-        newSpeechRecord(audioLink, description, checkSpeechId, analysis),
-      ),
+    const create = postCreateCheckSpeechRecordRequest(
+      token,
+      newSpeechRecord(audioLink, description, checkSpeechId, analysis),
     );
-    await speechRequestsSettled(store);
-    if (store.getState().speeches.creationCheckSpeechRecordError === '') {
+    setCreating(true);
+    dispatch(create);
+    const { failed } = await createSettled(store, create.payload.requestId);
+    setCreating(false);
+    if (!failed) {
       resetButtonsState();
       setComment('');
       setModalVisible(false);

@@ -1,9 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, takeLatest } from 'redux-saga/effects';
 
-import type { BackendApiType } from '../../api/BackendApi';
-import { failureTextOf } from '../../api/HttpClient';
-import { backendApi, fetchFlow } from '../flows';
+import { fetchFlow, postFlow } from '../flows';
 import * as A from './actions';
 import * as T from './types';
 
@@ -19,14 +17,9 @@ export const fetchStatistic = fetchFlow(
   A.getDailyExercisesStatisticFailed,
 );
 
-export function* confirmPolicy(): SagaIterator {
-  try {
-    const api: BackendApiType = yield call(backendApi);
-    yield call(api.userInfo.confirmPolicy);
-  } catch (error) {
-    yield put(A.confirmPolicyFailed(failureTextOf(error)));
-  }
-}
+export const confirmPolicy = postFlow((api) => api.userInfo.confirmPolicy(), {
+  failure: A.confirmPolicyFailed,
+});
 
 export function* homeWatcher(): SagaIterator {
   yield all([

@@ -1,41 +1,29 @@
 import type { Action } from 'redux';
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, put, takeLatest } from 'redux-saga/effects';
 
-import type { BackendApiType } from '../../api/BackendApi';
 import { failureTextOf } from '../../api/HttpClient';
-import { backendApi } from '../flows';
+import { fetchFlow } from '../flows';
 import * as A from './actions';
 import * as T from './types';
 
 type TokenAction = Action & { payload: { token: string } };
 
 // The catalogue endpoints answer a refused account with a body of 403 rather than a status.
-const listFetch = (
-  request: (api: BackendApiType, token: string) => Promise<unknown>,
-  success: (body: never) => { type: string },
-  failure: (errorData: unknown) => { type: string },
-) =>
-  function* flow(action: TokenAction): SagaIterator {
-    try {
-      const api: BackendApiType = yield call(backendApi);
-      const body: unknown = yield call(request, api, action.payload.token);
-      yield put(body === 403 ? failure(403) : success(body as never));
-    } catch (error) {
-      yield put(failure(failureTextOf(error)));
-    }
-  };
+const REFUSED = { refusedBody: 403 };
 
-export const fetchSections = listFetch(
-  (api, token) => api.sections.getSections(token),
+export const fetchSections = fetchFlow(
+  (api, p: { token: string }) => api.sections.getSections(p.token),
   A.getSectionsSuccess,
   A.getSectionsFailed,
+  REFUSED,
 );
 
-export const fetchGroups = listFetch(
-  (api, token) => api.groups.getGroups(token),
+export const fetchGroups = fetchFlow(
+  (api, p: { token: string }) => api.groups.getGroups(p.token),
   A.getGroupsSuccess,
   A.getGroupsFailed,
+  REFUSED,
 );
 
 // Starts both list loads and reports at once; the lists arrive later through their own flows.

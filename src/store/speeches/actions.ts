@@ -13,12 +13,17 @@ export const getAllCheckSpeechRecordsSuccess = (checkSpeechRecords: SpeechRecord
   ({ type: T.GET_ALL_CHECK_SPEECH_RECORDS_SUCCESS, payload: { checkSpeechRecords } }) as const;
 export const getAllCheckSpeechRecordsFailed = (errorData: string) =>
   ({ type: T.GET_ALL_CHECK_SPEECH_RECORDS_FAILED, payload: { errorData } }) as const;
+// Each create is numbered, and its outcome carries the number: the one who asked waits for its own answer.
+let createCount = 0;
 export const postCreateCheckSpeechRecordRequest = (token: string, data: NewSpeechRecord) =>
-  ({ type: T.POST_CREATE_CHECK_SPEECH_RECORD_REQUEST, payload: { token, data } }) as const;
-export const postCreateCheckSpeechRecordSuccess = (checkSpeechRecords: SpeechRecord[] = []) =>
-  ({ type: T.POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS, payload: { checkSpeechRecords } }) as const;
-export const postCreateCheckSpeechRecordFailed = (errorData: string) =>
-  ({ type: T.POST_CREATE_CHECK_SPEECH_RECORD_FAILED, payload: { errorData } }) as const;
+  ({
+    type: T.POST_CREATE_CHECK_SPEECH_RECORD_REQUEST,
+    payload: { token, data, requestId: (createCount += 1) },
+  }) as const;
+export const postCreateCheckSpeechRecordSuccess = (requestId: number) =>
+  ({ type: T.POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS, payload: { requestId } }) as const;
+export const postCreateCheckSpeechRecordFailed = (errorData: string, requestId: number) =>
+  ({ type: T.POST_CREATE_CHECK_SPEECH_RECORD_FAILED, payload: { errorData, requestId } }) as const;
 export const postDeleteCheckSpeechRecordRequest = (token: string, checkSpeechRecordId: number) =>
   ({ type: T.POST_DELETE_CHECK_SPEECH_RECORD_REQUEST, payload: { token, checkSpeechRecordId } }) as const;
 export const postDeleteCheckSpeechRecordSuccess = (checkSpeechRecords: SpeechRecord[] = []) =>

@@ -19,9 +19,19 @@ export const speechReducer = (state: T.SpeechState = T.initialState, action: Act
     case T.GET_ALL_CHECK_SPEECH_RECORDS_SUCCESS:
       return { ...state, loading: false, checkSpeechRecords: a.payload.checkSpeechRecords };
     case T.POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS:
-      return { ...state, loading: false, creationCheckSpeechRecordError: '' };
+      return {
+        ...state,
+        loading: false,
+        creationCheckSpeechRecordError: '',
+        settledCreateId: a.payload.requestId,
+      };
     case T.POST_CREATE_CHECK_SPEECH_RECORD_FAILED:
-      return { ...state, loading: false, creationCheckSpeechRecordError: a.payload.errorData };
+      return {
+        ...state,
+        loading: false,
+        creationCheckSpeechRecordError: a.payload.errorData,
+        settledCreateId: a.payload.requestId,
+      };
     case T.POST_DELETE_CHECK_SPEECH_RECORD_SUCCESS:
     case T.POST_DELETE_CHECK_SPEECH_RECORD_FAILED:
       return { ...state, loading: false };

@@ -1,11 +1,10 @@
-import type { Action } from 'redux';
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, takeLatest } from 'redux-saga/effects';
 
 import type { BackendApiType } from '../../api/BackendApi';
 import { failureTextOf } from '../../api/HttpClient';
 import type { Exercise, NewSpeechRecord } from '../../api/records';
-import { backendApi, fetchFlow } from '../flows';
+import { fetchFlow, postFlow } from '../flows';
 import * as A from './actions';
 import * as T from './types';
 
@@ -21,25 +20,6 @@ export const fetchSpeechRecords = fetchFlow(
   A.getAllCheckSpeechRecordsFailed,
 );
 
-// The change is reported as soon as the backend accepted it. A refresh that fails afterwards is a failed
-// records fetch, not a failed save: reporting it as the latter would invite the user to save a duplicate.
-const changeThenRefresh = <P extends { token: string }>(
-  change: (api: BackendApiType, payload: P) => Promise<unknown>,
-  success: () => { type: string },
-  failure: (errorData: string) => { type: string },
-) =>
-  function* flow(action: Action & { payload: P }): SagaIterator {
-    const api: BackendApiType = yield call(backendApi);
-    try {
-      yield call(change, api, action.payload);
-    } catch (error) {
-      yield put(failure(failureTextOf(error)));
-      return;
-    }
-    yield put(success());
-    yield call(fetchSpeechRecords, action);
-  };
-
 // A backend that does not know a reading's figures may refuse the member: the record then goes again without.
 const createRecord = async (api: BackendApiType, token: string, data: NewSpeechRecord): Promise<unknown> => {
   try {
@@ -51,17 +31,25 @@ const createRecord = async (api: BackendApiType, token: string, data: NewSpeechR
   }
 };
 
-export const postCheckSpeechRecord = changeThenRefresh(
-  (api, p: { token: string; data: NewSpeechRecord }) => createRecord(api, p.token, p.data),
-  () => A.postCreateCheckSpeechRecordSuccess(),
-  A.postCreateCheckSpeechRecordFailed,
+// The change is reported as soon as the backend accepted it. A refresh that fails afterwards is a failed
+// records fetch, not a failed save: reporting it as the latter would invite the user to save a duplicate.
+export const postCheckSpeechRecord = postFlow(
+  (api, p: { token: string; data: NewSpeechRecord; requestId: number }) => createRecord(api, p.token, p.data),
+  {
+    success: (p) => A.postCreateCheckSpeechRecordSuccess(p.requestId),
+    failure: (errorData, p) => A.postCreateCheckSpeechRecordFailed(errorData, p.requestId),
+    then: fetchSpeechRecords,
+  },
 );
 
-export const postDeleteCheckSpeechRecord = changeThenRefresh(
+export const postDeleteCheckSpeechRecord = postFlow(
   (api, p: { token: string; checkSpeechRecordId: number }) =>
     api.speech.postDeleteCheckSpeechRecord(p.token, p.checkSpeechRecordId),
-  () => A.postDeleteCheckSpeechRecordSuccess(),
-  A.postDeleteCheckSpeechRecordFailed,
+  {
+    success: () => A.postDeleteCheckSpeechRecordSuccess(),
+    failure: A.postDeleteCheckSpeechRecordFailed,
+    then: fetchSpeechRecords,
+  },
 );
 
 const hasProblem = (exercise: Exercise, problem: string) =>
@@ -86,18 +74,11 @@ export const findProblemExercises = async (
   return [...found.values()];
 };
 
-export function* fetchProblemExercises(
-  action: Action & { payload: { token: string; problem: string } },
-): SagaIterator {
-  const { token, problem } = action.payload;
-  try {
-    const api: BackendApiType = yield call(backendApi);
-    const exercises: Exercise[] = yield call(findProblemExercises, api, token, problem);
-    yield put(A.getProblemExercisesSuccess(problem, exercises));
-  } catch (error) {
-    yield put(A.getProblemExercisesFailed(problem, failureTextOf(error)));
-  }
-}
+export const fetchProblemExercises = fetchFlow(
+  (api, p: { token: string; problem: string }) => findProblemExercises(api, p.token, p.problem),
+  (exercises: Exercise[], p) => A.getProblemExercisesSuccess(p.problem, exercises),
+  (errorData: string, p) => A.getProblemExercisesFailed(p.problem, errorData),
+);
 
 export function* speechWatcher(): SagaIterator {
   yield all([

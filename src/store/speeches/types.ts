@@ -28,6 +28,8 @@ export interface SpeechState {
   loading: boolean;
   error: string;
   creationCheckSpeechRecordError: string;
+  // The number of the latest create whose outcome arrived (0 before any); creationCheckSpeechRecordError is its.
+  settledCreateId: number;
   checkSpeeches: SpeechText[];
   checkSpeechRecords: SpeechRecord[];
   problemExercises: ProblemExercises;
@@ -37,6 +39,7 @@ export const initialState: SpeechState = {
   loading: false,
   error: '',
   creationCheckSpeechRecordError: '',
+  settledCreateId: 0,
   checkSpeeches: [],
   checkSpeechRecords: [],
   problemExercises: { problem: '', loading: false, error: '', exercises: [] },

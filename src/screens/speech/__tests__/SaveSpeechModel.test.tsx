@@ -1,11 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { failWith } from '../../../../test/fakes/fakeBackendApi';
+import { deferred, failWith } from '../../../../test/fakes/fakeBackendApi';
 import { memoryAudio } from '../../../../test/fakes/memoryAudio';
 import { memoryFiles } from '../../../../test/fakes/memoryFiles';
 import { isDisabled, labelOf, press, renderSpeechTab, settle } from '../../../../test/fakes/speechTabHarness';
+import { HttpFailure } from '../../../api/HttpClient';
 import * as alert from '../../../platform/alert';
+import { getAllCheckSpeechRecordsRequest } from '../../../store/speeches/actions';
 import { SPEECH_RECORD_FOLDER, TEMP_SPEECH_FILE } from '../../../store/speeches/constants';
 import { COMMENT_MAX_LENGTH } from '../SaveSpeechModel';
 
@@ -135,6 +137,28 @@ test('while the create runs the spinner shows and "СОХРАНИТЬ" is disabl
   answer({ ok: true });
   await settle();
   expect(dialogOpen()).toBe(false);
+});
+
+test('a records refresh that settles during the create neither closes the dialog nor alerts; the create failing then alerts', async () => {
+  const utils = await renderSpeechTab();
+  const create = deferred();
+  utils.api.speech.postCheckSpeechRecord.mockReturnValueOnce(create.promise);
+  await recordAndOpenDialog();
+  await press('save-speech-confirm');
+
+  // Another screen refreshes the records meanwhile; that request settles first.
+  act(() => void utils.store.dispatch(getAllCheckSpeechRecordsRequest('tok')));
+  await settle();
+  expect(utils.store.getState().speeches.loading).toBe(false);
+  expect(dialogOpen()).toBe(true);
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(screen.getByTestId('save-speech-spinner')).toBeTruthy();
+
+  create.reject(new HttpFailure('500'));
+  await settle();
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert.mock.calls[0][0]).toBe('Что-то пошло не так 😞');
+  expect(dialogOpen()).toBe(true);
 });
 
 test('without a recording to copy nothing is sent and the dialog stays open', async () => {
