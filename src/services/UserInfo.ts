@@ -14,13 +14,15 @@ class UserInfoImpl {
   email?: string | null;
   isAppliedPolicy?: boolean;
   newFeatures?: string[];
-  [member: string]: unknown;
 
+  // Only the members the app knows are taken; anything else in the reply (a "reset", a "__proto__") is not,
+  // so a reply can never replace a method or reach the prototype.
   set(record: ProfileRecord): void {
-    for (const [key, value] of Object.entries(record)) {
-      if (key === 'appliedPolicy') this.isAppliedPolicy = value as boolean;
-      else this[key] = value;
-    }
+    const has = (key: string) => Object.prototype.hasOwnProperty.call(record, key);
+    if (has('name')) this.name = record.name;
+    if (has('email')) this.email = record.email;
+    if (has('appliedPolicy')) this.isAppliedPolicy = record.appliedPolicy;
+    if (has('newFeatures')) this.newFeatures = record.newFeatures;
   }
 
   reset(): void {

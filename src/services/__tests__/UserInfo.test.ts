@@ -30,6 +30,20 @@ describe('set', () => {
     expect(Object.keys(UserInfo)).not.toContain('appliedPolicy');
   });
 
+  test('a reply member named after a method or the prototype changes nothing; sign-out still resets', () => {
+    const reply = JSON.parse(
+      '{"name":"Аня","reset":"x","set":1,"hasNewFeature":true,"__proto__":{"polluted":true},"extra":5}',
+    );
+    UserInfo.set(reply);
+    expect(UserInfo.name).toBe('Аня');
+    expect(Object.keys(UserInfo)).not.toEqual(expect.arrayContaining(['reset', 'set', 'extra']));
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
+    expect((UserInfo as unknown as { polluted?: boolean }).polluted).toBeUndefined();
+    expect(UserInfo.hasNewFeature('x')).toBe(false);
+    UserInfo.reset();
+    expect(UserInfo.name).toBeUndefined();
+  });
+
   test('members the record lacks keep their values', () => {
     UserInfo.set({ name: 'Аня', newFeatures: ['group_12'] });
     UserInfo.set({ name: 'Анна' });
