@@ -25,6 +25,8 @@ const BIG_GROUP_SIZE = 1000;
 const DAILY_ROWS = 200;
 const LEAK_LOOPS = 50;
 const SPEECH_LOOPS = 20;
+const PROGRESS_RECORDS = 500;
+const PROGRESS_FROM = 1760000000000;
 
 const CONTEXT = {
   viewport: { width: 390, height: 844 },
@@ -163,6 +165,56 @@ function addSpeechRecords(dbPath) {
       speechFileNames().forEach((name, i) =>
         insert.run(guru.id, `/documents/speechRecords/${name}`, `Запись ${i + 1}`, SPEECH_FROM + i),
       );
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+// Guru's speech records replaced by 500 with the figures of a reading each, tempo and pauses drifting over time.
+const progressFileNames = () =>
+  Array.from({ length: PROGRESS_RECORDS }, (_, i) => `${PROGRESS_FROM + i * 60000}.mp4`);
+
+function useProgressRecords(dbPath) {
+  const db = new Database(dbPath);
+  try {
+    db.transaction(() => {
+      const guru = db.prepare("SELECT id FROM users WHERE provider = 'internal' AND subject = 'guru'").get();
+      db.prepare('DELETE FROM speech_records WHERE user_id = ?').run(guru.id);
+      const insert = db.prepare(
+        `INSERT INTO speech_records (user_id, name, audio_link, description, exercise_groups_id, analysis, created_at)
+         VALUES (?, '-', ?, ?, 0, ?, ?)`,
+      );
+      progressFileNames().forEach((name, i) => {
+        const speechMs = 40000 + (i % 7) * 3000;
+        const pauseCount = 8 + (i % 11);
+        const analysis = {
+          version: 1,
+          durationMs: speechMs + 2000,
+          speechMs,
+          speakingMs: speechMs - pauseCount * 500,
+          syllablesPerSecond:
+            Math.round((6.2 - (2.2 * i) / PROGRESS_RECORDS + Math.sin(i) * 0.4) * 100) / 100,
+          wordsPerMinute: 120 + (i % 30),
+          pauseCount,
+          pauseMeanMs: 500,
+          pauseLongestMs: 900,
+          pauseShare: Math.round(((pauseCount * 500) / speechMs) * 1000) / 1000,
+          punctuationMarks: 14,
+          noiseFloorDb: -60,
+          loudnessMeanDb: -22,
+          loudnessVariationDb: 3,
+          clippedShare: 0,
+          tooQuiet: false,
+        };
+        insert.run(
+          guru.id,
+          `/documents/speechRecords/${name}`,
+          `Запись ${i + 1}`,
+          JSON.stringify(analysis),
+          i,
+        );
+      });
     })();
   } finally {
     db.close();
@@ -370,7 +422,7 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
     });
 
     // A long list: open it, wait for its first drawn row, count rows, scroll it frame by frame.
-    const longList = async (openList, rowPattern) => {
+    const longList = async (openList, rowPattern, extra) => {
       const { context, page } = await open(app.origin, TOKEN);
       try {
         await openList(page);
@@ -406,6 +458,7 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
           frameMax: Math.max(...frames),
           frames: frames.length,
           scrolledPx: scrolled,
+          ...(extra ? await extra(page, clickAt) : {}),
         };
       } finally {
         await context.close();
@@ -532,6 +585,36 @@ export async function benchBrowser({ appDist, minimalDist, log }) {
       } finally {
         await context.close();
       }
+    });
+
+    // The records tab with its progress chart over 500 records with figures: first draw and scroll frames.
+    await attempt('speechProgress', async () => {
+      await app.stop();
+      useProgressRecords(dbPath);
+      await app.restart();
+      const measured = await longList(
+        async (page) => {
+          await drawn(page, HOME);
+          await page.evaluate(
+            `(async (names) => {
+            let folder = await navigator.storage.getDirectory();
+            folder = await folder.getDirectoryHandle('speechRecords', { create: true });
+            for (const name of names) await folder.getFileHandle(name, { create: true });
+          })(${JSON.stringify(progressFileNames())})`,
+          );
+          await page.locator('[data-testid="tab-speech"]:visible').click();
+          await page.locator('[data-testid="speech-tab-records"]:visible').click();
+        },
+        '/^speech-record-\\d+$/',
+        async (page, clickAt) => {
+          const longTasks = (await page.evaluate('window.__longTasks')).filter(([start]) => start >= clickAt);
+          return {
+            chartDrawn: await page.locator('[data-testid="speech-progress-chart"]').isVisible(),
+            longestTaskMs: Math.max(0, ...longTasks.map(([, duration]) => duration)),
+          };
+        },
+      );
+      return { records: PROGRESS_RECORDS, ...measured };
     });
   } finally {
     await app.stop();

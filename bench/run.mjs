@@ -22,6 +22,7 @@ const { ROOT, fmt } = await import('./lib.mjs');
 const { buildBundles, APP_DIST, MINIMAL_DIST } = await import('./bundle.mjs');
 const { benchService } = await import('./service.mjs');
 const { benchBrowser } = await import('./browser.mjs');
+const { benchAnalysis } = await import('./analysis.mjs');
 
 const started = Date.now();
 const log = (line) => console.log(line);
@@ -130,6 +131,8 @@ await step('redraws', () => {
     rmSync(out, { force: true });
   }
 });
+
+await step('analysis', () => benchAnalysis(log));
 
 await step('browser', () => {
   if (results.bundle?.error) throw new Error('no web build');
@@ -296,6 +299,33 @@ if (browser && !browser.error) {
         : 'n/a',
     );
   }
+  const progress = browser.speechProgress;
+  if (progress && !progress.error) {
+    row(
+      'long lists',
+      `${progress.records} speech records with figures, chart above: rows mounted`,
+      fmt.int(progress.rowsMounted),
+      progress.chartDrawn ? 'chart drawn' : 'NO CHART',
+      '',
+      '≤ 60',
+      atMost(progress.rowsMounted, 60) && progress.chartDrawn,
+    );
+    row(
+      'long lists',
+      `${progress.records} speech records with chart: first draw after tap`,
+      fmt.ms(progress.firstDrawMs),
+      `longest task ${fmt.ms(progress.longestTaskMs)}`,
+    );
+    row(
+      'long lists',
+      `${progress.records} speech records with chart: scroll frame p50 / p95 / max`,
+      `${fmt.ms(progress.frameP50)} / ${fmt.ms(progress.frameP95)} / ${fmt.ms(progress.frameMax)}`,
+      '',
+      '',
+      'p95 ≤ 34 ms',
+      atMost(progress.frameP95, 34),
+    );
+  } else if (progress) row('long lists', 'speech records with chart', 'n/a', progress.error);
   for (const [key, label] of [
     ['exerciseLeak', 'exercise screen open/close ×50'],
     ['speechLeak', 'speech record/play ×20'],
@@ -330,6 +360,19 @@ if (browser && !browser.error) {
     !browser.tokenInConsole && !browser.tokenInServiceLog,
   );
 } else if (wanted('browser')) row('browser', 'all', 'n/a', browser?.error ?? '');
+
+const analysis = results.analysis;
+if (analysis && !analysis.error) {
+  row(
+    'analysis',
+    `${analysis.minutes}-minute envelope (${fmt.int(analysis.frames)} frames): median of ${analysis.runs}`,
+    fmt.ms(analysis.median),
+    `max ${fmt.ms(analysis.max)}; ${fmt.kb(analysis.envelopeBytes)} of levels`,
+    '',
+    '≤ 50 ms',
+    atMost(analysis.median, 50),
+  );
+} else if (wanted('analysis')) row('analysis', 'all', 'n/a', analysis?.error ?? '');
 
 const redraws = results.redraws;
 if (redraws && !redraws.error) {
