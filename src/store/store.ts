@@ -1,4 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { BackendApi, type BackendApiType } from '../api/BackendApi';
@@ -8,15 +9,19 @@ import { rootSaga } from './rootSaga';
 
 export type { RootState } from './rootReducer';
 
-// One store per process in the app; tests make their own on a fake backend.
-export const createAppStore = (api: BackendApiType = BackendApi) => {
+// One store per process in the app; tests make their own on a fake backend, with their own middleware (an
+// action recorder) ahead of the flows.
+export const createAppStore = (api: BackendApiType = BackendApi, extraMiddleware: Middleware[] = []) => {
   const sagaMiddleware = createSagaMiddleware({ context: { [API_CONTEXT_KEY]: api } });
   const created = configureStore({
     reducer: rootReducer,
     // Store records are kept exactly as the backend sent them, and route descriptors ride along in actions;
     // the serialisability and immutability checks would only slow development builds down.
     middleware: (getDefault) =>
-      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(sagaMiddleware),
+      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
+        ...extraMiddleware,
+        sagaMiddleware,
+      ),
   });
   sagaMiddleware.run(rootSaga);
   return created;

@@ -6,44 +6,47 @@ type Mocked<T> = { [G in keyof T]: { [F in keyof T[G]]: T[G][F] extends AnyFn ? 
 
 export type FakeBackendApi = Mocked<BackendApiType>;
 
-const lists = new Set([
-  'getSections',
-  'getGroups',
-  'getExercises',
-  'getEverydayExercises',
-  'getGoals',
-  'getTimeEstimations',
-  'getStatistic',
-  'getFavoriteExercises',
-  'getAllCheckSpeeches',
-  'getAllCheckSpeechRecords',
-]);
+// What each endpoint answers until a test says otherwise: a list answers [], a post {"ok":true}. The table
+// names every endpoint of the real API and no other: one added there and not here fails to compile.
+type Answer = 'list' | 'post';
+type Shape = { [G in keyof BackendApiType]: { [F in keyof BackendApiType[G]]: Answer } };
 
-// Every endpoint a jest.fn: lists answer [] and posts {"ok":true} until a test says otherwise.
+const SHAPE: Shape = {
+  sections: { getSections: 'list' },
+  everydayExercises: { getEverydayExercises: 'list' },
+  groups: { getGroups: 'list', getExercises: 'list' },
+  userInfo: {
+    login: 'post',
+    setUserInfo: 'post',
+    removeFeature: 'post',
+    confirmPolicy: 'post',
+    logout: 'post',
+  },
+  goals: { getGoals: 'list', postGoals: 'post' },
+  timeEstimations: { getTimeEstimations: 'list', postTimeEstimations: 'post' },
+  statistic: { getStatistic: 'list' },
+  dailyExerciseHistory: { postDailyExerciseHistory: 'post' },
+  exerciseHistory: { postDailyExerciseHistory: 'post' },
+  favoriteExercises: {
+    getFavoriteExercises: 'list',
+    postAddFavoriteExercises: 'post',
+    postDeleteFavoriteExercises: 'post',
+  },
+  speech: {
+    getAllCheckSpeeches: 'list',
+    postCheckSpeechRecord: 'post',
+    postDeleteCheckSpeechRecord: 'post',
+    getAllCheckSpeechRecords: 'list',
+  },
+};
+
+// Every endpoint a jest.fn answering as SHAPE says.
 export const createFakeBackendApi = (): FakeBackendApi => {
-  const shape: Record<string, string[]> = {
-    sections: ['getSections'],
-    everydayExercises: ['getEverydayExercises'],
-    groups: ['getGroups', 'getExercises'],
-    userInfo: ['login', 'setUserInfo', 'removeFeature', 'confirmPolicy'],
-    goals: ['getGoals', 'postGoals'],
-    timeEstimations: ['getTimeEstimations', 'postTimeEstimations'],
-    statistic: ['getStatistic'],
-    dailyExerciseHistory: ['postDailyExerciseHistory'],
-    exerciseHistory: ['postDailyExerciseHistory'],
-    favoriteExercises: ['getFavoriteExercises', 'postAddFavoriteExercises', 'postDeleteFavoriteExercises'],
-    speech: [
-      'getAllCheckSpeeches',
-      'postCheckSpeechRecord',
-      'postDeleteCheckSpeechRecord',
-      'getAllCheckSpeechRecords',
-    ],
-  };
   const fake: Record<string, Record<string, jest.Mock>> = {};
-  for (const [group, names] of Object.entries(shape)) {
+  for (const [group, endpoints] of Object.entries(SHAPE)) {
     fake[group] = {};
-    for (const name of names) {
-      fake[group][name] = jest.fn(async () => (lists.has(name) ? [] : { ok: true }));
+    for (const [name, answer] of Object.entries(endpoints as Record<string, Answer>)) {
+      fake[group][name] = jest.fn(async () => (answer === 'list' ? [] : { ok: true }));
     }
   }
   return fake as unknown as FakeBackendApi;
