@@ -1,8 +1,14 @@
-import { deferred, failWith, flushPromises } from '../../../test/fakes/fakeBackendApi';
+import type { Action } from 'redux';
+
+import { deferred, failWith, type FakeBackendApi, flushPromises } from '../../../test/fakes/fakeBackendApi';
 import { createTestStore } from '../../../test/storeHarness';
+import { getEverydayExercisesRequest } from '../everydayExercises/actions';
 import { getDailyExercisesStatisticRequest, getExercisesRequest } from '../exercises/actions';
 import { getFavoriteExercisesRequest, postDailyExercisesHistoryRequest } from '../favoriteExercise/actions';
-import { getSectionsRequest, resetAllData } from '../initial/actions';
+import { getGroupsRequest, getSectionsRequest, resetAllData } from '../initial/actions';
+import { getGoalsRequest, getTimeEstimationsRequest } from '../introTest/actions';
+import type { RootState } from '../rootReducer';
+import { getAllCheckSpeechesRequest, getAllCheckSpeechRecordsRequest } from '../speeches/actions';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -26,33 +32,73 @@ test('an action no slice knows returns the very same root state', () => {
   expect(store.getState()).toBe(before);
 });
 
-test('two requests of one type: both are sent, only the second result lands', async () => {
+// Every fetch takes the latest request: of two in a row both are sent, and only the second answer lands, even
+// when the first one answers last.
+const OLDER = [{ id: 1, name: 'раньше' }];
+const NEWER = [{ id: 2, name: 'позже' }];
+test.each<[string, (api: FakeBackendApi) => jest.Mock, (n: number) => Action, (state: RootState) => unknown]>(
+  [
+    ['sections', (api) => api.sections.getSections, () => getSectionsRequest('t'), (s) => s.initial.sections],
+    ['groups', (api) => api.groups.getGroups, () => getGroupsRequest('t'), (s) => s.initial.groups],
+    [
+      "a group's exercises (group 1, then 2)",
+      (api) => api.groups.getExercises,
+      (n) => getExercisesRequest(n, 't'),
+      (s) => s.groups.exercises,
+    ],
+    [
+      'the week statistic',
+      (api) => api.statistic.getStatistic,
+      () => getDailyExercisesStatisticRequest('t'),
+      (s) => s.groups.statistic,
+    ],
+    [
+      'the daily program',
+      (api) => api.everydayExercises.getEverydayExercises,
+      () => getEverydayExercisesRequest('t'),
+      (s) => s.everydayExercises.exercises,
+    ],
+    [
+      'the favourites',
+      (api) => api.favoriteExercises.getFavoriteExercises,
+      () => getFavoriteExercisesRequest('t'),
+      (s) => s.favoriteExercise.exercises,
+    ],
+    ['the goals', (api) => api.goals.getGoals, () => getGoalsRequest('t'), (s) => s.introTest.goals],
+    [
+      'the time estimations',
+      (api) => api.timeEstimations.getTimeEstimations,
+      () => getTimeEstimationsRequest('t'),
+      (s) => s.introTest.timeEstimations,
+    ],
+    [
+      'the speech texts',
+      (api) => api.speech.getAllCheckSpeeches,
+      () => getAllCheckSpeechesRequest('t'),
+      (s) => s.speeches.checkSpeeches,
+    ],
+    [
+      'the speech records',
+      (api) => api.speech.getAllCheckSpeechRecords,
+      () => getAllCheckSpeechRecordsRequest('t'),
+      (s) => s.speeches.checkSpeechRecords,
+    ],
+  ],
+)('take-latest, %s: only the second answer lands', async (_name, endpoint, request, read) => {
   const { store, api } = createTestStore();
   const first = deferred();
   const second = deferred();
-  api.sections.getSections.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  endpoint(api).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
 
-  store.dispatch(getSectionsRequest('t'));
-  store.dispatch(getSectionsRequest('t'));
-  second.resolve([{ id: 2, name: 'second' }]);
+  store.dispatch(request(1));
+  store.dispatch(request(2));
+  second.resolve(NEWER);
   await flushPromises();
-  first.resolve([{ id: 1, name: 'first' }]);
+  first.resolve(OLDER);
   await flushPromises();
 
-  expect(api.sections.getSections).toHaveBeenCalledTimes(2);
-  expect(store.getState().initial.sections).toEqual([{ id: 2, name: 'second' }]);
-});
-
-test('the same holds across slices: group A then B shows only B', async () => {
-  const { store, api } = createTestStore();
-  const a = deferred();
-  api.groups.getExercises.mockReturnValueOnce(a.promise).mockResolvedValueOnce([{ id: 20 }]);
-  store.dispatch(getExercisesRequest(1, 't'));
-  store.dispatch(getExercisesRequest(2, 't'));
-  await flushPromises();
-  a.resolve([{ id: 10 }]);
-  await flushPromises();
-  expect(store.getState().groups.exercises).toEqual([{ id: 20 }]);
+  expect(endpoint(api)).toHaveBeenCalledTimes(2);
+  expect(read(store.getState())).toEqual(NEWER);
 });
 
 test('a failed call stops neither its own watcher nor the others', async () => {

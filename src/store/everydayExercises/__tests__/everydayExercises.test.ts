@@ -46,20 +46,6 @@ describe('fetching the daily program', () => {
     await flushPromises();
     expect(store.getState().everydayExercises).toMatchObject({ loading: false, failed: false });
   });
-
-  test('a newer request wins: the older answer arriving last is ignored', async () => {
-    const { store, api } = createTestStore();
-    const older = deferred();
-    api.everydayExercises.getEverydayExercises
-      .mockReturnValueOnce(older.promise)
-      .mockResolvedValueOnce([{ id: 2, name: 'новая' }]);
-    store.dispatch(getEverydayExercisesRequest('tok'));
-    store.dispatch(getEverydayExercisesRequest('tok'));
-    await flushPromises();
-    older.resolve([{ id: 1, name: 'старая' }]);
-    await flushPromises();
-    expect(store.getState().everydayExercises.exercises).toEqual([{ id: 2, name: 'новая' }]);
-  });
 });
 
 describe('daily done marks', () => {

@@ -1,4 +1,4 @@
-import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { createTestStore } from '../../../../test/storeHarness';
 import { resetAllData } from '../../initial/actions';
 import * as A from '../actions';
@@ -85,21 +85,6 @@ describe('exercises slice: flows on the real store', () => {
       'GET_EXERCISES_REQUEST',
       'GET_EXERCISES_FAILED',
     ]);
-  });
-
-  test('group A, then B before A answers: only B lands, even when A answers last', async () => {
-    const { store, api, types } = createTestStore();
-    const a = deferred();
-    const b = deferred();
-    api.groups.getExercises.mockReturnValueOnce(a.promise).mockReturnValueOnce(b.promise);
-    store.dispatch(A.getExercisesRequest(1, 't'));
-    store.dispatch(A.getExercisesRequest(2, 't'));
-    b.resolve([exercise(20)]);
-    await flushPromises();
-    a.resolve([exercise(10)]);
-    await flushPromises();
-    expect(store.getState().groups.exercises).toEqual([exercise(20)]);
-    expect(types().filter((t) => t === 'GET_EXERCISES_SUCCESS')).toHaveLength(1);
   });
 
   test('a failed statistic fetch keeps the previous week and stores the message', async () => {

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { loadApiAgainst, type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
 import { createTestStore } from '../../../../test/storeHarness';
 import { createAppStore } from '../../store';
@@ -48,18 +48,6 @@ describe('the favourites list', () => {
     expect(store.getState().favoriteExercise).toMatchObject({ loading: true, failed: false });
     await flushPromises();
     expect(store.getState().favoriteExercise).toMatchObject({ loading: false, failed: false });
-  });
-
-  test('only the latest of two fetches lands', async () => {
-    const { store, api } = createTestStore();
-    const older = deferred();
-    api.favoriteExercises.getFavoriteExercises.mockReturnValueOnce(older.promise).mockResolvedValueOnce([]);
-    store.dispatch(getFavoriteExercisesRequest('tok'));
-    store.dispatch(getFavoriteExercisesRequest('tok'));
-    await flushPromises();
-    older.resolve(favourites);
-    await flushPromises();
-    expect(store.getState().favoriteExercise.exercises).toEqual([]);
   });
 
   test('adding or removing a favourite does not touch the list', async () => {

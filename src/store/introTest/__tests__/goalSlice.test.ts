@@ -90,21 +90,6 @@ test('an empty goals reply is stored as an empty list', async () => {
   expect(store.getState().introTest.goals).toEqual([]);
 });
 
-test('a second goals request before the first returns: only the second reply lands', async () => {
-  const { store, api } = createTestStore();
-  const first = deferred();
-  api.goals.getGoals.mockReturnValueOnce(first.promise).mockResolvedValueOnce([goals[1]]);
-
-  store.dispatch(getGoalsRequest('tok'));
-  store.dispatch(getGoalsRequest('tok'));
-  await flushPromises();
-  first.resolve(goals);
-  await flushPromises();
-
-  expect(api.goals.getGoals).toHaveBeenCalledTimes(2);
-  expect(store.getState().introTest.goals).toEqual([goals[1]]);
-});
-
 test('posts send their bodies, put nothing, and a failed one leaves every flow working', async () => {
   const { store, api, types } = createTestStore();
   api.goals.postGoals.mockImplementationOnce(() => failWith('Network request failed'));
