@@ -17,6 +17,10 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'serv
     ...process.env,
     WEB_ROOT: process.env.WEB_ROOT ?? WEB_DIST,
     DEMO_TOKENS_ENABLED: process.env.DEMO_TOKENS_ENABLED ?? 'true',
+    // One short line per request; LOG_FORMAT=json gives the service's full JSON log.
+    LOG_FORMAT: process.env.LOG_FORMAT ?? 'short',
+    // --fresh-demo: Newbie and Guru start over, as on a new database; other accounts are kept.
+    ...(process.argv.includes('--fresh-demo') ? { DEMO_RESET: 'true' } : {}),
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

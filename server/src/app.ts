@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 
 import { type Config, loadConfig } from './config.js';
 import { isUtf8Bytes, isWellFormedText, isWellFormedUrl, redactUrl } from './lib/text.js';
@@ -16,6 +21,11 @@ export interface BuildOptions {
   /** Where log lines go; stdout when absent. */
   logStream?: { write(line: string): void };
   logLevel?: string;
+  /**
+   * "json" (the default): pino's two lines per request. "short": one plain line per request
+   * (`GET /api/sections 200 3ms`), and pino only for warnings and failures.
+   */
+  accessLog?: 'json' | 'short';
 }
 
 function badRequest(message: string): FastifyError {
@@ -47,9 +57,12 @@ function requestForLog(request: FastifyRequest) {
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
 
+  const short = options.accessLog === 'short';
   const app = Fastify({
+    // The short access log writes its own line per request; pino then keeps what needs attention.
+    ...(short ? { logController: new LogController({ disableRequestLogging: true }) } : {}),
     logger: {
-      level: options.logLevel ?? 'info',
+      level: options.logLevel ?? (short ? 'warn' : 'info'),
       ...(options.logStream ? { stream: options.logStream } : {}),
       serializers: { req: requestForLog },
       // Requests are logged without headers already; the redaction guards against anyone adding them.
@@ -191,6 +204,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       throw new Error(`${route.method} ${route.url} declares no reply schema`);
   });
 
+  if (short) {
+    const out = options.logStream ?? process.stdout;
+    app.addHook('onResponse', (request, reply, done) => {
+      const path = redactUrl(request.url).split('?')[0];
+      out.write(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+      done();
+    });
+  }
   await app.register(dbPlugin, { config });
   if (config.faultsEnabled) await app.register(faultsPlugin);
   await app.register(authPlugin);

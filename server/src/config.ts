@@ -41,6 +41,8 @@ export interface Config {
   /** Absolute base for picture and animation links; empty means "derive from the request". */
   publicBaseUrl: string;
   demoTokensEnabled: boolean;
+  /** Deletes the two demo accounts at start, so they are created afresh (the demo's `--fresh-demo`). */
+  demoReset: boolean;
   demoNewbieToken: string;
   demoGuruToken: string;
   google: GoogleConfig;
@@ -184,6 +186,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticRoot: join(SERVER_ROOT, 'static'),
     publicBaseUrl: (env.PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),
     demoTokensEnabled: flag(env, 'DEMO_TOKENS_ENABLED', false),
+    demoReset: flag(env, 'DEMO_RESET', false),
     demoNewbieToken: env.DEMO_NEWBIE_TOKEN || 'internal:newbie',
     demoGuruToken: env.DEMO_GURU_TOKEN || 'internal:guru',
     google: {

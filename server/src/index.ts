@@ -1,13 +1,17 @@
 import { build } from './app.js';
 import { SettingError } from './config.js';
 
-// LOG_LEVEL=warn drops the two access-log lines per request (fastest); info keeps them.
-const app = await build({ logLevel: process.env.LOG_LEVEL || 'info' }).catch((error: unknown) => {
-  // A wrong setting is the operator's to fix: one line that names it, no stack.
-  if (error instanceof SettingError) console.error(`Dictaro cannot start: ${error.message}`);
-  else console.error('Dictaro cannot start:', error);
-  process.exit(1);
-});
+// LOG_FORMAT=short logs one plain line per request and only warnings besides; the default logs pino's
+// two JSON lines per request. LOG_LEVEL=warn drops the access lines altogether (fastest).
+const accessLog = process.env.LOG_FORMAT === 'short' ? 'short' : 'json';
+const app = await build({ logLevel: process.env.LOG_LEVEL || undefined, accessLog }).catch(
+  (error: unknown) => {
+    // A wrong setting is the operator's to fix: one line that names it, no stack.
+    if (error instanceof SettingError) console.error(`Dictaro cannot start: ${error.message}`);
+    else console.error('Dictaro cannot start:', error);
+    process.exit(1);
+  },
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -21,7 +21,12 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-async function start(db: DbTarget, config: Partial<Config>, logLevel?: string): Promise<TestApp> {
+async function start(
+  db: DbTarget,
+  config: Partial<Config>,
+  logLevel?: string,
+  accessLog?: 'json' | 'short',
+): Promise<TestApp> {
   const dir = db.dir;
   const logs: string[] = [];
   const app = await build({
@@ -47,13 +52,14 @@ async function start(db: DbTarget, config: Partial<Config>, logLevel?: string): 
     },
     logStream: { write: (line) => void logs.push(line) },
     ...(logLevel ? { logLevel } : {}),
+    ...(accessLog ? { accessLog } : {}),
   });
   return {
     app,
     dir,
     db,
     logs,
-    rebuild: (next = config) => start(db, next, logLevel),
+    rebuild: (next = config) => start(db, next, logLevel, accessLog),
     close: () => app.close(),
   };
 }
@@ -61,10 +67,10 @@ async function start(db: DbTarget, config: Partial<Config>, logLevel?: string): 
 /** A fresh app on its own new database (a temporary SQLite file, or a new PostgreSQL database). */
 export async function buildTestApp(
   config: Partial<Config> = {},
-  options: { logLevel?: string } = {},
+  options: { logLevel?: string; accessLog?: 'json' | 'short' } = {},
 ): Promise<TestApp & { cleanup(): Promise<void> }> {
   const db = await newTarget();
-  const test = await start(db, config, options.logLevel);
+  const test = await start(db, config, options.logLevel, options.accessLog);
   return {
     ...test,
     async cleanup() {

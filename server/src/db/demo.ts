@@ -19,6 +19,14 @@ const GURU_GROUP_HISTORY = [
   [4103, 41],
 ] as const;
 
+/** Deletes the two demo accounts with all they did, so the next ensureDemoUsers makes them anew. */
+export async function removeDemoUsers(repos: Repositories): Promise<void> {
+  for (const subject of [DEMO_SUBJECTS.newbie, DEMO_SUBJECTS.guru]) {
+    const user = await repos.users.findBySubject('internal', subject);
+    if (user) await repos.users.remove(user.id);
+  }
+}
+
 /**
  * Creates the two demo accounts on a database that lacks them: Newbie exactly like a fresh
  * registration, Guru a seasoned user with a week of history. Existing accounts are left alone.

@@ -1,5 +1,5 @@
 import type { Config } from '../config.js';
-import { ensureDemoUsers } from '../db/demo.js';
+import { ensureDemoUsers, removeDemoUsers } from '../db/demo.js';
 import { seedContent } from '../db/seed.js';
 import { openStore } from '../db/store.js';
 import { addDays } from '../lib/dates.js';
@@ -31,6 +31,7 @@ export const dbPlugin = shared<{ config: Config }>(async (app, { config }) => {
   const daily = createDailyService(config, repos);
   await store.prepare(async () => {
     await seedContent(repos);
+    if (config.demoReset) await removeDemoUsers(repos);
     await ensureDemoUsers(repos, daily);
     await repos.sessions.purgeExpired();
   });

@@ -197,6 +197,8 @@ export interface Repositories {
     /** The zone the user's device last reported, or null when none has. */
     timeZone(id: number): Promise<string | null>;
     setTimeZone(id: number, timeZone: string): Promise<void>;
+    /** Deletes the account and, through the foreign keys, everything that belongs to it. */
+    remove(id: number): Promise<void>;
   };
   sessions: {
     findLive(tokenHash: string, now?: number): Promise<SessionRow | undefined>;

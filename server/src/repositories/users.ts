@@ -25,6 +25,7 @@ export function createUsersRepository(db: Db, write: Write) {
     'SELECT time_zone FROM users WHERE id = ?',
   );
   const setZone = db.prepare('UPDATE users SET time_zone = ? WHERE id = ?');
+  const remove = db.prepare('DELETE FROM users WHERE id = ?');
 
   const repository: Omit<Repositories['users'], 'create'> = {
     findBySubject: async (provider, subject) => bySubject.get(provider, subject),
@@ -39,6 +40,7 @@ export function createUsersRepository(db: Db, write: Write) {
     setTimeEstimation: (id, timeEstimationId) => write(() => void setTime.run(timeEstimationId, id)),
     timeZone: async (id) => zoneOf.get(id)?.time_zone ?? null,
     setTimeZone: (id, timeZone) => write(() => void setZone.run(timeZone, id)),
+    remove: (id) => write(() => void remove.run(id)),
   };
   return {
     ...repository,
