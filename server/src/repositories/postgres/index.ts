@@ -297,6 +297,9 @@ export function createPostgresRepositories(sql: Sql): Repositories {
       async setTimeZone(id, timeZone) {
         await sql`UPDATE users SET time_zone = ${timeZone} WHERE id = ${id}`;
       },
+      async remove(id) {
+        await sql`DELETE FROM users WHERE id = ${id}`;
+      },
     },
 
     sessions: {
