@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp } from './harness.ts';
+import { closeBrowser, openApp, startBackend } from './harness.ts';
 
 after(closeBrowser);
 
@@ -13,5 +16,51 @@ test('the built page opens in Chromium at the lobby', async () => {
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
+  }
+});
+
+/** A GET with the given Accept-Encoding, the body left as it came (fetch would decode it). */
+const rawGet = (url: string, acceptEncoding: string) =>
+  new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; bytes: number }>(
+    (resolve, reject) => {
+      const req = request(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes }));
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+
+test('the build goes out compressed as the browser asks, its hashed bundles cached for good', async () => {
+  const backend = await startBackend();
+  try {
+    const page = await (await fetch(backend.origin)).text();
+    const scripts = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+    assert.ok(scripts.length > 0, 'the page loads scripts');
+    for (const path of ['/', ...scripts]) {
+      const url = new URL(path, backend.origin).href;
+      const plain = await rawGet(url, 'identity');
+      for (const [accept, coding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+      ] as const) {
+        const reply = await rawGet(url, accept);
+        assert.equal(reply.status, 200, path);
+        assert.equal(reply.headers['content-encoding'], coding, `${path} asked for ${accept}`);
+        assert.match(String(reply.headers.vary), /accept-encoding/i, path);
+        assert.ok(reply.bytes < plain.bytes, `${path} is smaller as ${coding}`);
+      }
+      assert.equal(plain.headers['content-encoding'], undefined, path);
+      assert.equal(
+        plain.headers['cache-control'],
+        path === '/' ? 'no-cache' : 'public, max-age=31536000, immutable',
+        path,
+      );
+    }
+  } finally {
+    await backend.stop();
+    rmSync(path.dirname(backend.dbPath), { recursive: true, force: true });
   }
 });
