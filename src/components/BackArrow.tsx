@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { materialArrowBack } from './icons/glyphs/materialArrowBack';
 import { Icon } from './icons/Icon';
 
 export const BACK_ARROW_SIZE = 30;
@@ -21,6 +22,6 @@ export const BackArrow = ({ onPress, testID, style }: Props) => (
     hitSlop={10}
     style={style}
   >
-    <Icon name="material:arrow-back" size={BACK_ARROW_SIZE} color="#fff" />
+    <Icon glyph={materialArrowBack} size={BACK_ARROW_SIZE} color="#fff" />
   </Pressable>
 );

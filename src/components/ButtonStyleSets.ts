@@ -2,7 +2,9 @@ import type { ImageSourcePropType } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { cascadeStyle } from '../constants/styles';
-import type { GlyphName } from './icons/Icon';
+import { brandsApple } from './icons/glyphs/brandsApple';
+import { solidTheaterMasks } from './icons/glyphs/solidTheaterMasks';
+import type { Glyph } from './icons/Icon';
 
 export const baseButtonStyles = StyleSheet.create({
   button: {
@@ -29,7 +31,7 @@ export type ButtonStyles = typeof baseButtonStyles;
 export interface ButtonStyleSet {
   styles: ButtonStyles;
   // The icon; its colour and size come from `styles.glyph`.
-  glyph?: { name: GlyphName };
+  glyph?: Glyph;
   image?: ImageSourcePropType;
 }
 
@@ -43,7 +45,7 @@ export const ButtonStyleSets = {
       label: { fontFamily: labelFont('Roboto-Regular'), color: 'black' },
       glyph: { color: 'black', fontSize: 20 },
     }),
-    glyph: { name: 'brands:apple' },
+    glyph: brandsApple,
   },
   google: {
     styles: cascadeStyle(baseButtonStyles, {
@@ -57,7 +59,7 @@ export const ButtonStyleSets = {
       label: { color: '#444' },
       glyph: { color: '#36bebd' },
     }),
-    glyph: { name: 'solid:theater-masks' },
+    glyph: solidTheaterMasks,
   },
 } satisfies Record<string, ButtonStyleSet>;
 

@@ -9,6 +9,9 @@ import { gradientPoints } from '../constants/styles';
 import type { DoneMarks } from '../store/exercises/types';
 import { cardShadow } from './cardShadow';
 import { durationLabelOf, type EndPanel, endPanelOf, problemsTextOf } from './exerciseItemLogic';
+import { materialArrowForward } from './icons/glyphs/materialArrowForward';
+import { materialCheckCircleOutline } from './icons/glyphs/materialCheckCircleOutline';
+import { regularClipboard } from './icons/glyphs/regularClipboard';
 import { Icon } from './icons/Icon';
 
 interface Props {
@@ -32,13 +35,13 @@ const EndPanelView = ({ panel }: { panel: EndPanel }) => {
     case 'favorite':
       return (
         <View style={[styles.panel, styles.favoritePanel]} testID="exercise-item-panel-favorite">
-          <Icon name="material:arrow-forward" size={26} color="#fff" />
+          <Icon glyph={materialArrowForward} size={26} color="#fff" />
         </View>
       );
     case 'done':
       return (
         <LinearGradient {...DONE_GRADIENT} style={styles.panel} testID="exercise-item-panel-done">
-          <Icon name="material:check-circle-outline" size={28} color="#fff" />
+          <Icon glyph={materialCheckCircleOutline} size={28} color="#fff" />
         </LinearGradient>
       );
     default:
@@ -49,7 +52,7 @@ const EndPanelView = ({ panel }: { panel: EndPanel }) => {
           style={styles.panel}
           testID="exercise-item-panel-open"
         >
-          <Icon name="material:arrow-forward" size={26} color="#fff" />
+          <Icon glyph={materialArrowForward} size={26} color="#fff" />
         </LinearGradient>
       );
   }
@@ -73,7 +76,7 @@ export const ExerciseItem = ({
         {exercise.name}
       </Text>
       <View style={styles.problemsRow}>
-        <Icon name="regular:clipboard" size={13} color="#858F9E" style={styles.clipboard} />
+        <Icon glyph={regularClipboard} size={13} color="#858F9E" style={styles.clipboard} />
         <Text style={styles.problems} numberOfLines={3} ellipsizeMode="tail" testID="exercise-item-problems">
           {problemsTextOf(exercise.problemsList)}
         </Text>

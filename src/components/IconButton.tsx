@@ -26,7 +26,7 @@ export const IconButton = ({ label, styleSet, onPress, testID }: IconButtonProps
     >
       {glyph ? (
         <View style={styles.icon}>
-          <Icon name={glyph.name} style={styles.glyph} />
+          <Icon glyph={glyph} style={styles.glyph} />
         </View>
       ) : image ? (
         <Image source={image} style={styles.image} />

@@ -4,18 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { h, w } from '../constants/settings';
 import { cardShadow } from './cardShadow';
 import { DTBadge } from './DTBadge';
-import { type GlyphName, Icon } from './icons/Icon';
+import { type Glyph, Icon } from './icons/Icon';
 
 interface Props {
   title: string;
-  iconName: GlyphName;
+  icon: Glyph;
   onPress: () => void;
   // The menu button, for the side menu to give focus back to.
   buttonRef?: React.Ref<View>;
 }
 
 // The title bar of the home area; the menu button carries the badge of the side menu.
-export const MainHeader = ({ title, iconName, onPress, buttonRef }: Props) => (
+export const MainHeader = ({ title, icon, onPress, buttonRef }: Props) => (
   <View style={styles.bar}>
     <Text style={styles.title} numberOfLines={1} testID="main-header-title">
       {title}
@@ -30,7 +30,7 @@ export const MainHeader = ({ title, iconName, onPress, buttonRef }: Props) => (
       testID="main-header-menu"
       accessibilityLabel="Открыть меню"
     >
-      <Icon name={iconName} size={30} color="#000" />
+      <Icon glyph={icon} size={30} color="#000" />
     </DTBadge>
   </View>
 );

@@ -2,12 +2,12 @@ import React from 'react';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants/colors';
-import { type GlyphName, Icon } from './icons/Icon';
+import { type Glyph, Icon } from './icons/Icon';
 
 interface Props {
   url: string;
   label: string;
-  glyph: GlyphName;
+  glyph: Glyph;
   glyphColor: string;
   testID?: string;
 }
@@ -24,7 +24,7 @@ export const OpenURLButton = ({ url, label, glyph, glyphColor, testID }: Props) 
     accessibilityRole="link"
     testID={testID}
   >
-    <Icon name={glyph} size={22} color={glyphColor} style={styles.glyph} />
+    <Icon glyph={glyph} size={22} color={glyphColor} style={styles.glyph} />
     <Text style={styles.label}>{label}</Text>
   </Pressable>
 );

@@ -2,6 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { brandsFacebook } from '../components/icons/glyphs/brandsFacebook';
+import { brandsInstagram } from '../components/icons/glyphs/brandsInstagram';
+import { brandsTelegram } from '../components/icons/glyphs/brandsTelegram';
+import { brandsVk } from '../components/icons/glyphs/brandsVk';
+import { solidListUl } from '../components/icons/glyphs/solidListUl';
+import { solidSignOutAlt } from '../components/icons/glyphs/solidSignOutAlt';
+import { solidThumbsUp } from '../components/icons/glyphs/solidThumbsUp';
 import { Icon } from '../components/icons/Icon';
 import { openURL, OpenURLButton } from '../components/OpenURLButton';
 import { colors } from '../constants/colors';
@@ -26,12 +33,12 @@ interface Props {
 }
 
 const LINKS = [
-  { label: 'Вконтакте', glyph: 'brands:vk', color: '#45668e', url: VK_PAGE_LINK },
-  { label: 'Telegram', glyph: 'brands:telegram', color: '#0088cc', url: TELEGRAM_CHANNEL_LINK },
-  { label: 'Instagram', glyph: 'brands:instagram', color: '#f77737', url: INSTAGRAM_PAGE_LINK },
-  { label: 'Facebook', glyph: 'brands:facebook', color: '#3b5998', url: FACEBOOK_PAGE_LINK },
-  { label: 'Опрос', glyph: 'solid:list-ul', color: '#A600A6', url: SURVEY_FORM_LINK },
-  { label: 'Оценить', glyph: 'solid:thumbs-up', color: '#FDCC0D', url: APP_STORE_LINK },
+  { label: 'Вконтакте', glyph: brandsVk, color: '#45668e', url: VK_PAGE_LINK },
+  { label: 'Telegram', glyph: brandsTelegram, color: '#0088cc', url: TELEGRAM_CHANNEL_LINK },
+  { label: 'Instagram', glyph: brandsInstagram, color: '#f77737', url: INSTAGRAM_PAGE_LINK },
+  { label: 'Facebook', glyph: brandsFacebook, color: '#3b5998', url: FACEBOOK_PAGE_LINK },
+  { label: 'Опрос', glyph: solidListUl, color: '#A600A6', url: SURVEY_FORM_LINK },
+  { label: 'Оценить', glyph: solidThumbsUp, color: '#FDCC0D', url: APP_STORE_LINK },
 ] as const;
 
 export const greetingOf = (userName?: string | null): string => `Приветствуем, ${userName ?? ''}!`;
@@ -75,7 +82,7 @@ export const Menu = ({ ref, userName, isOpen, onSignOut }: Props) => {
           accessibilityRole="button"
           testID="side-menu-sign-out"
         >
-          <Icon name="solid:sign-out-alt" size={22} color="#4d4f53" style={styles.glyph} />
+          <Icon glyph={solidSignOutAlt} size={22} color="#4d4f53" style={styles.glyph} />
           <Text style={styles.signOutText}>Сменить аккаунт</Text>
         </Pressable>
       </View>

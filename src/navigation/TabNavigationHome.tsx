@@ -4,6 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { materialFavorite } from '../components/icons/glyphs/materialFavorite';
+import { materialListAlt } from '../components/icons/glyphs/materialListAlt';
+import { materialMenu } from '../components/icons/glyphs/materialMenu';
+import { solidMicrophone } from '../components/icons/glyphs/solidMicrophone';
 import { Icon } from '../components/icons/Icon';
 import { MainHeader } from '../components/MainHeader';
 import { colors } from '../constants/colors';
@@ -28,11 +32,11 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
 
 const homeIcon: TabIcon = ({ focused, color }) => (
-  <Icon name="material:list-alt" size={26} color={focused ? colors.accent : color} style={{ marginTop: 4 }} />
+  <Icon glyph={materialListAlt} size={26} color={focused ? colors.accent : color} style={{ marginTop: 4 }} />
 );
 const favoritesIcon: TabIcon = ({ focused, color }) => (
   <Icon
-    name="material:favorite"
+    glyph={materialFavorite}
     size={27}
     color={focused ? colors.accent : color}
     style={{ marginTop: 2.5 }}
@@ -40,7 +44,7 @@ const favoritesIcon: TabIcon = ({ focused, color }) => (
 );
 const speechIcon: TabIcon = ({ focused, color }) => (
   <Icon
-    name="solid:microphone"
+    glyph={solidMicrophone}
     size={22}
     color={focused ? colors.accent : color}
     style={{ marginTop: 2, marginBottom: 2 }}
@@ -110,7 +114,7 @@ export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_N
         <View ref={mainRef} style={styles.main}>
           <MainHeader
             title={heading.title}
-            iconName="material:menu"
+            icon={materialMenu}
             onPress={() => dispatch(setTabMenuState(true))}
             buttonRef={buttonRef}
           />

@@ -3,7 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { iconBox, type IconProps } from './iconBox';
 
-export type { GlyphName } from './glyphs';
+export type { Glyph } from './glyphs/Glyph';
 
 // An icon drawn as a vector shape with react-native-svg.
 export const Icon = (props: IconProps) => {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { iconBox, type IconProps } from './iconBox';
 
-export type { GlyphName } from './glyphs';
+export type { Glyph } from './glyphs/Glyph';
 
 // The browser draws the same shape as a plain <svg> element: react-native-svg's web layer is not needed for
 // a single path, and leaving it out keeps it off the first page load.

@@ -1,9 +1,9 @@
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { type GlyphName, GLYPHS } from './glyphs';
+import type { Glyph } from './glyphs/Glyph';
 
 export interface IconProps {
-  name: GlyphName;
+  glyph: Glyph;
   /** one em, as a font size would give it */
   size?: number;
   color?: string;
@@ -16,8 +16,7 @@ export interface IconProps {
  * Where and how an icon is drawn: the glyph's box as the icon font laid it out (its advance wide, one line
  * tall), so the shape takes the place the font's glyph took.
  */
-export const iconBox = ({ name, size, color, style }: IconProps) => {
-  const glyph = GLYPHS[name];
+export const iconBox = ({ glyph, size, color, style }: IconProps) => {
   const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
   // textAlign centred the glyph in its text box; the shape is its own box, so it has nothing to do.
   const { color: styleColor, fontSize, textAlign: _align, ...layout } = flat;

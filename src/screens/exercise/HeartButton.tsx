@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
+import { materialFavorite } from '../../components/icons/glyphs/materialFavorite';
+import { materialFavoriteBorder } from '../../components/icons/glyphs/materialFavoriteBorder';
 import { Icon } from '../../components/icons/Icon';
 
 interface Props {
@@ -18,7 +20,7 @@ export const HeartButton = ({ favorite, onPress }: Props) => (
     hitSlop={8}
   >
     <Icon
-      name={favorite ? 'material:favorite' : 'material:favorite-border'}
+      glyph={favorite ? materialFavorite : materialFavoriteBorder}
       size={39}
       color="rgba(219,75,100,0.78)"
     />

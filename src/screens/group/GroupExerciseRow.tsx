@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise } from '../../api/records';
+import { materialArrowForwardIos } from '../../components/icons/glyphs/materialArrowForwardIos';
+import { materialCheck } from '../../components/icons/glyphs/materialCheck';
 import { Icon } from '../../components/icons/Icon';
 import { colors } from '../../constants/colors';
 
@@ -29,7 +31,7 @@ export const GroupExerciseRow = ({ exercise, index, done, onPress }: Props) => (
       testID={done ? `exercise-done-${exercise.id}` : undefined}
     >
       {done ? (
-        <Icon name="material:check" size={34} color="#fff" />
+        <Icon glyph={materialCheck} size={34} color="#fff" />
       ) : (
         <Text style={styles.number}>{index + 1}</Text>
       )}
@@ -37,7 +39,7 @@ export const GroupExerciseRow = ({ exercise, index, done, onPress }: Props) => (
     <Text style={styles.name} numberOfLines={1}>
       {exercise.name}
     </Text>
-    <Icon name="material:arrow-forward-ios" size={26} color={colors.muted} />
+    <Icon glyph={materialArrowForwardIos} size={26} color={colors.muted} />
   </Pressable>
 );
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { materialArrowForward } from '../../components/icons/glyphs/materialArrowForward';
 import { Icon } from '../../components/icons/Icon';
 import { colors, withAlpha } from '../../constants/colors';
 import type { Slide } from './introTestHandlers';
@@ -33,7 +34,7 @@ export const Footer = ({ currentSlide, onPressForward }: FooterProps) => (
         style={({ pressed }) => [styles.forward, pressed && styles.pressed]}
       >
         <Text style={styles.forwardText}>Вперед</Text>
-        <Icon name="material:arrow-forward" size={20} color={colors.primary} />
+        <Icon glyph={materialArrowForward} size={20} color={colors.primary} />
       </Pressable>
     </View>
   </View>

@@ -4,6 +4,9 @@ import TextTicker from 'react-native-text-ticker';
 
 import type { SpeechRecord } from '../../api/records';
 import { cardShadow } from '../../components/cardShadow';
+import { communityDotsVertical } from '../../components/icons/glyphs/communityDotsVertical';
+import { ioniconsPauseCircleOutline } from '../../components/icons/glyphs/ioniconsPauseCircleOutline';
+import { materialPlayCircleOutline } from '../../components/icons/glyphs/materialPlayCircleOutline';
 import { Icon } from '../../components/icons/Icon';
 import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
@@ -77,9 +80,9 @@ export const CheckSpeechRecordItem = (props: Props) => {
         testID={`speech-record-play-${id}`}
       >
         {pause ? (
-          <Icon name="ionicons:pause-circle-outline" size={ICON_SIZE} color={colors.primary} />
+          <Icon glyph={ioniconsPauseCircleOutline} size={ICON_SIZE} color={colors.primary} />
         ) : (
-          <Icon name="material:play-circle-outline" size={ICON_SIZE} color={colors.primary} />
+          <Icon glyph={materialPlayCircleOutline} size={ICON_SIZE} color={colors.primary} />
         )}
       </Pressable>
       <View style={styles.texts}>
@@ -111,7 +114,7 @@ export const CheckSpeechRecordItem = (props: Props) => {
         accessibilityLabel="Действия с записью"
         testID={`speech-record-menu-${id}`}
       >
-        <Icon name="community:dots-vertical" size={h * 0.03} color={colors.muted} style={styles.dots} />
+        <Icon glyph={communityDotsVertical} size={h * 0.03} color={colors.muted} style={styles.dots} />
       </ContextMenu>
     </View>
   );

@@ -1,6 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ioniconsStopOutline } from '../../components/icons/glyphs/ioniconsStopOutline';
+import { materialDone } from '../../components/icons/glyphs/materialDone';
+import { materialDownload } from '../../components/icons/glyphs/materialDownload';
+import { materialPauseCircle } from '../../components/icons/glyphs/materialPauseCircle';
+import { materialPlayCircleOutline } from '../../components/icons/glyphs/materialPlayCircleOutline';
+import { materialReplay } from '../../components/icons/glyphs/materialReplay';
+import { solidMicrophone } from '../../components/icons/glyphs/solidMicrophone';
 import { Icon } from '../../components/icons/Icon';
 import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
@@ -37,10 +44,10 @@ const recordLabels: Record<RecordStatus, string> = {
 
 const RecordIcon = ({ status }: { status: RecordStatus }) => {
   const size = RECORD_SIZE * 0.4;
-  if (status === RECORD_INIT_STATUS) return <Icon name="solid:microphone" size={size} color="white" />;
+  if (status === RECORD_INIT_STATUS) return <Icon glyph={solidMicrophone} size={size} color="white" />;
   if (status === RECORD_IN_PROGRESS_STATUS)
-    return <Icon name="ionicons:stop-outline" size={size} color="white" />;
-  return <Icon name="material:done" size={size} color="white" />;
+    return <Icon glyph={ioniconsStopOutline} size={size} color="white" />;
+  return <Icon glyph={materialDone} size={size} color="white" />;
 };
 
 // The upper part of the record screen: play on the left, record (and re-record) in the middle, save on the right.
@@ -65,7 +72,7 @@ export const RecorderArea = (props: Props) => {
           style={smallCircle(isPlayEnabled)}
         >
           <Icon
-            name={props.showsPause ? 'material:pause-circle' : 'material:play-circle-outline'}
+            glyph={props.showsPause ? materialPauseCircle : materialPlayCircleOutline}
             size={SMALL_SIZE * 0.7}
             color={smallIconColor(isPlayEnabled)}
           />
@@ -98,7 +105,7 @@ export const RecorderArea = (props: Props) => {
               onPress={props.onReplay}
               hitSlop={8}
             >
-              <Icon name="material:replay" size={h * 0.05} color={colors.primary} />
+              <Icon glyph={materialReplay} size={h * 0.05} color={colors.primary} />
             </Pressable>
           ) : null}
         </View>
@@ -113,7 +120,7 @@ export const RecorderArea = (props: Props) => {
           onPress={props.onSave}
           style={smallCircle(isSaveEnabled)}
         >
-          <Icon name="material:download" size={SMALL_SIZE * 0.55} color={smallIconColor(isSaveEnabled)} />
+          <Icon glyph={materialDownload} size={SMALL_SIZE * 0.55} color={smallIconColor(isSaveEnabled)} />
         </Pressable>
       </View>
     </View>
