@@ -217,6 +217,16 @@ test('the daily program keeps its title and arrow clear, and an exercise of ever
       await tile.scrollIntoViewIfNeeded();
       await tile.click();
       await shown(page, 'group-list-mode').waitFor();
+      if (group.id === 26) {
+        // The description scrolls in its own room, above the product button, never under it.
+        const text = await shown(page, 'group-description-text').boundingBox();
+        const button = await shown(page, 'product-button').boundingBox();
+        assert.ok(
+          text && button && text.y + text.height <= button.y,
+          'the description ends above the button',
+        );
+        await app.screenshot('group-26-description');
+      }
       const row = page.locator('[data-testid^="exercise-row-"]:visible').first();
       await row.click();
       await shown(page, 'exercise-screen').waitFor();

@@ -48,6 +48,11 @@ test('the side menu opens and closes; tabs set the title, inner speech routes ke
     await shown(page, 'speech-tab-records').click();
     // Guru's recordings are files of another device: this browser has none, so the list invites to record.
     await shown(page, 'speech-records-empty').getByText('Здесь появятся ваши записи').waitFor();
+    // The pager slides the page in; the picture is taken once it stands in the window.
+    await page.waitForFunction(() => {
+      const empty = document.querySelector('[data-testid="speech-records-empty"]');
+      return !!empty && Math.abs(empty.getBoundingClientRect().left) < 1;
+    });
     await app.screenshot('speech-records-empty');
     assert.equal(await title(page), 'Эхо');
 

@@ -26,7 +26,13 @@ export const openProductPage = (): Promise<void> =>
 
 export const GroupDescriptionCard = ({ groupDescription, groupId }: Props) => (
   <View style={styles.card} testID="group-description">
-    <FadingScrollView edgeOpacities={[0.8, 0.4, 0.05]} fadeHeight={h * 0.1}>
+    {/* The text scrolls in the room the button leaves it, never under the button. */}
+    <FadingScrollView
+      edgeOpacities={[0.8, 0.4, 0.05]}
+      fadeHeight={h * 0.06}
+      style={styles.textArea}
+      testID="group-description-text"
+    >
       <Text style={styles.text}>{groupDescription}</Text>
     </FadingScrollView>
     {Number(groupId) === PRODUCT_GROUP_ID ? (
@@ -54,10 +60,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     ...cardShadow,
   },
-  text: { fontSize: adaptiveFontSize(17), marginBottom: 20, color: '#1E191B' },
+  textArea: { flex: 1, minHeight: 0, marginBottom: 8 },
+  text: { fontSize: adaptiveFontSize(17), paddingBottom: 10, color: '#1E191B' },
   product: {
-    height: CARD_AREA_HEIGHT * 0.35,
-    marginBottom: 10,
+    height: CARD_AREA_HEIGHT * 0.27,
+    marginBottom: 12,
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
