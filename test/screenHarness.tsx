@@ -1,4 +1,9 @@
-import { NavigationContainer, type NavigationContainerRef, useRoute } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React, { createRef } from 'react';
@@ -39,8 +44,12 @@ interface Options {
   initialRoute: string;
   initialParams?: object;
   // Routes put under the initial one, so that going back has somewhere to go.
-  below?: string[];
+  below?: (string | { name: string; params?: object })[];
   harness?: ReturnType<typeof createTestStore>;
+  // false draws the screens without the stack's own header, as the app's full-screen routes are.
+  headerShown?: boolean;
+  // The container's ref, where the code under test uses the app's own (navigation/navigationRef).
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 // A screen under test inside the real store, a real navigation container and a small stack.
@@ -50,19 +59,26 @@ export const renderInStack = ({
   initialParams,
   below = [],
   harness = createTestStore(),
+  headerShown,
+  navigationRef: appRef,
 }: Options) => {
   const Stack = createNativeStackNavigator<AnyParams>();
-  const navigationRef = createRef<NavigationContainerRef<AnyParams>>();
-  const names = Array.from(new Set([...ROOT_ROUTES, ...Object.keys(screens), initialRoute, ...below]));
+  const navigationRef = (appRef ?? createRef()) as React.RefObject<NavigationContainerRef<AnyParams>>;
+  const belowRoutes = below.map((route) => (typeof route === 'string' ? { name: route } : route));
+  const names = Array.from(
+    new Set([...ROOT_ROUTES, ...Object.keys(screens), initialRoute, ...belowRoutes.map((r) => r.name)]),
+  );
   const initialState = {
-    index: below.length,
-    routes: [...below.map((name) => ({ name })), { name: initialRoute, params: initialParams }],
+    index: belowRoutes.length,
+    routes: [...belowRoutes, { name: initialRoute, params: initialParams }],
   };
   const utils = render(
     <SafeAreaProvider>
       <Provider store={harness.store}>
         <NavigationContainer ref={navigationRef} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Navigator
+            screenOptions={{ animation: 'none', ...(headerShown === undefined ? {} : { headerShown }) }}
+          >
             {names.map((name) => (
               <Stack.Screen
                 key={name}

@@ -1,12 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
-import type { RootStackParamList } from '../types';
 
 // The request layer reads its base address when it loads, so everything that reaches it is loaded after the
 // server is up; the removal call then travels over real HTTP.
@@ -15,6 +11,7 @@ let BackendApi: typeof import('../../api/BackendApi').BackendApi;
 let UserInfo: typeof import('../../services/UserInfo').UserInfo;
 let useIntroTestOffer: typeof import('../useIntroTestOffer').useIntroTestOffer;
 let createTestStore: typeof import('../../../test/storeHarness').createTestStore;
+let renderInStack: typeof import('../../../test/screenHarness').renderInStack;
 let getUserInfoSuccess: typeof import('../../store/initial/actions').getUserInfoSuccess;
 let flushPromises: typeof import('../../../test/fakes/fakeBackendApi').flushPromises;
 
@@ -25,6 +22,7 @@ beforeAll(async () => {
   ({ UserInfo } = require('../../services/UserInfo'));
   ({ useIntroTestOffer } = require('../useIntroTestOffer'));
   ({ createTestStore } = require('../../../test/storeHarness'));
+  ({ renderInStack } = require('../../../test/screenHarness'));
   ({ getUserInfoSuccess } = require('../../store/initial/actions'));
   ({ flushPromises } = require('../../../test/fakes/fakeBackendApi'));
 });
@@ -37,8 +35,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 const HomeArea = () => {
   useIntroTestOffer();
   return <Text testID="home-area">home</Text>;
@@ -46,23 +42,19 @@ const HomeArea = () => {
 const IntroStub = () => <Text testID="intro-test">intro</Text>;
 
 const renderHomeArea = async () => {
-  const { store } = createTestStore();
-  store.dispatch(getUserInfoSuccess({ idToken: 'internal:newbie' }));
-  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const harness = createTestStore();
+  harness.store.dispatch(getUserInfoSuccess({ idToken: 'internal:newbie' }));
   const removeFeature = jest.spyOn(BackendApi.userInfo, 'removeFeature');
   removeFeature.mockClear();
-  const view = render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="DT_HOME_TAB_NAVIGATION" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DT_HOME_TAB_NAVIGATION" component={HomeArea} />
-          <Stack.Screen name="DT_INTRO_TEST" component={IntroStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  const view = renderInStack({
+    screens: { DT_HOME_TAB_NAVIGATION: HomeArea, DT_INTRO_TEST: IntroStub },
+    initialRoute: 'DT_HOME_TAB_NAVIGATION',
+    harness,
+    headerShown: false,
+  });
   await act(flushPromises);
-  const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  const routeNames = () =>
+    (view.navigationRef.current?.getRootState()?.routes ?? []).map((route) => route.name);
   return { view, removeFeature, routeNames };
 };
 

@@ -1,21 +1,17 @@
-import { NavigationContainer, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { deferred, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
 import type { Exercise } from '../../../api/records';
-import type { RootStackParamList } from '../../../navigation/types';
 import { clearDoneExerciseRequest, setDoneExerciseRequest } from '../../../store/everydayExercises/actions';
 import { useAppDispatch } from '../../../store/hooks';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { EverydayExerciseScreen } from '../../exercise/EverydayExerciseScreen';
 import { DetailsEverydayExercises } from '../DetailsEverydayExercises';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // What the home tab does for this screen: opens it, and clears the daily marks whenever it gains focus.
 const HomeStub = () => {
@@ -47,25 +43,18 @@ const openProgram = async (program: Exercise[] | Promise<Exercise[]>) => {
   const harness = createTestStore();
   harness.api.everydayExercises.getEverydayExercises.mockImplementation(() => Promise.resolve(program));
   harness.store.dispatch(getUserInfoSuccess({ idToken: 'tok' }));
-  render(
-    <Provider store={harness.store}>
-      <NavigationContainer
-        initialState={{
-          index: 1,
-          routes: [
-            { name: 'DT_HOME_TAB_NAVIGATION' },
-            { name: 'DT_EVERYDAY_EXERCISES_SCREEN', params: { isEverydayExercise: true } },
-          ],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DT_HOME_TAB_NAVIGATION" component={HomeStub} />
-          <Stack.Screen name="DT_EVERYDAY_EXERCISES_SCREEN" component={DetailsEverydayExercises} />
-          <Stack.Screen name="DT_EXERCISE_SCREEN" component={EverydayExerciseScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderInStack({
+    screens: {
+      DT_HOME_TAB_NAVIGATION: HomeStub,
+      DT_EVERYDAY_EXERCISES_SCREEN: DetailsEverydayExercises,
+      DT_EXERCISE_SCREEN: EverydayExerciseScreen,
+    },
+    below: ['DT_HOME_TAB_NAVIGATION'],
+    initialRoute: 'DT_EVERYDAY_EXERCISES_SCREEN',
+    initialParams: { isEverydayExercise: true },
+    harness,
+    headerShown: false,
+  });
   await act(flushPromises);
   return harness;
 };

@@ -1,12 +1,11 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
+import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
 import type { Exercise } from '../../../api/records';
 import type { RootStackParamList } from '../../../navigation/types';
@@ -14,8 +13,6 @@ import { getExercisesSuccess } from '../../../store/exercises/actions';
 import { useAppSelector } from '../../../store/hooks';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { EverydayExerciseScreen } from '../EverydayExerciseScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The group list as far as these tests need it: rows that open the exercise, and the group done marks.
 const GroupListStub = () => {
@@ -59,24 +56,14 @@ const openExercise = async (exercise: Exercise, params: Partial<Params> = { from
   const harness = createTestStore();
   harness.store.dispatch(getUserInfoSuccess({ idToken: 'tok' }));
   harness.store.dispatch(getExercisesSuccess([exercise]));
-  render(
-    <Provider store={harness.store}>
-      <NavigationContainer
-        initialState={{
-          index: 1,
-          routes: [
-            { name: 'DT_DETAILS_GROUP_SCREEN', params: { groupId: 2, groupName: 'Губы' } },
-            { name: 'DT_EXERCISE_SCREEN', params: { currExercise: exercise, from: 'group', ...params } },
-          ],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DT_DETAILS_GROUP_SCREEN" component={GroupListStub} />
-          <Stack.Screen name="DT_EXERCISE_SCREEN" component={EverydayExerciseScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderInStack({
+    screens: { DT_DETAILS_GROUP_SCREEN: GroupListStub, DT_EXERCISE_SCREEN: EverydayExerciseScreen },
+    below: [{ name: 'DT_DETAILS_GROUP_SCREEN', params: { groupId: 2, groupName: 'Губы' } }],
+    initialRoute: 'DT_EXERCISE_SCREEN',
+    initialParams: { currExercise: exercise, from: 'group', ...params },
+    harness,
+    headerShown: false,
+  });
   await act(flushPromises);
   return harness;
 };

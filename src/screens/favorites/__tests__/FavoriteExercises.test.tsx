@@ -1,16 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { deferred, flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
+import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
 import type { Exercise } from '../../../api/records';
-import type { HomeTabParamList, RootStackParamList } from '../../../navigation/types';
+import type { HomeTabParamList } from '../../../navigation/types';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { EverydayExerciseScreen } from '../../exercise/EverydayExerciseScreen';
 import { FavoriteExercises } from '../FavoriteExercises';
@@ -24,9 +22,7 @@ jest.mock('../../../constants/settings', () => {
   return settings;
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<HomeTabParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const HomeTabStub = () => <Text>trainings</Text>;
 const Tabs = () => (
@@ -46,21 +42,19 @@ const favourite = (id: number): Exercise => ({
 });
 
 type Harness = ReturnType<typeof createTestStore>;
+let shownStack: ReturnType<typeof renderInStack>['navigationRef'];
 
 const openFavourites = async (prepare: (harness: Harness) => void = () => undefined) => {
   const harness = createTestStore();
   prepare(harness);
   harness.store.dispatch(getUserInfoSuccess({ idToken: 'tok' }));
-  render(
-    <Provider store={harness.store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DT_HOME_TAB_NAVIGATION" component={Tabs} />
-          <Stack.Screen name="DT_EXERCISE_SCREEN" component={EverydayExerciseScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  const { navigationRef } = renderInStack({
+    screens: { DT_HOME_TAB_NAVIGATION: Tabs, DT_EXERCISE_SCREEN: EverydayExerciseScreen },
+    initialRoute: 'DT_HOME_TAB_NAVIGATION',
+    harness,
+    headerShown: false,
+  });
+  shownStack = navigationRef;
   await act(flushPromises);
   return harness;
 };
@@ -68,7 +62,7 @@ const openFavourites = async (prepare: (harness: Harness) => void = () => undefi
 const listRequests = (harness: Harness) =>
   harness.api.favoriteExercises.getFavoriteExercises.mock.calls.length;
 const toTab = async (tab: keyof HomeTabParamList) => {
-  act(() => navigationRef.navigate('DT_HOME_TAB_NAVIGATION', { screen: tab }));
+  act(() => shownStack.current?.navigate('DT_HOME_TAB_NAVIGATION', { screen: tab }));
   await act(flushPromises);
 };
 

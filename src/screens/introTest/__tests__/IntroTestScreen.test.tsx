@@ -1,13 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
-import type { RootStackParamList } from '../../../navigation/types';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { getGoalsSuccess } from '../../../store/introTest/actions';
 import { IntroTestScreen } from '../IntroTestScreen';
@@ -24,7 +21,6 @@ const timeEstimations = [
   { id: 3, name: 'Серьёзно', timeInMinutes: 30 },
 ];
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeStub = () => <Text testID="home-area">home</Text>;
 
 type Harness = ReturnType<typeof createTestStore>;
@@ -39,18 +35,13 @@ const renderIntroTest = async ({
   harness.api.timeEstimations.getTimeEstimations.mockResolvedValue(timeEstimations);
   prepare?.(harness);
   if (token) harness.store.dispatch(getUserInfoSuccess({ idToken: token }));
-  render(
-    <Provider store={harness.store}>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'DT_HOME_TAB_NAVIGATION' }, { name: 'DT_INTRO_TEST' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DT_HOME_TAB_NAVIGATION" component={HomeStub} />
-          <Stack.Screen name="DT_INTRO_TEST" component={IntroTestScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderInStack({
+    screens: { DT_HOME_TAB_NAVIGATION: HomeStub, DT_INTRO_TEST: IntroTestScreen },
+    below: ['DT_HOME_TAB_NAVIGATION'],
+    initialRoute: 'DT_INTRO_TEST',
+    harness,
+    headerShown: false,
+  });
   await act(flushPromises);
   return harness;
 };

@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Alert, Pressable, StyleSheet, Text } from 'react-native';
-import { Provider, useDispatch } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import type { RecordedRequest, RecordingServer } from '../../../../test/recordingServer';
-import type { RootScreenProps, RootStackParamList } from '../../../navigation/types';
+import type { RootScreenProps } from '../../../navigation/types';
 import { resetAllData } from '../../../store/initial/actions';
 
 jest.mock(
@@ -35,6 +33,7 @@ type Fakes = typeof import('../../../../test/fakes/fakeSignIn');
 
 let server: RecordingServer;
 let createTestStore: typeof import('../../../../test/storeHarness').createTestStore;
+let renderInStack: typeof import('../../../../test/screenHarness').renderInStack;
 let failWith: typeof import('../../../../test/fakes/fakeBackendApi').failWith;
 let deferred: typeof import('../../../../test/fakes/fakeBackendApi').deferred;
 let LobbyScreen: typeof import('../LobbyScreen').LobbyScreen;
@@ -63,6 +62,7 @@ beforeAll(async () => {
   server = await startRecordingServer(loginAnswer);
   process.env.EXPO_PUBLIC_API_BASE_ADDRESS = server.base;
   ({ createTestStore } = require('../../../../test/storeHarness'));
+  ({ renderInStack } = require('../../../../test/screenHarness'));
   ({ failWith, deferred } = require('../../../../test/fakes/fakeBackendApi'));
   ({ LobbyScreen } = require('../LobbyScreen'));
   ({ navigationRef } = require('../../../navigation/navigationRef'));
@@ -98,7 +98,6 @@ const withCatalogue = (harness: Harness) => {
   return harness;
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = ({ navigation }: RootScreenProps<'DT_HOME_TAB_NAVIGATION'>) => {
   const dispatch = useDispatch();
   return (
@@ -121,27 +120,27 @@ const renderLobby = (harness: Harness = createTestStore()) => {
     const list = screen.queryByTestId('lobby-auth-list');
     if (list) visibility.push(StyleSheet.flatten(list.props.style).opacity === 1);
   };
-  render(
-    <Provider store={harness.store}>
-      <NavigationContainer ref={navigationRef}>
-        <Profiler
-          id="lobby"
-          onRender={() => {
-            try {
-              record();
-            } catch {
-              // the very first commit happens before the screen can be queried
-            }
-          }}
-        >
-          <Stack.Navigator initialRouteName="DT_LOGIN" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="DT_LOGIN" component={LobbyScreen} />
-            <Stack.Screen name="DT_HOME_TAB_NAVIGATION" component={Home} />
-          </Stack.Navigator>
-        </Profiler>
-      </NavigationContainer>
-    </Provider>,
+  const ProfiledLobby = (props: RootScreenProps<'DT_LOGIN'>) => (
+    <Profiler
+      id="lobby"
+      onRender={() => {
+        try {
+          record();
+        } catch {
+          // the very first commit happens before the screen can be queried
+        }
+      }}
+    >
+      <LobbyScreen {...props} />
+    </Profiler>
   );
+  renderInStack({
+    screens: { DT_LOGIN: ProfiledLobby, DT_HOME_TAB_NAVIGATION: Home },
+    initialRoute: 'DT_LOGIN',
+    harness,
+    headerShown: false,
+    navigationRef,
+  });
   return { harness, visibility };
 };
 
