@@ -50,7 +50,8 @@ export const WEB_BUILD_ENV = {
 // Metro keeps its transform cache under the system's temporary folder, and a clean build empties it; each
 // build gets a temporary folder of its own, so two builds at once on one machine never empty each other's.
 export const buildWeb = async (outputDir = WEB_DIST) => {
-  console.log(`Building the web app into ${path.relative(ROOT, outputDir) || outputDir} …`);
+  const shown = outputDir.startsWith(ROOT + path.sep) ? path.relative(ROOT, outputDir) : outputDir;
+  console.log(`Building the web app into ${shown} …`);
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'dictaro-web-build-'));
   try {
     const result = spawnSync(
