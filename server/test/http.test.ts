@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Exercise, SpeechRecord } from '@dictaro/records';
 
+import { okReplies } from '../src/http/schemas.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
 type T = Awaited<ReturnType<typeof buildTestApp>>;
@@ -261,6 +262,11 @@ test('the fault hook exists only when enabled and fails the chosen path', async 
     assert.deepEqual((await call(on.app, 'DELETE', '/__test/fault', null)).body, { ok: true });
     assert.equal((await login(on.app, GURU)).status, 200);
 
+    // An injected reply is the fault's own, whatever the route's reply schema says.
+    await call(on.app, 'POST', '/__test/fault', null, { path: '/api/sections', status: 200 });
+    const injected = await call(on.app, 'GET', '/api/sections', GURU);
+    assert.deepEqual([injected.status, injected.body], [200, { error: 'Injected fault' }]);
+
     assert.equal(
       (await call(on.app, 'POST', '/__test/fault', null, { path: '/elsewhere', status: 500 })).status,
       400,
@@ -268,5 +274,17 @@ test('the fault hook exists only when enabled and fails the chosen path', async 
   } finally {
     await off.cleanup();
     await on.cleanup();
+  }
+});
+
+test('an API route without reply schemas is refused when it is added', async () => {
+  const t = await buildTestApp();
+  try {
+    assert.throws(() => t.app.get('/api/unschemed', async () => ({ ok: true })), /declares no reply schema/);
+    assert.doesNotThrow(() =>
+      t.app.get('/api/schemed', { schema: { response: okReplies } }, async () => ({ ok: true }) as const),
+    );
+  } finally {
+    await t.cleanup();
   }
 });
