@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   glyph: { width: 34 },
   signOutText: { fontSize: 16, color: colors.muted },
   policy: { fontSize: 13, color: colors.muted, alignSelf: 'center', textAlign: 'center', marginBottom: 20 },
-  link: { color: colors.primary, textDecorationLine: 'underline' },
+  link: { color: colors.primaryText, textDecorationLine: 'underline' },
 });

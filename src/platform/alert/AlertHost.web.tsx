@@ -14,7 +14,12 @@ export const AlertHost = () => {
   const dismissable = alert.options?.cancelable === true;
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={dismissable ? close : () => undefined}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={dismissable ? close : () => undefined}
+      accessibilityLabel={alert.title}
+    >
       <Pressable style={styles.backdrop} onPress={dismissable ? close : undefined}>
         <View style={styles.dialog} role="alertdialog" aria-label={alert.title} testID="alert-dialog">
           <Text style={styles.title}>{alert.title}</Text>

@@ -41,7 +41,13 @@ export const ContextMenu = ({
       >
         {children}
       </Pressable>
-      <Modal transparent visible={anchor !== null} onRequestClose={close} animationType="none">
+      <Modal
+        transparent
+        visible={anchor !== null}
+        onRequestClose={close}
+        animationType="none"
+        accessibilityLabel={title}
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Закрыть меню" />
         {anchor ? (
           <View style={[styles.menu, anchor]} accessibilityRole="menu" accessibilityLabel={title}>

@@ -21,7 +21,13 @@ export const PrivacyConfirmModal = ({ isPolicyApplied, confirmPolicy }: Props) =
   };
 
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      accessibilityLabel="Условия использования"
+    >
       <View style={styles.dimmed} testID="privacy-modal">
         <View style={styles.box}>
           <Text style={styles.paragraph}>

@@ -10,7 +10,8 @@ interface Props {
   onOpenProblem: (problem: string) => void;
 }
 
-const WARNING_COLOR = '#e07a1f';
+// Dark enough to read on the panel's light background.
+const WARNING_COLOR = '#a84f00';
 
 const Row = ({
   title,
@@ -30,7 +31,7 @@ const Row = ({
     </Text>
     <View style={styles.verdictLine}>
       <Text
-        style={[styles.verdict, { color: verdict.ok ? colors.accent : WARNING_COLOR }]}
+        style={[styles.verdict, { color: verdict.ok ? colors.accentText : WARNING_COLOR }]}
         numberOfLines={2}
         testID={`speech-analysis-${part}-verdict`}
       >

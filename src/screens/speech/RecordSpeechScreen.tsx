@@ -82,6 +82,8 @@ export const RecordSpeechScreen = (props: Props) => {
   const [activeSpeech, setActiveSpeech] = useState<SpeechText | undefined>(() =>
     getRandomSpeech(checkSpeeches),
   );
+  // Opened before the texts arrived (straight from an address, say): the first list to arrive gives the choice.
+  if (activeSpeech === undefined && checkSpeeches.length > 0) setActiveSpeech(getRandomSpeech(checkSpeeches));
   const [modalVisible, setModalVisible] = useState(false);
   const [buttons, setButtons] = useState<Buttons>(INITIAL);
   const [playStatus, setPlayStatus] = useState<PlayStatus>(NOT_STARTED_PLAYING_STATUS);

@@ -109,7 +109,13 @@ export const SaveSpeechModel = ({
   const [focused, setFocused] = useState(false);
 
   return (
-    <Modal visible={modalVisible} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={modalVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      accessibilityLabel="Сохранить спич"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="save-speech-dialog">
           <Text style={styles.title}>Сохранить спич</Text>
@@ -178,6 +184,6 @@ const styles = StyleSheet.create({
   inputFocused: { borderBottomColor: colors.primary, borderBottomWidth: 3, marginBottom: -1 },
   spinnerRow: { minHeight: 36, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  button: { fontSize: adaptiveFontSize(15), fontWeight: 'bold', color: colors.accent },
+  button: { fontSize: adaptiveFontSize(15), fontWeight: 'bold', color: colors.accentText },
   disabled: { opacity: 0.4 },
 });

@@ -209,7 +209,7 @@ describe('text to read', () => {
     expect(screen.getByTestId('speech-text')).toHaveTextContent(speechTexts[1].description);
   });
 
-  test('with no texts loaded the spinner shows until a text is chosen', async () => {
+  test('opened before the texts arrive, the spinner shows until the first list gives a text', async () => {
     const utils = await renderSpeechTab({ texts: [] });
     expect(screen.getByTestId('speech-text-spinner')).toBeTruthy();
     act(() => {
@@ -218,7 +218,8 @@ describe('text to read', () => {
         payload: { checkSpeeches: speechTexts },
       });
     });
-    expect(screen.queryByTestId('speech-text')).toBeNull();
+    const first = screen.getByTestId('speech-text');
+    expect(speechTexts.map((text) => text.description)).toContain(first.props.children);
     await press('speech-choose-other');
     await press('check-speech-choose-13');
     expect(screen.getByTestId('speech-text')).toHaveTextContent(speechTexts[2].description);

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, GURU, menuOpened, openApp, shown, signIn } from './harness.ts';
+
+after(closeBrowser);
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+// axe-core runs in the page itself (evaluated through the browser's debugging protocol, which the page's
+// security policy does not restrict).
+const audit = async (page: Page): Promise<Violation[]> => {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Violation[] }> } }
+    ).axe;
+    const { violations } = await axe.run(document);
+    return violations.map(({ id, impact, nodes }) => ({
+      id,
+      impact,
+      nodes: nodes.map(({ target, failureSummary }) => ({ target, failureSummary })),
+    }));
+  });
+};
+
+test('axe finds no serious or critical violation on any main screen', async () => {
+  const app = await openApp();
+  const { page, backend } = app;
+  const grave: string[] = [];
+  const minor: Record<string, number> = {};
+  const check = async (screen: string) => {
+    for (const violation of await audit(page)) {
+      if (violation.impact === 'serious' || violation.impact === 'critical') {
+        for (const node of violation.nodes) {
+          grave.push(
+            `${screen}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`,
+          );
+        }
+      } else {
+        const key = `${violation.id} (${violation.impact})`;
+        minor[key] = (minor[key] ?? 0) + violation.nodes.length;
+      }
+    }
+  };
+  try {
+    await page.getByText('Демо: Guru').waitFor();
+    await check('lobby');
+    await signIn(page, 'Guru');
+    await shown(page, 'catalogue').waitFor();
+    await check('home');
+    await page.getByLabel('Открыть меню').click();
+    await menuOpened(page);
+    await check('menu');
+    await page.keyboard.press('Escape');
+
+    const { body: group } = await backend.api<{ id: number }[]>('GET', '/exerciseGroups/26/exercises', GURU);
+    const screens = [
+      { screen: 'section', path: '/sections/1', ready: '[data-testid^="section-group-"]' },
+      { screen: 'group', path: '/groups/26', ready: `[data-testid="exercise-row-${group[0].id}"]` },
+      {
+        screen: 'exercise',
+        path: `/groups/26/exercises/${group[0].id}`,
+        ready: '[data-testid="exercise-screen"]',
+      },
+      { screen: 'daily program', path: '/daily', ready: '[data-testid^="exercise-item-"]' },
+      { screen: 'favourites', path: '/favorites', ready: '[data-testid^="exercise-item-"]' },
+      { screen: 'speech record', path: '/speech', ready: '[data-testid="speech-text"]' },
+    ];
+    for (const { screen, path, ready } of screens) {
+      await page.goto(`${backend.origin}${path}`);
+      await page.locator(`${ready}:visible`).first().waitFor();
+      await check(screen);
+    }
+
+    // the save dialog, after a short recording from the fake microphone
+    await page.getByLabel('Записать', { exact: true }).click();
+    await page.getByLabel('Остановить запись').waitFor();
+    await page.waitForTimeout(1500); // the recording itself needs real time
+    await page.getByLabel('Остановить запись').click();
+    await page.getByLabel('Сохранить запись').click();
+    await shown(page, 'save-speech-dialog').waitFor();
+    // a dialog once its opening slide has ended
+    await page.locator('[role="dialog"]').waitFor();
+    await check('save dialog');
+    await shown(page, 'save-speech-comment').fill('Проверка');
+    await shown(page, 'save-speech-confirm').click();
+    await shown(page, 'save-speech-dialog').waitFor({ state: 'hidden' });
+    await page.goto(`${backend.origin}/speech/records`);
+    await page.locator('[data-testid^="speech-record-play-"]:visible').first().waitFor();
+    await check('speech records');
+
+    console.log('axe: the minor violations left, by rule and count of elements', minor);
+    assert.deepEqual(grave, []);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
