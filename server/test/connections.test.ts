@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import { clientKey } from '../src/plugins/connections.js';
 import { GURU } from './helper.js';
 import { type LiveService, startLive } from './robustness/live.js';
 
@@ -108,4 +109,17 @@ describe('connections per client address', () => {
     assert.match(answered, /^HTTP\/1\.1 200/);
     for (const watched of held) watched.socket.destroy();
   });
+});
+
+test('IPv6 clients are counted by their /64, IPv4 ones by their address', () => {
+  const cases: [string, string][] = [
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:10.0.0.7', '10.0.0.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ];
+  for (const [address, key] of cases) assert.equal(clientKey(address), key, address);
 });
