@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -11,6 +13,7 @@ import { authPlugin } from './plugins/auth.js';
 import { connectionGuard } from './plugins/connections.js';
 import { dbPlugin } from './plugins/db.js';
 import { faultsPlugin } from './plugins/faults.js';
+import { healthPlugin } from './plugins/health.js';
 import { rateLimitPlugin } from './plugins/rateLimits.js';
 import { hasDotSegment, readPage, refusedFiles, staticPlugin } from './plugins/static.js';
 import { apiRoutes } from './routes/index.js';
@@ -53,6 +56,8 @@ function requestForLog(request: FastifyRequest) {
     remotePort: request.socket?.remotePort,
   };
 }
+
+const REQUEST_ID = /^[A-Za-z0-9._:@-]{1,128}$/;
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
@@ -97,6 +102,15 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         );
       }
       socket.destroy();
+    },
+    // A load balancer's X-Request-Id names the request in every log line and in the reply; without one
+    // (or with one that is not a plain short id) the service makes its own.
+    requestIdHeader: false,
+    requestIdLogLabel: 'requestId',
+    genReqId: (raw) => {
+      const sent = raw.headers['x-request-id'];
+      const id = Array.isArray(sent) ? sent[0] : sent;
+      return typeof id === 'string' && REQUEST_ID.test(id) ? id : randomUUID();
     },
     bodyLimit: config.bodyLimit,
     // Only a proxy we run may say who the client is; otherwise anyone could pick a fresh address per request.
@@ -146,6 +160,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // API replies are per user and never to be kept by a browser or a proxy; no reply is to be sniffed
   // into another type, and no page of ours leaks its address to another site.
   app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-request-id', request.id);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (request.url.startsWith('/api/') || request.url === '/api') reply.header('cache-control', 'no-store');
@@ -213,6 +228,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     });
   }
   await app.register(dbPlugin, { config });
+  await app.register(healthPlugin);
   if (config.faultsEnabled) await app.register(faultsPlugin);
   await app.register(authPlugin);
   await app.register(rateLimitPlugin, { config });

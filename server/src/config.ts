@@ -36,6 +36,8 @@ export interface Config {
   /** postgres://… selects PostgreSQL; empty means the SQLite file at databasePath. */
   databaseUrl: string;
   database: DatabaseSettings;
+  /** After SIGTERM, how long requests in flight may take before the process exits anyway. */
+  shutdownGraceMs: number;
   webRoot: string;
   staticRoot: string;
   /** Absolute base for picture and animation links; empty means "derive from the request". */
@@ -142,14 +144,14 @@ function fromRepoRoot(value: string | undefined, fallback: string): string {
 function databaseUrl(value: string | undefined): string {
   const url = (value ?? '').trim();
   if (url === '') return '';
-  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must start with postgres://');
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new SettingError('DATABASE_URL must start with postgres://');
   return url;
 }
 
 function sslMode(value: string | undefined): DatabaseSettings['ssl'] {
   const mode = (value ?? '').trim().toLowerCase() || 'disable';
   if (mode !== 'disable' && mode !== 'require' && mode !== 'verify-full') {
-    throw new Error('DATABASE_SSL must be disable, require or verify-full');
+    throw new SettingError('DATABASE_SSL must be disable, require or verify-full');
   }
   return mode;
 }
@@ -172,6 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || '127.0.0.1',
     databasePath: fromRepoRoot(env.DATABASE_PATH, 'server/data/dictaro.sqlite'),
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    shutdownGraceMs: positiveNumber(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
     database: {
       poolSize: positiveNumber(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
       statementTimeoutMs: positiveNumber(

@@ -13,11 +13,24 @@ const app = await build({ logLevel: process.env.LOG_LEVEL || undefined, accessLo
   },
 );
 
+// On SIGTERM (or Ctrl-C) the instance stops accepting connections, answers the requests it already has
+// (each reply asking its client to close the connection), then closes its database pool and exits.
+// Requests still running when the grace period ends are cut off.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    app.draining = true;
+    app.log.info({ signal, graceMs: app.config.shutdownGraceMs }, 'Shutting down');
+    setTimeout(() => {
+      app.log.warn('Requests still running at the end of the grace period are cut off');
+      app.server.closeAllConnections();
+      process.exit(1);
+    }, app.config.shutdownGraceMs).unref();
     app.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'Could not shut down cleanly');
+        process.exit(1);
+      },
     );
   });
 }

@@ -36,7 +36,9 @@ export function createCommitQueue(db: Db) {
     const jobs = queue;
     queue = [];
     try {
-      together(jobs);
+      // IMMEDIATE takes the write lock first, so a second process on the same file waits its turn
+      // (busy_timeout) instead of failing halfway through a batch.
+      together.immediate(jobs);
     } catch (error) {
       // The COMMIT itself failed: nothing of this batch is stored, so nobody may hear "done".
       for (const job of jobs) job.reject(error);

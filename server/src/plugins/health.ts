@@ -1,0 +1,40 @@
+import { Type } from 'typebox';
+
+import { shared } from './shared.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Set once the instance is shutting down: readiness fails and every reply closes its connection. */
+    draining: boolean;
+  }
+}
+
+const Health = Type.Object({ ok: Type.Boolean() });
+const NotReady = Type.Object({ error: Type.String() });
+
+/**
+ * For load balancers and orchestrators: /healthz says the process answers, /readyz that it can serve
+ * (database reachable, every migration applied, not shutting down). Neither needs a session.
+ */
+export const healthPlugin = shared(async (app) => {
+  app.decorate('draining', false);
+
+  // While draining, each reply tells its client not to send more on this connection.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (app.draining) reply.header('connection', 'close');
+    done(null, payload);
+  });
+
+  app.get('/healthz', { schema: { response: { 200: Health } } }, async () => ({ ok: true }));
+
+  app.get('/readyz', { schema: { response: { 200: Health, 503: NotReady } } }, async (request, reply) => {
+    if (app.draining) return reply.code(503).send({ error: 'Shutting down' });
+    try {
+      await app.store.ready();
+      return { ok: true };
+    } catch (error) {
+      request.log.warn({ err: { message: (error as Error).message } }, 'Not ready');
+      return reply.code(503).send({ error: 'Database not ready' });
+    }
+  });
+});
