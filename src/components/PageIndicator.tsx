@@ -20,6 +20,8 @@ export const PageIndicator = ({ currentSlide, onSelect }: Props) => (
         accessibilityRole="tab"
         accessibilityLabel={`Страница ${index + 1} из ${DOTS.length}`}
         accessibilityState={{ selected: index === currentSlide }}
+        // The browser reads the aria form only.
+        aria-selected={index === currentSlide}
         hitSlop={8}
         style={styles.target}
         testID={`page-indicator-page-${index}`}
