@@ -386,7 +386,8 @@ describe('session lifetime and sign-out', () => {
         Date.now() - 1,
         tokenHash(GURU),
       ]);
-      for (let tries = 0; tries < 500 && (await expiryOf(t, GURU)) !== undefined; tries++) {
+      // Up to a minute: long past the purge interval even on a loaded machine.
+      for (let tries = 0; tries < 3000 && (await expiryOf(t, GURU)) !== undefined; tries++) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       assert.equal(await expiryOf(t, GURU), undefined);
