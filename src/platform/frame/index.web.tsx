@@ -19,7 +19,8 @@ export const frame: Frame = {
   useSize: () => columnOf(useWindowDimensions()),
   Column: ({ children }) => (
     <View style={styles.page}>
-      <View style={styles.column} testID="app-column">
+      {/* The page's one landmark: everything the app draws is its main content. */}
+      <View style={styles.column} role="main" testID="app-column">
         {children}
       </View>
     </View>
