@@ -59,6 +59,9 @@ function requestForLog(request: FastifyRequest) {
 
 const REQUEST_ID = /^[A-Za-z0-9._:@-]{1,128}$/;
 
+/** The routes that answer JSON (the rest serve files and pages). */
+const JSON_ROUTES = /^\/(api|__test)\/|^\/(healthz|readyz)$/;
+
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
 
@@ -214,9 +217,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   // Every JSON route declares its replies, so what it sends is written by the records' schemas.
   app.addHook('onRoute', (route) => {
-    const json = route.url.startsWith('/api/') || route.url.startsWith('/__test/');
-    if (json && !route.schema?.response)
+    if (JSON_ROUTES.test(route.url) && !route.schema?.response) {
       throw new Error(`${route.method} ${route.url} declares no reply schema`);
+    }
   });
 
   if (short) {

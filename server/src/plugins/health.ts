@@ -1,5 +1,6 @@
-import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
+import { ok, okReplies } from '../http/schemas.js';
 import { shared } from './shared.js';
 
 declare module 'fastify' {
@@ -9,14 +10,12 @@ declare module 'fastify' {
   }
 }
 
-const Health = Type.Object({ ok: Type.Boolean() });
-const NotReady = Type.Object({ error: Type.String() });
-
 /**
  * For load balancers and orchestrators: /healthz says the process answers, /readyz that it can serve
  * (database reachable, every migration applied, not shutting down). Neither needs a session.
  */
-export const healthPlugin = shared(async (app) => {
+export const healthPlugin = shared(async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('draining', false);
 
   // While draining, each reply tells its client not to send more on this connection.
@@ -25,13 +24,14 @@ export const healthPlugin = shared(async (app) => {
     done(null, payload);
   });
 
-  app.get('/healthz', { schema: { response: { 200: Health } } }, async () => ({ ok: true }));
+  app.get('/healthz', { schema: { response: okReplies } }, async () => ok);
 
-  app.get('/readyz', { schema: { response: { 200: Health, 503: NotReady } } }, async (request, reply) => {
+  // Not ready is a 503 with the { error } reply of every failure.
+  app.get('/readyz', { schema: { response: okReplies } }, async (request, reply) => {
     if (app.draining) return reply.code(503).send({ error: 'Shutting down' });
     try {
       await app.store.ready();
-      return { ok: true };
+      return ok;
     } catch (error) {
       request.log.warn({ err: { message: (error as Error).message } }, 'Not ready');
       return reply.code(503).send({ error: 'Database not ready' });
