@@ -81,6 +81,16 @@ test('axe finds no serious or critical violation on any main screen', async () =
       await page.goto(`${backend.origin}${path}`);
       await page.locator(`${ready}:visible`).first().waitFor();
       await check(screen);
+      if (screen === 'exercise') {
+        // its second page, with the action button
+        await shown(page, 'page-indicator-page-1').click();
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('[data-testid="page-indicator-page-1"]')].some(
+            (dot) => dot.getAttribute('aria-selected') === 'true',
+          ),
+        );
+        await check('exercise, second page');
+      }
     }
 
     // the save dialog, after a short recording from the fake microphone

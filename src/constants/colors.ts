@@ -16,6 +16,8 @@ export const colors = {
   accentText: '#0B7A6B',
   primaryText: '#3D63D6',
   hintText: '#69727F',
+  // Text on the accent itself (white on it reads at 1.9:1).
+  onAccent: '#053B34',
 } as const;
 
 // `alpha` is two hex digits: '10' faint … 'FF' opaque.

@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   time: { flex: 1, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#fff', fontSize: 18, textTransform: 'uppercase', fontWeight: '600' },
-  timeLabel: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  label: { color: colors.onAccent, fontSize: 18, textTransform: 'uppercase', fontWeight: '600' },
+  timeLabel: { color: colors.onAccent, fontSize: 16, fontWeight: '600' },
 });
