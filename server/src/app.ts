@@ -68,7 +68,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const short = options.accessLog === 'short';
   const app = Fastify({
     // The short access log writes its own line per request; pino then keeps what needs attention.
-    ...(short ? { logController: new LogController({ disableRequestLogging: true }) } : {}),
+    logController: new LogController({ disableRequestLogging: short, requestIdLogLabel: 'requestId' }),
     logger: {
       level: options.logLevel ?? (short ? 'warn' : 'info'),
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -109,7 +109,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // A load balancer's X-Request-Id names the request in every log line and in the reply; without one
     // (or with one that is not a plain short id) the service makes its own.
     requestIdHeader: false,
-    requestIdLogLabel: 'requestId',
     genReqId: (raw) => {
       const sent = raw.headers['x-request-id'];
       const id = Array.isArray(sent) ? sent[0] : sent;
