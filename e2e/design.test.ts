@@ -261,3 +261,48 @@ test('a user without favourites sees the invitation', async () => {
     await app.close();
   }
 });
+
+// The veils of the scroll areas the user meets at rest: none at the top until something lies under it.
+test('no screen opens with its content under a top veil; the veil comes once the content scrolls under it', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const topVeils = () => shown(page, 'fade-veil-top').count();
+  try {
+    await signIn(page, 'Guru');
+
+    await shown(page, 'group-tile-11').click();
+    await shown(page, 'group-list-mode').waitFor();
+    await page.locator('[data-testid^="exercise-row-"]:visible').first().waitFor();
+    assert.equal(await topVeils(), 0, 'group list at rest');
+    await page.locator('[data-testid^="exercise-row-"]:visible').first().click();
+    await shown(page, 'exercise-screen').waitFor();
+    await page.getByText('Описание:').filter({ visible: true }).first().waitFor();
+    assert.equal(await topVeils(), 0, 'exercise description at rest');
+    await page.getByLabel('Назад').filter({ visible: true }).first().click();
+    await shown(page, 'group-list-mode').getByLabel('Назад').click();
+
+    await shown(page, 'tab-favorites').click();
+    await shown(page, 'favorites-screen').waitFor();
+    await page.locator('[data-testid^="exercise-item-"]:visible').first().waitFor();
+    assert.equal(await topVeils(), 0, 'favourites at rest');
+
+    await shown(page, 'tab-speech').click();
+    await shown(page, 'speech-text').waitFor();
+    assert.equal(await topVeils(), 0, 'speech text at rest');
+
+    await shown(page, 'tab-home').click();
+    await page.getByText('НАЧАТЬ ТРЕНИРОВКУ').click();
+    await shown(page, 'everyday-list').waitFor();
+    await page.locator('[data-testid^="exercise-item-"]:visible').first().waitFor();
+    assert.equal(await topVeils(), 0, 'daily program at rest');
+    assert.equal(await shown(page, 'fade-veil-bottom').count(), 1, 'more cards lie below');
+    const list = await shown(page, 'everyday-list').boundingBox();
+    assert.ok(list);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 300);
+    await shown(page, 'fade-veil-top').waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
