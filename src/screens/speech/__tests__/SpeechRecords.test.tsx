@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { memoryAudio } from '../../../../test/fakes/memoryAudio';
 import { files as memoryFileAccess, memoryFiles } from '../../../../test/fakes/memoryFiles';
@@ -172,6 +172,22 @@ describe('playing rows', () => {
 });
 
 describe('deleting', () => {
+  // The native menu shows its title and the action's picture as given: a placeholder title, or a bare
+  // drawable name that Android looks up among the app's own resources, would show up as such.
+  test.each([
+    ['ios', { systemIcon: 'trash', icon: undefined }],
+    ['android', { systemIcon: undefined, icon: 'android:drawable/ic_menu_delete' }],
+  ] as const)(
+    'on %s the menu is titled in Russian and its delete action has the system trash icon',
+    async (os, icons) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await renderRecords([A]);
+      const menu = screen.getByTestId(`speech-record-menu-${A.id}`);
+      expect(menu.props.title).toBe('Действия с записью');
+      expect(menu.props.actions).toEqual([{ title: 'Удалить', destructive: true, ...icons }]);
+    },
+  );
+
   test('deleting while another record plays pauses it; it shows play and resumes when pressed', async () => {
     const utils = await renderRecords([A, B]);
     await playRow(A);
