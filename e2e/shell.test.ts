@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp, startBackend } from './harness.ts';
+import { closeBrowser, GURU, launchBrowser, openApp, shown, startBackend } from './harness.ts';
 
 after(closeBrowser);
 
@@ -58,6 +58,44 @@ test('the build goes out compressed as the browser asks, its hashed bundles cach
         path === '/' ? 'no-cache' : 'public, max-age=31536000, immutable',
         path,
       );
+    }
+  } finally {
+    await backend.stop();
+    rmSync(path.dirname(backend.dbPath), { recursive: true, force: true });
+  }
+});
+
+test('the lobby’s animation player is fetched only when the lobby stays: never on the way home with a stored token', async () => {
+  const backend = await startBackend();
+  const browser = await launchBrowser();
+  try {
+    for (const token of [GURU, undefined]) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      if (token) {
+        await context.addInitScript((value) => localStorage.setItem('dt_token', value), token);
+      }
+      const fetched: string[] = [];
+      context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      const page = await context.newPage();
+      await page.goto(backend.origin);
+      const player = () => fetched.filter((path) => /LottiePlayer|dotlottie-player\.wasm/.test(path));
+      if (token) {
+        await shown(page, 'everyday-calendar').waitFor();
+        assert.deepEqual(player(), [], 'nothing of the player on the way home');
+      } else {
+        await shown(page, 'lobby-demo-guru').waitFor();
+        // the lobby stays: its player comes after the first frame
+        await page.waitForFunction(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('dotlottie-player.wasm')),
+        );
+        assert.ok(
+          player().some((path) => path.includes('LottiePlayer')),
+          'the player’s bundle is fetched',
+        );
+      }
+      await context.close();
     }
   } finally {
     await backend.stop();
