@@ -21,6 +21,7 @@ if (!process.env.DICTARO_BENCH_CHILD) {
 const { ROOT, fmt } = await import('./lib.mjs');
 const { buildBundles, APP_DIST, MINIMAL_DIST } = await import('./bundle.mjs');
 const { benchService } = await import('./service.mjs');
+const { benchInstances } = await import('./instances.mjs');
 const { benchBrowser } = await import('./browser.mjs');
 const { benchAnalysis } = await import('./analysis.mjs');
 
@@ -60,6 +61,7 @@ const step = async (name, fn) => {
 
 await step('bundle', () => buildBundles(log));
 await step('service', () => benchService(log));
+await step('instances', () => benchInstances(log));
 
 await step('load', () => {
   const seconds = 20;
@@ -428,6 +430,29 @@ if (service && !service.error) {
     !service.tokenInLog,
   );
 } else if (wanted('service')) row('service', 'all', 'n/a', service?.error ?? '');
+
+const instances = results.instances;
+if (instances && !instances.error) {
+  const setups = [
+    ['SQLite, 1 instance', instances.sqlite],
+    ['PostgreSQL, 1 instance', instances.postgres],
+    ['PostgreSQL, 2 instances + proxy', instances.postgresTwo],
+  ];
+  for (const [setup, endpoints] of setups) {
+    for (const endpoint of endpoints ?? []) {
+      row(
+        'instances',
+        `${setup}: ${endpoint.name} req/s`,
+        fmt.int(endpoint.rps),
+        `bare ${fmt.int(endpoint.bare)}`,
+        fmt.ratio(endpoint.ratio),
+        '',
+        endpoint.errors === 0 ? undefined : false,
+      );
+      row('instances', `${setup}: ${endpoint.name} p99`, fmt.ms(endpoint.p99));
+    }
+  }
+} else if (wanted('instances')) row('instances', 'all', 'n/a', instances?.error ?? '');
 
 const load = results.load;
 if (load && !load.error) {
