@@ -126,3 +126,30 @@ test('addresses of screens that cannot be rebuilt land on the home area', async 
     await app.close();
   }
 });
+
+test("after signing out, the browser's Forward and Back lead to the lobby, never to the last user's screens", async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signIn(page, 'Guru');
+    await shown(page, 'group-tile-26').scrollIntoViewIfNeeded();
+    await shown(page, 'group-tile-26').click();
+    await page.waitForFunction(() => window.location.pathname === '/groups/26');
+    await page.goBack();
+    await shown(page, 'everyday-calendar').waitFor();
+    await page.getByLabel('Открыть меню').click();
+    await page.getByText('Сменить аккаунт').click();
+    await page.getByText('Демо: Guru').waitFor();
+
+    // the group's entry is still ahead in the browser's history
+    await page.goForward();
+    // the lobby replaces the group, address included
+    await page.waitForFunction(() => window.location.pathname === '/');
+    await page.getByText('Демо: Guru').waitFor();
+    assert.equal(await page.locator('[data-testid^="exercise-row-"]:visible').count(), 0);
+    assert.equal(await page.title(), 'Вход — Dictaro');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
