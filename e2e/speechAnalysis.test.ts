@@ -54,7 +54,23 @@ test('a recording of tone bursts shows its pauses, is saved with its figures, an
     assert.ok(Math.abs(Number(match[1]) - 7) <= 1, `7 pauses (±1): ${figure}`);
     assert.ok(Math.abs(seconds(match[3]) - 0.8) <= 0.1, `the longest pause is 0.8 s: ${figure}`);
     await shown(page, 'speech-analysis-tempo-verdict').waitFor();
+    // The panel leaves the text's first line in view above the tab bar.
+    const textTop = (await shown(page, 'speech-text').boundingBox())?.y ?? Infinity;
+    const tabBarTop = (await shown(page, 'tab-speech').boundingBox())?.y ?? 0;
+    assert.ok(textTop + 30 < tabBarTop, `text at ${textTop}, tab bar at ${tabBarTop}`);
     await app.screenshot('speech-analysis');
+
+    // Eight bursts in a few seconds are far too fast for the text: the verdict links to the catalogue's
+    // exercises for hurried speech, and coming back finds the figures still there.
+    await shown(page, 'speech-analysis-tempo-exercises').click();
+    await shown(page, 'problem-exercises').waitFor();
+    assert.ok((await page.locator('[data-testid^="exercise-item-"]:visible').count()) > 0);
+    await page
+      .getByLabel(/^Назад/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await shown(page, 'speech-analysis-pauses-figure').waitFor();
 
     await page.getByLabel('Сохранить запись').click();
     await shown(page, 'save-speech-comment').fill('Восемь гудков');
