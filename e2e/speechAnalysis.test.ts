@@ -40,6 +40,22 @@ test('a recording of tone bursts shows its pauses, is saved with its figures, an
     await signIn(page, 'Guru');
     await shown(page, 'tab-speech').click();
     await shown(page, 'speech-text').waitFor();
+    // The longest text: read in the few seconds of the bursts, its tempo is far above the norm.
+    const { body: texts } = await backend.api<{ id: number; description: string }[]>(
+      'GET',
+      '/speeches/check',
+      GURU,
+    );
+    const vowels = (text: string) => text.match(/[аеёиоуыэюя]/giu)?.length ?? 0;
+    const longest = texts.reduce((a, b) => (vowels(b.description) > vowels(a.description) ? b : a));
+    await shown(page, 'speech-choose-other').click();
+    await shown(page, `check-speech-choose-${longest.id}`).scrollIntoViewIfNeeded();
+    await shown(page, `check-speech-choose-${longest.id}`).click();
+    await shown(page, 'choose-speech-screen').waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      (start) => document.querySelector('[data-testid="speech-text"]')?.textContent?.startsWith(start),
+      longest.description.slice(0, 20),
+    );
 
     await page.getByLabel('Записать', { exact: true }).click();
     await page.getByLabel('Остановить запись').waitFor();
@@ -60,7 +76,7 @@ test('a recording of tone bursts shows its pauses, is saved with its figures, an
     assert.ok(textTop + 30 < tabBarTop, `text at ${textTop}, tab bar at ${tabBarTop}`);
     await app.screenshot('speech-analysis');
 
-    // Eight bursts in a few seconds are far too fast for the text: the verdict links to the catalogue's
+    // Eight bursts in a few seconds are far too fast for the longest text: the verdict links to the catalogue's
     // exercises for hurried speech, and coming back finds the figures still there.
     await shown(page, 'speech-analysis-tempo-exercises').click();
     await shown(page, 'problem-exercises').waitFor();

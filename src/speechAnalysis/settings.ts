@@ -39,10 +39,10 @@ export interface AnalysisSettings {
 
 export const DEFAULT_ANALYSIS_SETTINGS: AnalysisSettings = {
   minRecordingMs: 2000,
-  // The commonly quoted mean rate of Russian speech is about 120 words a minute; with Russian words of about
-  // 2.3 syllables that is 4.6 syllables a second. Reading aloud to listeners is given about ±25% around it:
-  // 90-150 words a minute, 3.5-5.5 syllables a second.
-  syllablesPerSecond: { min: 3.5, max: 5.5 },
+  // The commonly quoted mean rate of Russian speech is about 120 words a minute; a band of ±25% around it gives
+  // 90-150 words a minute. The app's reading texts run at 1.9-2.3 syllables a word (vowels counted as here), so
+  // the same band in syllables is about 3-5 a second.
+  syllablesPerSecond: { min: 3, max: 5 },
   wordsPerMinute: { min: 90, max: 150 },
   floorQuantile: 0.1,
   lowestFloorDb: -70,

@@ -45,19 +45,25 @@ export const tempoText = (syllablesPerSecond: number): string => `${decimal(syll
 export const secondsText = (ms: number): string => `${decimal(ms / 1000)} с`;
 
 const tempoVerdict = (f: AnalysisFigures, s: AnalysisSettings): Verdict => {
-  if (f.syllablesPerSecond === null) return { figure: '—', line: 'В тексте нечего считать', ok: true };
-  const figure =
-    f.wordsPerMinute === null
-      ? tempoText(f.syllablesPerSecond)
-      : `${tempoText(f.syllablesPerSecond)} · ${Math.round(f.wordsPerMinute)} слов/мин`;
-  if (f.syllablesPerSecond > s.syllablesPerSecond.max)
+  const parts = [
+    f.syllablesPerSecond === null ? null : tempoText(f.syllablesPerSecond),
+    f.wordsPerMinute === null ? null : `${Math.round(f.wordsPerMinute)} слов/мин`,
+  ].filter((part) => part !== null);
+  if (parts.length === 0) return { figure: '—', line: 'В тексте нечего считать', ok: true };
+  const figure = parts.join(' · ');
+  // Syllables say more than words of varying length; a text without Russian vowels has only its words.
+  const [value, band] =
+    f.syllablesPerSecond !== null
+      ? [f.syllablesPerSecond, s.syllablesPerSecond]
+      : [f.wordsPerMinute as number, s.wordsPerMinute];
+  if (value > band.max)
     return {
       figure,
       line: 'Темп выше нормы — делайте паузы на знаках препинания',
       ok: false,
       problem: PROBLEMS.fast,
     };
-  if (f.syllablesPerSecond < s.syllablesPerSecond.min)
+  if (value < band.min)
     return { figure, line: 'Темп ниже нормы — читайте увереннее, не растягивая слова', ok: false };
   return { figure, line: 'Темп в норме', ok: true };
 };

@@ -96,6 +96,13 @@ describe('verdicts', () => {
       'Голос звучит ровно — выделяйте главные слова громкостью',
       'Монотонность',
     ],
+    [
+      'fast, in words, of a text without Russian vowels',
+      { syllablesPerSecond: null, wordsPerMinute: 190 },
+      'tempo',
+      'Темп выше нормы — делайте паузы на знаках препинания',
+      'Слишком быстрая речь',
+    ],
   ] as const)('a %s reading', (_, change, part, line, problem) => {
     const verdict = verdictsOf({ ...FIGURES, ...change })[part];
     expect(verdict).toMatchObject({ line, ok: false });
