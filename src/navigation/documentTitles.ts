@@ -1,19 +1,19 @@
+import { HOME_TAB_TITLES } from './homeTitles';
 import { RouteNames } from './RouteNames';
 
 export const APP_TITLE = 'Dictaro';
 
 const FIXED_TITLES: Record<string, string> = {
+  ...HOME_TAB_TITLES,
+  // The speech tab's own tabs keep the title of their bar.
+  [RouteNames.DT_SPEECH_RECORD]: HOME_TAB_TITLES.DT_SPEECH_TAB_NAVIGATION,
+  [RouteNames.DT_SPEECH_RECORDS]: HOME_TAB_TITLES.DT_SPEECH_TAB_NAVIGATION,
   [RouteNames.DT_LOGIN]: 'Вход',
   [RouteNames.DT_INTRO_TEST]: 'Знакомство',
-  [RouteNames.DT_HOME]: 'Тренировки',
-  [RouteNames.DT_FAVORITE_EXERCISES]: 'Избранное',
-  [RouteNames.DT_SPEECH_TAB_NAVIGATION]: 'Эхо',
-  [RouteNames.DT_SPEECH_RECORD]: 'Эхо',
-  [RouteNames.DT_SPEECH_RECORDS]: 'Эхо',
   [RouteNames.DT_EVERYDAY_EXERCISES_SCREEN]: 'Ежедневная тренировка',
   [RouteNames.DT_CHOOSE_SPEECH]: 'Другой текст',
   // Before its first tab is drawn.
-  [RouteNames.DT_HOME_TAB_NAVIGATION]: 'Тренировки',
+  [RouteNames.DT_HOME_TAB_NAVIGATION]: HOME_TAB_TITLES.DT_HOME,
 };
 
 const textOf = (value: unknown): string | undefined =>

@@ -1,6 +1,6 @@
 import { RouteNames } from './RouteNames';
 
-const TITLES: Record<string, string> = {
+export const HOME_TAB_TITLES: Record<string, string> = {
   [RouteNames.DT_HOME]: 'Тренировки',
   [RouteNames.DT_FAVORITE_EXERCISES]: 'Избранное',
   [RouteNames.DT_SPEECH_TAB_NAVIGATION]: 'Эхо',
@@ -8,4 +8,4 @@ const TITLES: Record<string, string> = {
 
 // Inner routes (the speech tab's own tabs, say) keep whatever title the bar shows.
 export const nextHomeTitle = (current: string, focusedRouteName: string | undefined): string =>
-  (focusedRouteName !== undefined ? TITLES[focusedRouteName] : undefined) ?? current;
+  (focusedRouteName !== undefined ? HOME_TAB_TITLES[focusedRouteName] : undefined) ?? current;

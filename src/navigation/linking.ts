@@ -21,8 +21,8 @@ const catalogueOf = (initial: InitialState): Catalogue => ({
   groups: initial.groups,
 });
 
-// Remembers an address to show after sign-in (a signed-in screen reached while signed out).
-export const holdAddress = (path: string): void => {
+// Remembers an address to show after sign-in.
+const holdAddress = (path: string): void => {
   heldPath = path === '/' ? undefined : path;
 };
 
