@@ -2,7 +2,7 @@
 // index to what it shows, and the heavy user's own reads cost what a light user's do.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -17,6 +17,9 @@ import { spawnService } from './robustness/child.js';
 import { type Client, client, integrityCheck } from './robustness/live.js';
 
 const HEAVY_ROWS = Number(process.env.HEAVY_ROWS ?? 1_000_000);
+// And as many speech records as the quota allows, each as long as a record may be: tens of megabytes of list.
+const HEAVY_RECORDS = 10_000;
+const RECORDS = '/api/speeches/check/records';
 // A third user, made straight in the file with a session, that loops like the heavy one without its history.
 const BUSY = 'google:busy-without-history';
 // How long the heavy user hammers the service while the light user's latency is sampled.
@@ -171,6 +174,38 @@ test(
           else history.run(heavyId, exercise.id, exercise.group_id, at);
         }
         for (const exercise of exercises) done.run(heavyId, exercise.group_id, exercise.id);
+        const record = db.prepare(
+          `INSERT INTO speech_records (user_id, name, audio_link, check_speech_id, description, exercise_groups_id, analysis, created_at)
+           VALUES (?, ?, ?, 1, ?, 0, ?, ?)`,
+        );
+        const analysis = JSON.stringify({
+          version: 1,
+          durationMs: 61_234.5,
+          speechMs: 50_123.25,
+          speakingMs: 40_321.75,
+          syllablesPerSecond: 4.123456,
+          wordsPerMinute: 118.654321,
+          pauseCount: 17,
+          pauseMeanMs: 450.125,
+          pauseLongestMs: 1_800.5,
+          pauseShare: 0.164321,
+          punctuationMarks: 9,
+          noiseFloorDb: -61.54321,
+          loudnessMeanDb: -22.34567,
+          loudnessVariationDb: 3.14159,
+          clippedShare: 0.001234,
+          tooQuiet: false,
+        });
+        for (let i = 0; i < HEAVY_RECORDS; i++) {
+          record.run(
+            heavyId,
+            'я'.repeat(200),
+            `file:///${'a'.repeat(2040)}`,
+            'ё'.repeat(128),
+            analysis,
+            Date.now(),
+          );
+        }
         // A third account with no history at all, signed in, to loop exactly like the heavy one.
         const busy = db
           .prepare(
@@ -182,7 +217,9 @@ test(
         ).run(tokenHash(BUSY), busy.lastInsertRowid, Date.now(), Date.now() + 86_400_000);
       })();
       db.close();
-      t.diagnostic(`${HEAVY_ROWS} rows inserted in ${Math.round(performance.now() - started)} ms`);
+      t.diagnostic(
+        `${HEAVY_ROWS} rows and ${HEAVY_RECORDS} speech records inserted in ${Math.round(performance.now() - started)} ms`,
+      );
 
       // The heavy user's reads still say what is true of its history.
       const list = (await timed(send, '/api/exerciseGroups/11/exercises', GURU)).reply.json as {
@@ -235,6 +272,24 @@ test(
       const aloneUntil = performance.now() + HEAVY_SECONDS * 1000;
       const alone = await sampleLight(() => performance.now() > aloneUntil);
 
+      // The long list is counted and dropped as it arrives: reading it whole here would stall this process,
+      // and with it the light user's timings, however fast the service sent it.
+      const drained = (path: string, token: string) =>
+        new Promise<void>((resolve, reject) => {
+          const { hostname, port } = new URL(service.origin);
+          const req = httpRequest({ host: hostname, port, path, headers: { token }, agent }, (res) => {
+            let bytes = 0;
+            res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+            res.on('error', reject);
+            res.on('end', () => {
+              if (res.statusCode === 200 && bytes > 1) resolve();
+              else reject(new Error(`${path}: ${res.statusCode}, ${bytes} bytes`));
+            });
+          });
+          req.on('error', reject);
+          req.end();
+        });
+
       // Four workers of one user reading and writing as fast as the service answers them.
       let loopRequests = 0;
       let stop = false;
@@ -252,9 +307,12 @@ test(
             ['/api/users/dailyExerciseStatistic', 'GET'],
             ['/api/users/history/exercises/daily/add', 'POST', [{ exerciseId: exercise.id }]],
             ['/api/dailyExercises', 'POST'],
+            // The whole records list: the heavy user's is tens of megabytes, the busy one's empty.
+            [RECORDS, 'GET'],
           ];
           const [path, method, body] = steps[i % steps.length] as [string, 'GET' | 'POST', unknown?];
-          await timed(send, path, token, method, body);
+          if (path === RECORDS) await drained(path, token);
+          else await timed(send, path, token, method, body);
           loopRequests += 1;
         }
       };

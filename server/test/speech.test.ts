@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { SpeechRecord } from '@dictaro/records';
 
+import { RECORDS_PAGE } from '../src/routes/speechRecords.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
 const record = (overrides: Record<string, unknown> = {}) => ({
@@ -233,6 +234,49 @@ test('malformed figures are refused with 400 and nothing is stored', async () =>
     }
     const list = await call<unknown[]>(t.app, 'GET', '/api/speeches/check/records', NEWBIE);
     assert.deepEqual(list.body, []);
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test('a long records list arrives whole, in order and in the bytes of the reply schema, across its pages', async () => {
+  const t = await buildTestApp({ writesPerMinutePerUser: 0, writesPerMinutePerAddress: 0 });
+  try {
+    await login(t.app, NEWBIE);
+    await login(t.app, GURU);
+    await call(t.app, 'POST', '/api/speeches/check/records/create', GURU, record());
+    // Two pages and a part, with and without figures and shown text; one deleted on the first page.
+    const sent: string[] = [];
+    for (let i = 0; i < RECORDS_PAGE * 2 + 37; i++) {
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/speeches/check/records/create',
+        headers: { token: NEWBIE, 'content-type': 'application/json' },
+        payload: JSON.stringify(
+          i % 3 === 0
+            ? record({ description: `Попытка ${i} — «ё»\n`, analysis: ANALYSIS })
+            : record({ checkSpeechId: undefined, description: `${i}` }),
+        ),
+      });
+      assert.equal(reply.statusCode, 200);
+      sent.push(reply.body);
+    }
+    const gone = JSON.parse(sent[5] as string) as SpeechRecord;
+    await call(t.app, 'POST', `/api/speeches/check/records/${gone.id}/delete`, NEWBIE);
+    sent.splice(5, 1);
+
+    const list = await t.app.inject({
+      method: 'GET',
+      url: '/api/speeches/check/records',
+      headers: { token: NEWBIE },
+    });
+    assert.equal(list.statusCode, 200);
+    assert.equal(list.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(list.body, `[${sent.join(',')}]`);
+
+    // The short list of another user goes out whole too.
+    const guru = await call<SpeechRecord[]>(t.app, 'GET', '/api/speeches/check/records', GURU);
+    assert.equal(guru.body.length, 1);
   } finally {
     await t.cleanup();
   }

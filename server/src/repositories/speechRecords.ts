@@ -44,6 +44,9 @@ export function createSpeechRecordsRepository(db: Db, write: Write): Repositorie
   const list = db.prepare<[number], SpeechRecordRow>(
     'SELECT * FROM speech_records WHERE user_id = ? ORDER BY id',
   );
+  const listPage = db.prepare<[number, number, number], SpeechRecordRow>(
+    'SELECT * FROM speech_records WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
+  );
   const remove = db.prepare('DELETE FROM speech_records WHERE id = ? AND user_id = ?');
   const count = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM speech_records WHERE user_id = ?',
@@ -67,7 +70,8 @@ export function createSpeechRecordsRepository(db: Db, write: Write): Repositorie
         if (!row) throw new Error('Speech record vanished after insert');
         return toSpeechRecord(row);
       }),
-    list: async (userId) => list.all(userId).map(toSpeechRecord),
+    list: async (userId, page) =>
+      (page ? listPage.all(userId, page.afterId, page.limit) : list.all(userId)).map(toSpeechRecord),
     remove: (userId, id) => write(() => remove.run(id, userId).changes > 0),
   };
 }

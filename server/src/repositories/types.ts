@@ -243,7 +243,8 @@ export interface Repositories {
   speechRecords: {
     /** Stores a record; with a cap, refuses when the user already has as many as it allows. */
     create(userId: number, record: NewSpeechRecord, cap?: Cap): Promise<SpeechRecord>;
-    list(userId: number): Promise<SpeechRecord[]>;
+    /** The user's records by id; with a page, only the next `limit` of them after `afterId`. */
+    list(userId: number, page?: { afterId: number; limit: number }): Promise<SpeechRecord[]>;
     /** Deletes only the user's own record; false when there is none with that id for this user. */
     remove(userId: number, id: number): Promise<boolean>;
   };

@@ -426,9 +426,12 @@ export function createPostgresRepositories(sql: Sql): Repositories {
           if (!row) throw new Error('Speech record vanished after insert');
           return toSpeechRecord(row);
         }),
-      list: async (userId) =>
-        (
-          await sql<SpeechRecordRow[]>`SELECT * FROM speech_records WHERE user_id = ${userId} ORDER BY id`
+      list: async (userId, page) =>
+        (page
+          ? await sql<SpeechRecordRow[]>`
+              SELECT * FROM speech_records WHERE user_id = ${userId} AND id > ${page.afterId}
+              ORDER BY id LIMIT ${page.limit}`
+          : await sql<SpeechRecordRow[]>`SELECT * FROM speech_records WHERE user_id = ${userId} ORDER BY id`
         ).map(toSpeechRecord),
       remove: async (userId, id) =>
         (await sql`DELETE FROM speech_records WHERE id = ${id} AND user_id = ${userId}`).count > 0,
