@@ -54,6 +54,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { fontSize: 16, color: '#5983f0', fontWeight: '600' },
+  // The brand blue's darker shade: readable as text on white.
+  buttonText: { fontSize: 16, color: '#3d63d6', fontWeight: '600' },
   cancelText: { fontWeight: '400' },
 });

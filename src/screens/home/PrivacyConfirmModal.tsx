@@ -56,9 +56,17 @@ export const PrivacyConfirmModal = ({ isPolicyApplied, confirmPolicy }: Props) =
 
 const styles = StyleSheet.create({
   dimmed: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#fff', borderRadius: 20, padding: 24, marginHorizontal: 24, alignItems: 'center' },
-  paragraph: { fontSize: 15, color: 'grey', textAlign: 'center', marginBottom: 20 },
-  link: { color: colors.primary, textDecorationLine: 'underline' },
+  box: {
+    backgroundColor: '#fff',
+    borderRadius: 20,
+    padding: 24,
+    marginHorizontal: 24,
+    // Within the app's column on a wide window.
+    maxWidth: w - 48,
+    alignItems: 'center',
+  },
+  paragraph: { fontSize: 15, color: colors.hintText, textAlign: 'center', marginBottom: 20 },
+  link: { color: colors.primaryText, textDecorationLine: 'underline' },
   button: {
     width: w * 0.5,
     height: h * 0.07,
@@ -68,5 +76,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: withAlpha(colors.accent, '50') },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: colors.onAccent, fontSize: 16 },
 });

@@ -34,7 +34,7 @@ export const Footer = ({ currentSlide, onPressForward }: FooterProps) => (
         style={({ pressed }) => [styles.forward, pressed && styles.pressed]}
       >
         <Text style={styles.forwardText}>Вперед</Text>
-        <Icon glyph={materialArrowForward} size={20} color={colors.primary} />
+        <Icon glyph={materialArrowForward} size={20} color={colors.primaryText} />
       </Pressable>
     </View>
   </View>
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   forward: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
-  forwardText: { color: colors.primary, fontSize: 16, fontWeight: '600', textTransform: 'uppercase' },
+  forwardText: { color: colors.primaryText, fontSize: 16, fontWeight: '600', textTransform: 'uppercase' },
 });

@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   choices: { flex: 1, marginTop: 24 },
   spinner: { flex: 1 },
   list: { paddingHorizontal: 32, paddingBottom: 16 },
-  hint: { color: colors.hint, fontSize: 14, textAlign: 'center', marginHorizontal: 24, marginBottom: 12 },
+  hint: { color: colors.hintText, fontSize: 14, textAlign: 'center', marginHorizontal: 24, marginBottom: 12 },
 });

@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.accent },
   title: { flex: 1, paddingLeft: 14, fontSize: 18, fontWeight: '500', color: '#1d2433' },
-  note: { color: colors.hint, fontSize: 14 },
+  note: { color: colors.hintText, fontSize: 14 },
 });
