@@ -172,6 +172,17 @@ test('tile labels stay legible, whole-worded, with badge dots inside the tiles, 
       await page.locator('[data-testid^="section-group-"]:visible').first().waitFor();
       await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
       await checkTiles(page, `section ${id}`);
+      if ((await shown(page, 'section-grid').count()) > 0) {
+        // A grid fills its rows: the first tiles stand side by side across the screen, not in one column.
+        const boxes = await page
+          .locator('[data-testid^="section-group-"]:visible')
+          .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().toJSON() as DOMRect));
+        const first = boxes[0]!;
+        const row = boxes.filter((box) => Math.abs(box.top - first.top) < 1);
+        const width = page.viewportSize()!.width;
+        assert.ok(row.length >= 2, `section ${id}: ${row.length} tile in the first row`);
+        assert.ok(Math.max(...row.map((box) => box.right)) > width * 0.85, `section ${id}: right side empty`);
+      }
       await app.screenshot(`section-screen-${id}`);
       await page
         .getByLabel(/^Назад/)
