@@ -14,14 +14,8 @@ import { File } from 'expo-file-system';
 import { useMemo } from 'react';
 
 import { uriOf } from '../files/uri';
-import {
-  type AudioRecorderPlayer,
-  LEVEL_FRAME_MS,
-  type LevelEnvelope,
-  type PlaybackListener,
-  SILENT_LEVEL_DB,
-  type UseAudioRecorderPlayer,
-} from './types';
+import { meterRecorder } from './meterRecorder';
+import type { AudioRecorderPlayer, LevelEnvelope, PlaybackListener, UseAudioRecorderPlayer } from './types';
 export type {
   AudioRecorderPlayer,
   LevelEnvelope,
@@ -50,27 +44,6 @@ const progressOf = (status: AudioStatus) => {
     ? duration
     : Math.min(Math.round(status.currentTime * 1000), duration);
   return { currentPosition, duration };
-};
-
-// Polls the recorder's metering. Each frame takes the level read at or after its end, so a late poll (the
-// event thread was busy) repeats a level rather than shifting the frames that follow it in time.
-const meterRecorder = (recorder: AudioRecorder) => {
-  const levels: number[] = [];
-  const poll = () => {
-    const status = recorder.getStatus();
-    if (!status.isRecording) return;
-    const level = Number.isFinite(status.metering) ? (status.metering as number) : SILENT_LEVEL_DB;
-    const frames = Math.floor(status.durationMillis / LEVEL_FRAME_MS);
-    while (levels.length < frames) levels.push(level);
-  };
-  const timer = setInterval(poll, LEVEL_FRAME_MS);
-  return {
-    stop(): LevelEnvelope {
-      poll();
-      clearInterval(timer);
-      return { frameMs: LEVEL_FRAME_MS, levels };
-    },
-  };
 };
 
 const createRecorderPlayer = (recorder: AudioRecorder, player: AudioPlayer): AudioRecorderPlayer => {
