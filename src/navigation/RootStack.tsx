@@ -32,7 +32,9 @@ const ChooseSpeechScreen = lazyScreen(() =>
 const ProblemExercisesScreen = lazyScreen(() =>
   import('../screens/speech/ProblemExercisesScreen').then((m) => m.ProblemExercisesScreen),
 );
-const TabNavigationHome = lazyScreen(() => import('./TabNavigationHome').then((m) => m.TabNavigationHome));
+const TabNavigationHome = lazyScreen(() => import('./TabNavigationHome').then((m) => m.TabNavigationHome), {
+  first: true,
+});
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

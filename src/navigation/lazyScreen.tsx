@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
 
-const preloaders: (() => Promise<unknown>)[] = [];
+const preloaders: { preload: () => Promise<unknown>; first: boolean }[] = [];
 
 // Screens after the lobby come in their own bundles in the browser, so the first page stays small.
 // They are all fetched right after the first frame (preloadLazyScreens), so a connection lost later
@@ -12,7 +12,12 @@ const preloaders: (() => Promise<unknown>)[] = [];
 // No Suspense here: React holds a Suspense fallback on screen for a while before it reveals the content,
 // so a screen whose bundle is already in memory is drawn directly, and one still loading shows a blank
 // page only until its bundle arrives.
-export const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> => {
+// `first`: the screen most often opened next (the home area after sign-in); its bundle is fetched before the
+// others, so on a slow connection they do not share the bandwidth with it.
+export const lazyScreen = <P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { first = false }: { first?: boolean } = {},
+): LazyScreen<P> => {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
@@ -45,9 +50,12 @@ export const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P
     return Component ? <Component {...props} /> : <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   }) as LazyScreen<P>;
   Screen.preload = preload;
-  preloaders.push(preload);
+  preloaders.push({ preload, first });
   return Screen;
 };
 
-export const preloadLazyScreens = () =>
-  Promise.allSettled(preloaders.map((preload) => preload())).then(() => undefined);
+export const preloadLazyScreens = async (): Promise<void> => {
+  const fetchAll = (list: typeof preloaders) => Promise.allSettled(list.map((entry) => entry.preload()));
+  await fetchAll(preloaders.filter((entry) => entry.first));
+  await fetchAll(preloaders.filter((entry) => !entry.first));
+};

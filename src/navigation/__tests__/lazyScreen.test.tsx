@@ -24,3 +24,25 @@ test('a fetch that failed ahead of time is tried again when the screen opens', a
   expect(await screen.findByText('снова')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('the screen marked first is fetched before the others start', async () => {
+  const fetched: string[] = [];
+  let releaseFirst: () => void = () => undefined;
+  lazyScreen(async () => {
+    fetched.push('other');
+    return Loaded;
+  });
+  lazyScreen(
+    () => {
+      fetched.push('first');
+      return new Promise<typeof Loaded>((resolve) => (releaseFirst = () => resolve(Loaded)));
+    },
+    { first: true },
+  );
+  const done = preloadLazyScreens();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(fetched).toEqual(['first']);
+  releaseFirst();
+  await done;
+  expect(fetched).toEqual(['first', 'other']);
+});
