@@ -4,10 +4,11 @@ import assert from 'node:assert/strict';
 import { Agent } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import type { Exercise, SpeechRecord } from '@dictaro/records';
+import type { Exercise, ExerciseGroup, SpeechRecord } from '@dictaro/records';
 
-import { dropTarget, newTarget, query, scalar } from './db.js';
-import { NEWBIE } from './helper.js';
+import * as content from '../seed/index.js';
+import { DB_KIND, dropTarget, newTarget, query, scalar } from './db.js';
+import { buildTestApp, call, login, NEWBIE } from './helper.js';
 import { type FakeProviders, startFakeProviders } from './providers.js';
 import { type ChildService, spawnService } from './robustness/child.js';
 import { runUser } from './robustness/flow.js';
@@ -191,6 +192,37 @@ test(
     } finally {
       await Promise.all(services.map(stop));
       await dropTarget(db);
+    }
+  },
+);
+
+test(
+  'content seeded through one instance reaches the catalogue every instance keeps',
+  { timeout: 60_000 },
+  async () => {
+    const first = await buildTestApp();
+    // On PostgreSQL a second instance on the same database seeds; SQLite has no such news between
+    // processes, so there the instance that seeds is the one that must show it.
+    const second = DB_KIND === 'postgres' ? await first.rebuild() : first;
+    try {
+      await login(first.app, NEWBIE);
+      const names = async () =>
+        (await call<ExerciseGroup[]>(first.app, 'GET', '/api/exerciseGroups', NEWBIE)).body.map(
+          (g) => g.name,
+        );
+      const before = await names();
+      const renamed = content.groups.map((group, index) =>
+        index === 0 ? { ...group, name: `${group.name} (новое)` } : group,
+      );
+      await second.app.repos.content.seed({ ...content, groups: renamed });
+      const deadline = Date.now() + 30_000;
+      while ((await names())[0] === before[0] && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.deepEqual(await names(), [`${before[0]} (новое)`, ...before.slice(1)]);
+    } finally {
+      if (second !== first) await second.close();
+      await first.cleanup();
     }
   },
 );
