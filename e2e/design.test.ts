@@ -300,6 +300,21 @@ test('no screen opens with its content under a top veil; the veil comes once the
     await shown(page, 'tab-speech').click();
     await shown(page, 'speech-text').waitFor();
     assert.equal(await topVeils(), 0, 'speech text at rest');
+    // Every tab's icon keeps clear of its label.
+    for (const tab of ['tab-home', 'tab-favorites', 'tab-speech']) {
+      const gap = await shown(page, tab).evaluate((button) => {
+        // The drawing's own extent: an icon's box may leave room around its shapes.
+        const shapes = [...button.querySelectorAll('svg path, svg circle, svg rect, svg ellipse, svg line')];
+        const icon = { bottom: Math.max(...shapes.map((shape) => shape.getBoundingClientRect().bottom)) };
+        const label = [...button.querySelectorAll('*')].find(
+          (node) => node.children.length === 0 && (node.textContent ?? '').trim() !== '',
+        )!;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        return range.getBoundingClientRect().top - icon.bottom;
+      });
+      assert.ok(gap >= 2, `${tab}: icon ${gap.toFixed(1)} px from its label`);
+    }
 
     await shown(page, 'tab-home').click();
     await page.getByText('НАЧАТЬ ТРЕНИРОВКУ').click();
