@@ -103,6 +103,17 @@ test('axe finds no serious or critical violation on any main screen', async () =
     // a dialog once its opening slide has ended
     await page.locator('[role="dialog"]').waitFor();
     await check('save dialog');
+    // the comment field shows focus with its own underline, never the browser's rectangle over it
+    const field = shown(page, 'save-speech-comment');
+    await field.focus();
+    await page.waitForFunction(
+      () => getComputedStyle(document.activeElement as Element).borderBottomWidth === '3px',
+    );
+    const look = await field.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { outline: style.outlineStyle, underline: style.borderBottomColor };
+    });
+    assert.deepEqual(look, { outline: 'none', underline: 'rgb(89, 131, 240)' });
     await shown(page, 'save-speech-comment').fill('Проверка');
     await shown(page, 'save-speech-confirm').click();
     await shown(page, 'save-speech-dialog').waitFor({ state: 'hidden' });
