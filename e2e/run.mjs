@@ -21,13 +21,13 @@ if (process.env.E2E_SKIP_BUILD === '1') {
   await buildWeb(ownBuild);
 }
 
-const specs = readdirSync(path.join(ROOT, 'e2e'))
+const testFiles = readdirSync(path.join(ROOT, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => path.join('e2e', name));
 
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=3', '--test-reporter=spec', ...specs],
+  ['--import', 'tsx', '--test', '--test-concurrency=3', '--test-reporter=spec', ...testFiles],
   { cwd: ROOT, stdio: 'inherit', env: process.env },
 );
 if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
