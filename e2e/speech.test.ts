@@ -58,6 +58,11 @@ test('record with the microphone, play back, save with a comment, find, play and
       .getByText('Проверка из браузера')
       .first()
       .waitFor();
+    // The pager slides the page in; the picture is taken once the list stands in the window.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="speech-records-list"]');
+      return !!list && Math.abs(list.getBoundingClientRect().left) < 1;
+    });
     await app.screenshot('speech-records');
     await shown(page, `speech-record-play-${mine.id}`).click();
     await shown(page, `speech-record-${mine.id}`).getByLabel('Пауза записи').waitFor();
