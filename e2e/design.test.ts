@@ -119,6 +119,28 @@ const misplacedDots = (page: Page) =>
     return wrong;
   });
 
+// The share of an element's rendered pixels that are not (nearly) white: zero for a blank drawing.
+const inkOf = async (page: Page, id: string) => {
+  await allowNamedFunctions(page);
+  const png = await shown(page, id).screenshot();
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let inked = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (Math.min(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) < 225) inked += 1;
+    }
+    return inked / (pixels.length / 4);
+  }, png.toString('base64'));
+};
+
 const checkTiles = async (page: Page, where: string) => {
   await allowNamedFunctions(page);
   const contrasts = await labelContrasts(page);
@@ -242,6 +264,10 @@ test('the daily program keeps its title and arrow clear, and an exercise of ever
       await row.click();
       await shown(page, 'exercise-screen').waitFor();
       await shown(page, 'exercise-animation').waitFor();
+      // The player really draws: some frame of the animation puts shapes on the card.
+      let ink = 0;
+      for (let tries = 0; tries < 200 && ink < 0.005; tries++) ink = await inkOf(page, 'exercise-animation');
+      assert.ok(ink >= 0.005, `group ${group.id}: the animation draws nothing`);
       await app.screenshot(`exercise-of-group-${group.id}`);
       await page.getByLabel('Назад').filter({ visible: true }).first().click();
       await shown(page, 'group-list-mode').getByLabel('Назад').click();
