@@ -471,7 +471,7 @@ const heavy = results.heavy;
 if (heavy && !heavy.error) {
   row(
     'heavy user',
-    `other user's p99 beside 1 M history rows in a loop (${fmt.int(heavy.heavyRequests)} requests)`,
+    `other user's p99 beside 1 M history rows and 10,000 long speech records in a loop (${fmt.int(heavy.heavyRequests)} requests)`,
     `${heavy.p99Beside.toFixed(2)} ms`,
     `alone ${heavy.p99Alone.toFixed(2)} ms`,
     fmt.ratio(r(heavy.p99Beside, heavy.p99Alone)),
