@@ -1,10 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Exercise } from '../../api/records';
+import { CentredSpinner } from '../../components/CentredSpinner';
 import { PageIndicator } from '../../components/PageIndicator';
 import { Pager } from '../../components/Pager';
 import { BRAND_GRADIENT } from '../../constants/styles';
@@ -53,12 +54,7 @@ export const EverydayExerciseScreen = ({ navigation, route }: Props) => {
         end={BRAND_GRADIENT.end}
         style={styles.waiting}
       >
-        <ActivityIndicator
-          accessibilityLabel="Загрузка"
-          size="large"
-          color="#fff"
-          testID="exercise-loading"
-        />
+        <CentredSpinner color="#fff" testID="exercise-loading" />
       </LinearGradient>
     );
   }
@@ -189,7 +185,7 @@ const ExerciseContent = ({ navigation, exercise, from, groupId }: ContentProps) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1 },
   pager: { marginHorizontal: 16 },
   indicator: { paddingVertical: 14 },
 });

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect } from 'react';
-import { ActivityIndicator, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise } from '../../api/records';
+import { CentredSpinner } from '../../components/CentredSpinner';
 import { EXERCISE_ITEM_LENGTH, ExerciseItem } from '../../components/ExerciseItem';
 import { FadingFlatList, fixedRowLayout } from '../../components/FadingFlatList';
 import { colors } from '../../constants/colors';
@@ -50,11 +51,7 @@ export const ProblemExercisesScreen = ({ navigation, route }: RootScreenProps<'D
   );
 
   if (!current || found.loading) {
-    return (
-      <View style={styles.centre} testID="problem-exercises-loading">
-        <ActivityIndicator accessibilityLabel="Загрузка" size="large" color={colors.primary} />
-      </View>
-    );
+    return <CentredSpinner testID="problem-exercises-loading" style={styles.centre} />;
   }
   if (found.error !== '') {
     return (
