@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, GURU, menuOpened, openApp, shown, signIn } from './harness.ts';
+import { closeBrowser, GURU, menuOpened, NEWBIE, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
 
@@ -122,6 +122,75 @@ test('axe finds no serious or critical violation on any main screen', async () =
     await check('speech records');
 
     console.log('axe: the minor violations left, by rule and count of elements', minor);
+    assert.deepEqual(grave, []);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+const graveOf = (screen: string, violations: Violation[]) =>
+  violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .flatMap(({ id, impact, nodes }) =>
+      nodes.map(({ target }) => `${screen}: ${id} (${impact}) at ${target.join(' ')}`),
+    );
+
+test('the questionnaire and the heart tell a screen reader their names and states', async () => {
+  const app = await openApp();
+  const { page, backend } = app;
+  const grave: string[] = [];
+  try {
+    await page.getByText('Демо: Newbie').click();
+    await shown(page, 'privacy-modal').waitFor();
+    // a dialog once its fade-in has ended
+    await page.locator('[role="dialog"]').waitFor();
+    grave.push(...graveOf('privacy confirmation', await audit(page)));
+    await page.getByText('Подтвердить', { exact: true }).click();
+    await shown(page, 'privacy-modal').waitFor({ state: 'hidden' });
+
+    // each goal's box is named after its goal, and a click on the title ticks it once
+    const diction = page.getByRole('checkbox', { name: 'Чёткая дикция' });
+    await diction.waitFor();
+    grave.push(...graveOf('questionnaire goals', await audit(page)));
+    assert.equal(await diction.isChecked(), false);
+    await page.getByText('Чёткая дикция', { exact: true }).click();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="intro-goal-box-1"] input') as HTMLInputElement).checked,
+    );
+    assert.equal(await diction.getAttribute('aria-checked'), 'true');
+    await shown(page, 'intro-forward').click();
+
+    const quarter = page.getByRole('radio', { name: /^15 минут/ });
+    await quarter.waitFor();
+    grave.push(...graveOf('questionnaire time', await audit(page)));
+    await quarter.click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="radio"]')].some(
+        (radio) => radio.textContent?.startsWith('15 минут') && radio.getAttribute('aria-checked') === 'true',
+      ),
+    );
+    assert.equal(await page.locator('[role="radio"][aria-checked="true"]').count(), 1);
+    await shown(page, 'intro-forward').click();
+    await shown(page, 'intro-test').waitFor({ state: 'hidden' });
+
+    // the heart is a toggle button, pressed while the exercise is a favourite
+    const { body: group } = await backend.api<{ id: number }[]>(
+      'GET',
+      '/exerciseGroups/26/exercises',
+      NEWBIE,
+    );
+    await page.goto(`${backend.origin}/groups/26/exercises/${group[0].id}`);
+    const heart = shown(page, 'exercise-heart');
+    await heart.waitFor();
+    assert.equal(await heart.getAttribute('aria-pressed'), 'false');
+    await heart.click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="exercise-heart"]')].some(
+        (button) => button.getAttribute('aria-pressed') === 'true',
+      ),
+    );
+
     assert.deepEqual(grave, []);
     assert.deepEqual(app.errors, []);
   } finally {

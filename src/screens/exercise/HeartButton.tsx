@@ -16,6 +16,8 @@ export const HeartButton = ({ favorite, onPress }: Props) => (
     accessibilityRole="button"
     accessibilityLabel={favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
     accessibilityState={{ selected: favorite }}
+    // The browser reads the aria form only: a toggle button, pressed while the exercise is a favourite.
+    aria-pressed={favorite}
     testID="exercise-heart"
     hitSlop={8}
   >

@@ -29,6 +29,8 @@ export const TimeEstimationOptions = ({
           testID={`intro-time-${option.id}`}
           accessibilityRole="radio"
           accessibilityState={{ checked: chosen }}
+          // The browser reads the aria form only.
+          aria-checked={chosen}
           onPress={() => onChoose(option.id)}
           style={styles.row}
         >
