@@ -111,6 +111,11 @@ test('a recording of tone bursts shows its pauses, is saved with its figures, an
     const summary = await summaryOf();
     assert.match(summary, new RegExp(`^\\d+,\\d слога/с · ${mine.analysis.pauseCount} пауз`));
     await shown(page, 'speech-progress-chart').waitFor();
+    // The pager slides the page in; the picture is taken once the list stands in the window.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="speech-records-list"]');
+      return !!list && Math.abs(list.getBoundingClientRect().left) < 1;
+    });
     await app.screenshot('speech-progress');
 
     // The figures come back from the service, not from the page's memory.

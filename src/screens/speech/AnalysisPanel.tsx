@@ -78,12 +78,12 @@ export const AnalysisPanel = ({ analysis, onOpenProblem }: Props) => {
 const styles = StyleSheet.create({
   panel: {
     marginHorizontal: 16,
-    marginBottom: 8,
+    marginBottom: 14,
     paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingVertical: 8,
     borderRadius: 12,
     backgroundColor: '#f5f7fb',
-    gap: 4,
+    gap: 6,
   },
   row: { gap: 1 },
   figureLine: { fontSize: adaptiveFontSize(13), color: '#2d3340' },

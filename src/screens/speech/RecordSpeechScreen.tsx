@@ -255,6 +255,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: adaptiveFontSize(18), fontWeight: '600', color: '#1f2430' },
   other: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: colors.primaryText },
-  textContent: { paddingVertical: h * 0.05 },
+  // The text starts right under its heading; the room below lets its last lines scroll out of the fade.
+  textContent: { paddingTop: 8, paddingBottom: h * 0.05 },
   text: { fontSize: adaptiveFontSize(17), lineHeight: adaptiveFontSize(26), color: '#2d3340' },
 });
