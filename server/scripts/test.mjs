@@ -41,7 +41,9 @@ function runSuite(label, env) {
         tests: count('tests'),
         pass: count('pass'),
         fail: count('fail'),
-        skipped: count('skipped'),
+        // The runner's own figure leaves out a skipped describe block (one line "﹣ name # reason" for the
+        // whole block); every skipped test or block prints such a line, so those are what is counted.
+        skipped: (output.match(/^\s*﹣ .* # (?!TODO)/gmu) ?? []).length,
       });
     });
   });
@@ -66,7 +68,7 @@ if (wanted.includes('postgres')) {
 console.log('');
 for (const r of results) {
   console.log(
-    `Backend on ${r.label}: ${r.tests} tests run, ${r.pass} passed, ${r.fail} failed, ${r.skipped} skipped`,
+    `Backend on ${r.label}: ${r.tests} tests run, ${r.pass} passed, ${r.fail} failed, ${r.skipped} skipped (a skipped suite counts once)`,
   );
 }
 const passed = results.reduce((sum, r) => sum + r.pass, 0);
