@@ -25,7 +25,9 @@ export interface Verdicts {
   loudness: Verdict;
 }
 
-const decimal = (value: number, digits = 1): string => value.toFixed(digits).replace('.', ',');
+// A decimal comma and a true minus sign ("−14 дБ"); a figure that rounds to zero has no sign.
+const decimal = (value: number, digits = 1): string =>
+  (Number(value.toFixed(digits)) === 0 ? 0 : value).toFixed(digits).replace('.', ',').replace('-', '\u2212');
 
 // 1 пауза, 2 паузы, 5 пауз, 21 пауза.
 export const plural = (n: number, one: string, few: string, many: string): string => {

@@ -48,6 +48,14 @@ test('a saved record reads "4,6 слога/с · 7 пауз"', () => {
 });
 
 describe('verdicts', () => {
+  test.each([
+    [-14.2, '−14 дБ'],
+    [-0.3, '0 дБ'],
+    [3.6, '4 дБ'],
+  ])('a mean level of %p dB reads %p', (loudnessMeanDb, shown) => {
+    expect(verdictsOf({ ...FIGURES, loudnessMeanDb }).loudness.figure).toMatch(new RegExp(`^${shown} · `));
+  });
+
   test('a reading in the norm has no problems', () => {
     const verdicts = verdictsOf(FIGURES);
     expect([verdicts.tempo.ok, verdicts.pauses.ok, verdicts.loudness.ok]).toEqual([true, true, true]);
