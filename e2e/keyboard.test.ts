@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, GURU, openApp, shown } from './harness.ts';
+import { closeBrowser, GURU, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
 
@@ -109,6 +109,56 @@ test('keyboard only: lobby, home, the side menu, a group, an exercise and its pa
       stops.filter((stop) => !stop.ring).map((stop) => stop.name),
       [],
       'every Tab stop shows our focus ring',
+    );
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('on the speech tab, Tab reaches only the page in view, never the one the pager holds beside it', async () => {
+  const app = await openApp();
+  const { page, backend } = app;
+  // Every Tab stop over a round through the page: its name, and whether it lies out of the window.
+  const round = async () => {
+    const stops: { name: string; outside: boolean }[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const element = document.activeElement as HTMLElement;
+          const box = element.getBoundingClientRect();
+          return {
+            name: `${element.getAttribute('data-testid') ?? element.tagName}`,
+            outside: element !== document.body && (box.right <= 0 || box.left >= window.innerWidth),
+          };
+        }),
+      );
+    }
+    return stops;
+  };
+  try {
+    await signIn(page, 'Guru');
+    await shown(page, 'catalogue').waitFor();
+    await page.goto(`${backend.origin}/speech`);
+    await shown(page, 'speech-record-button').waitFor();
+    const onRecord = await round();
+    assert.ok(onRecord.some(({ name }) => name === 'speech-record-button'));
+    assert.deepEqual(
+      onRecord.filter(({ outside }) => outside),
+      [],
+    );
+
+    await shown(page, 'speech-tab-records').click();
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="speech-record-button"]');
+      return !!button && button.getBoundingClientRect().right <= 0;
+    });
+    const onRecords = await round();
+    assert.ok(!onRecords.some(({ name }) => name === 'speech-record-button'));
+    assert.deepEqual(
+      onRecords.filter(({ outside }) => outside),
+      [],
     );
     assert.deepEqual(app.errors, []);
   } finally {

@@ -1,12 +1,14 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
+import React, { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { SpeechTabParamList } from '../../navigation/types';
 import { useAudioRecorderPlayer } from '../../platform/audio';
+import { keyboard } from '../../platform/keyboard';
 import { setCurrentTabName } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { NOT_STARTED_PLAYING_STATUS, type PlayStatus } from '../../store/speeches/constants';
@@ -23,6 +25,19 @@ const tabBarOptions = {
   tabBarInactiveTintColor: colors.muted,
   tabBarIndicatorStyle: { backgroundColor: colors.accent },
   tabBarLabelStyle: { fontWeight: '600' as const },
+};
+
+// The pager keeps both pages mounted side by side; the one out of view holds nothing Tab or a screen reader
+// can reach.
+const InertOutOfView = ({ children }: { children: ReactNode }) => {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useEffect(() => keyboard.setInert(ref.current, !focused), [focused]);
+  return (
+    <View ref={ref} style={styles.page}>
+      {children}
+    </View>
+  );
 };
 
 // Owns what its two top tabs share: the one recorder/player, playback state and the playable records.
@@ -50,24 +65,32 @@ export const TabNavigationSpeech = () => {
         name={RouteNames.DT_SPEECH_RECORD}
         options={{ title: 'Запись', tabBarButtonTestID: 'speech-tab-record' }}
       >
-        {(props) => <RecordSpeechScreen {...props} {...player} />}
+        {(props) => (
+          <InertOutOfView>
+            <RecordSpeechScreen {...props} {...player} />
+          </InertOutOfView>
+        )}
       </TopTab.Screen>
       <TopTab.Screen
         name={RouteNames.DT_SPEECH_RECORDS}
         options={{ title: 'Спичи', tabBarButtonTestID: 'speech-tab-records' }}
       >
         {() => (
-          <SpeechRecords
-            startPlay={startPlay}
-            pausePlay={pausePlay}
-            resumePlay={resumePlay}
-            activeRecordLink={activeRecordLink}
-            validSpeechRecords={validSpeechRecords}
-            playStatus={playStatus}
-            setPlayStatus={setPlayStatus}
-          />
+          <InertOutOfView>
+            <SpeechRecords
+              startPlay={startPlay}
+              pausePlay={pausePlay}
+              resumePlay={resumePlay}
+              activeRecordLink={activeRecordLink}
+              validSpeechRecords={validSpeechRecords}
+              playStatus={playStatus}
+              setPlayStatus={setPlayStatus}
+            />
+          </InertOutOfView>
         )}
       </TopTab.Screen>
     </TopTab.Navigator>
   );
 };
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
