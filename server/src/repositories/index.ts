@@ -30,6 +30,7 @@ export function createSqliteRepositories(db: Db, onSeeded: () => void): Reposito
   const goals = createGoalsRepository(db);
   const timeEstimations = createTimeEstimationsRepository(db);
   const users = createUsersRepository(db, write);
+  const sessions = createSessionsRepository(db, write);
   const features = createFeaturesRepository(db, write);
   const userGoals = createUserGoalsRepository(db, write);
   const favorites = createFavoritesRepository(db, write);
@@ -60,6 +61,12 @@ export function createSqliteRepositories(db: Db, onSeeded: () => void): Reposito
     timeEstimations,
     users: {
       ...users,
+      // The account's sessions go with it (ON DELETE CASCADE), so none of them may be kept.
+      remove: (id) =>
+        write(() => {
+          sessions.forgetAll();
+          users.removeNow(id);
+        }),
       create: (user, setup = {}) =>
         write(() => {
           const existing = users.findBySubjectNow(user.provider, user.subject);
@@ -80,7 +87,7 @@ export function createSqliteRepositories(db: Db, onSeeded: () => void): Reposito
           return created;
         }),
     },
-    sessions: createSessionsRepository(db, write),
+    sessions,
     features,
     userGoals,
     favorites,

@@ -4,8 +4,18 @@ import type { Repositories, SessionRow } from './types.js';
 
 export type { SessionRow } from './types.js';
 
-// Sessions are read from the database on every request: a session ended anywhere ends everywhere at once.
-export function createSessionsRepository(db: Db, write: Write): Repositories['sessions'] {
+// More live sessions than this are read from the file again; the kept ones are dropped all at once.
+const MAX_KEPT = 10_000;
+
+/**
+ * Sessions as the signed-in requests check them. This process is the file's one writer, so the sessions
+ * it has read stay as read until it changes them itself, which drops them on the spot; a commit by any
+ * other connection to the file (SQLite's data_version moves) drops them all before the next check.
+ */
+export function createSessionsRepository(
+  db: Db,
+  write: Write,
+): Repositories['sessions'] & { forgetAll(): void } {
   const live = db.prepare<[string, number], SessionRow>(
     'SELECT token_hash, user_id, provider, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
   );
@@ -16,11 +26,46 @@ export function createSessionsRepository(db: Db, write: Write): Repositories['se
       platform = excluded.platform, build = excluded.build, expires_at = excluded.expires_at`);
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+
+  const kept = new Map<string, SessionRow>();
+  let keptAt = dataVersion.get();
+  const forgetAll = () => kept.clear();
+
+  function keptSession(tokenHash: string, now: number): SessionRow | undefined {
+    const version = dataVersion.get();
+    if (version !== keptAt) {
+      kept.clear();
+      keptAt = version;
+    }
+    const known = kept.get(tokenHash);
+    if (known && known.expires_at > now) return known;
+    kept.delete(tokenHash);
+    const row = live.get(tokenHash, now);
+    if (row) {
+      if (kept.size >= MAX_KEPT) kept.clear();
+      kept.set(tokenHash, row);
+    }
+    return row;
+  }
 
   return {
-    findLive: async (tokenHash, now = Date.now()) => live.get(tokenHash, now),
-    save: (session) => write(() => void upsert.run({ ...session, now: Date.now() })),
-    remove: (tokenHash) => write(() => remove.run(tokenHash).changes > 0),
-    purgeExpired: (now = Date.now()) => write(() => purge.run(now).changes),
+    findLive: async (tokenHash, now = Date.now()) => keptSession(tokenHash, now),
+    save: (session) =>
+      write(() => {
+        kept.delete(session.tokenHash);
+        upsert.run({ ...session, now: Date.now() });
+      }),
+    remove: (tokenHash) =>
+      write(() => {
+        kept.delete(tokenHash);
+        return remove.run(tokenHash).changes > 0;
+      }),
+    purgeExpired: (now = Date.now()) =>
+      write(() => {
+        forgetAll();
+        return purge.run(now).changes;
+      }),
+    forgetAll,
   };
 }
