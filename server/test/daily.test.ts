@@ -5,6 +5,8 @@ import type { DailyExerciseStatistic, Exercise } from '@dictaro/records';
 
 import { selectDailyExercises } from '../src/lib/dailySelection.js';
 import { addDays, dayIn } from '../src/lib/dates.js';
+import { tokenHash } from '../src/lib/tokens.js';
+import { execute } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE, type TestApp } from './helper.js';
 
 test('the daily program is stable within a day and done follows the daily history', async () => {
@@ -54,6 +56,31 @@ test('the daily program is stable within a day and done follows the daily histor
       stats.body.map((d) => d.progress),
       [0, 0, 0, 0, 0, 2 / 6, 0],
     );
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test("the week statistic follows every change of today's history at once, also one by another connection", async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, NEWBIE);
+    const program = (await call<Exercise[]>(t.app, 'POST', '/api/dailyExercises', NEWBIE)).body;
+    const today = async () =>
+      (await call<DailyExerciseStatistic[]>(t.app, 'GET', '/api/users/dailyExerciseStatistic', NEWBIE))
+        .body[5]?.progress;
+    assert.equal(await today(), 0);
+    const [one, two] = program as [Exercise, Exercise];
+    await call(t.app, 'POST', '/api/users/history/exercises/daily/add', NEWBIE, [{ exerciseId: one.id }]);
+    assert.equal(await today(), 1 / 6);
+    const userId = (await t.app.repos.sessions.findLive(tokenHash(NEWBIE)))?.user_id;
+    const day = t.app.daily.today(new Date(), await t.app.daily.zoneOf(userId ?? 0));
+    await execute(
+      t.db,
+      'INSERT INTO daily_history (user_id, exercise_id, day, done_at) VALUES (?, ?, ?, ?)',
+      [userId, two.id, day, Date.now()],
+    );
+    assert.equal(await today(), 2 / 6);
   } finally {
     await t.cleanup();
   }

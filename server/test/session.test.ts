@@ -340,6 +340,7 @@ describe('session lifetime and sign-out', () => {
     try {
       await login(t.app, GURU);
       await login(t.app, NEWBIE);
+      assert.equal((await call(t.app, 'GET', '/api/goals', GURU)).status, 200);
       const reply = await t.app.inject({ method: 'POST', url: '/api/logout', headers: { token: GURU } });
       assert.equal(reply.statusCode, 200);
       assert.deepEqual(reply.json(), { ok: true });
@@ -352,6 +353,25 @@ describe('session lifetime and sign-out', () => {
       // Signing in again opens a new session.
       assert.equal((await login(t.app, GURU)).status, 200);
       assert.equal((await call(t.app, 'GET', '/api/goals', GURU)).status, 200);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  test('a session ended or cut short through another connection to the database is refused at once', async () => {
+    const t = await buildTestApp();
+    try {
+      await login(t.app, GURU);
+      await login(t.app, NEWBIE);
+      for (const token of [GURU, NEWBIE])
+        assert.equal((await call(t.app, 'GET', '/api/goals', token)).status, 200);
+      await execute(t.db, 'DELETE FROM sessions WHERE token_hash = ?', [tokenHash(GURU)]);
+      await execute(t.db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+        Date.now() - 1,
+        tokenHash(NEWBIE),
+      ]);
+      for (const token of [GURU, NEWBIE])
+        assert.equal((await call(t.app, 'GET', '/api/goals', token)).status, 401);
     } finally {
       await t.cleanup();
     }

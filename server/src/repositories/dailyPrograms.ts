@@ -22,16 +22,46 @@ export function createDailyProgramsRepository(db: Db, write: Write) {
     WHERE p.user_id = @userId AND p.day BETWEEN @from AND @to
     GROUP BY p.day`);
 
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+
+  // Each user's last progress read, kept as the per-request week statistic asks for it again and again.
+  // This process is the file's one writer: its own writes of a user's programs or daily history drop
+  // that user's entry on the spot (forget); a commit by another connection drops them all.
+  const kept = new Map<number, { from: string; to: string; rows: DayProgress[] }>();
+  let keptAt = dataVersion.get();
+  const MAX_KEPT = 10_000;
+
+  function progressNow(userId: number, from: string, to: string): DayProgress[] {
+    const version = dataVersion.get();
+    if (version !== keptAt) {
+      kept.clear();
+      keptAt = version;
+    }
+    const known = kept.get(userId);
+    if (known && known.from === from && known.to === to) return known.rows;
+    const rows = progress.all({ userId, from, to });
+    if (kept.size >= MAX_KEPT) kept.clear();
+    kept.set(userId, { from, to, rows });
+    return rows;
+  }
+
   /** Inside a write: stores the day's selection unless one exists. */
   function ensureNow(userId: number, day: string, exerciseIds: number[]): void {
     if ((count.get(userId, day)?.n ?? 0) > 0) return;
+    kept.delete(userId);
     exerciseIds.forEach((exerciseId, position) => insert.run(userId, day, position, exerciseId));
   }
 
   const repository: Repositories['dailyPrograms'] = {
     ensure: (userId, day, exerciseIds) => write(() => ensureNow(userId, day, exerciseIds)),
     list: async (userId, day) => list.all({ userId, day }),
-    progress: async (userId, from, to) => progress.all({ userId, from, to }),
+    progress: async (userId, from, to) => progressNow(userId, from, to),
   };
-  return { ...repository, ensureNow };
+  return {
+    ...repository,
+    ensureNow,
+    /** Inside a write that changes the user's daily history. */
+    forget: (userId: number) => void kept.delete(userId),
+    forgetAll: () => kept.clear(),
+  };
 }

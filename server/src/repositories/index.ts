@@ -37,12 +37,13 @@ export function createSqliteRepositories(db: Db, onSeeded: () => void): Reposito
   const historyUsage = createHistoryUsageRepository(db, write);
   const groupHistory = createGroupHistoryRepository(db, write, historyUsage.countNow);
   const dailyPrograms = createDailyProgramsRepository(db, write);
-  const dailyHistory = createDailyHistoryRepository(db, write, historyUsage.countNow);
+  const dailyHistory = createDailyHistoryRepository(db, write, historyUsage.countNow, dailyPrograms.forget);
 
   return {
     content: {
       async seed(content) {
         await write(() => {
+          dailyPrograms.forgetAll();
           for (const section of content.sections) sections.upsertNow(section);
           for (const group of content.groups) groups.upsertNow(group);
           for (const exercise of content.exercises) exercises.upsertNow(exercise);
@@ -65,6 +66,7 @@ export function createSqliteRepositories(db: Db, onSeeded: () => void): Reposito
       remove: (id) =>
         write(() => {
           sessions.forgetAll();
+          dailyPrograms.forgetAll();
           users.removeNow(id);
         }),
       create: (user, setup = {}) =>

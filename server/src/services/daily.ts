@@ -5,6 +5,29 @@ import { selectDailyExercises } from '../lib/dailySelection.js';
 import { addDays, dayIn, dayOfMonth, weekDayName } from '../lib/dates.js';
 import type { DayCap, ExerciseRow, Repositories } from '../repositories/types.js';
 
+interface WeekDay {
+  day: string;
+  dayOfMonth: number;
+  weekDay: string;
+}
+
+// The seven days the week statistic shows around a day depend on the calendar alone; kept per day.
+const weeks = new Map<string, WeekDay[]>();
+
+function weekAround(current: string): WeekDay[] {
+  let week = weeks.get(current);
+  if (!week) {
+    week = [];
+    for (let offset = -5; offset <= 1; offset += 1) {
+      const day = addDays(current, offset);
+      week.push({ day, dayOfMonth: dayOfMonth(day), weekDay: weekDayName(day) });
+    }
+    if (weeks.size >= 64) weeks.clear();
+    weeks.set(current, week);
+  }
+  return week;
+}
+
 export function createDailyService(config: Config, repos: Repositories) {
   const today = (now: Date, zone = config.dailyTz) => dayIn(zone, now);
 
@@ -46,19 +69,15 @@ export function createDailyService(config: Config, repos: Repositories) {
     /** Five days before today, today and tomorrow; a day without a program counts as 0. */
     async statistic(userId: number, now = new Date(), zone?: string): Promise<DailyExerciseStatistic[]> {
       const current = today(now, zone ?? (await zoneOf(userId)));
-      const from = addDays(current, -5);
-      const to = addDays(current, 1);
-      const byDay = new Map(
-        (await repos.dailyPrograms.progress(userId, from, to)).map((row) => [row.day, row]),
-      );
-      const days: DailyExerciseStatistic[] = [];
-      for (let offset = -5; offset <= 1; offset += 1) {
-        const day = addDays(current, offset);
-        const row = byDay.get(day);
-        const progress = offset > 0 || !row || row.total === 0 ? 0 : Math.min(1, row.done / row.total);
-        days.push({ day: dayOfMonth(day), weekDay: weekDayName(day), progress });
-      }
-      return days;
+      const week = weekAround(current);
+      const rows = await repos.dailyPrograms.progress(userId, week[0]!.day, week[6]!.day);
+      const byDay = new Map(rows.map((row) => [row.day, row]));
+      // Tomorrow (the last day) always counts as 0.
+      return week.map((entry, index) => {
+        const row = byDay.get(entry.day);
+        const progress = index === 6 || !row || row.total === 0 ? 0 : Math.min(1, row.done / row.total);
+        return { day: entry.dayOfMonth, weekDay: entry.weekDay, progress };
+      });
     },
   };
 }
