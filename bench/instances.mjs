@@ -7,27 +7,12 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { startPostgres } from '../server/scripts/postgres.mjs';
-import { freePort, median, ROOT, sleep, spawnNode } from './lib.mjs';
+import { BARE_SERVER, freePort, median, ROOT, sleep, spawnNode } from './lib.mjs';
 
 const TOKEN = 'internal:guru';
 const CONNECTIONS = 50;
 const SECONDS = 3;
 const ROUNDS = 2;
-
-const BARE_SERVER = `
-const http = require('node:http');
-const replies = JSON.parse(process.env.BARE_REPLIES);
-http.createServer((req, res) => {
-  const reply = replies[req.method + ' ' + req.url];
-  req.resume();
-  req.on('end', () => {
-    if (!reply) { res.writeHead(404); res.end(); return; }
-    const body = Buffer.from(reply, 'utf8');
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
-    res.end(body);
-  });
-}).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('bare ready'));
-`;
 
 // The bench's own load balancer: round robin over the instances, kept-alive connections to each.
 const PROXY = `

@@ -93,3 +93,20 @@ export const fmt = {
   mb: (n) => (Number.isFinite(n) ? `${(n / 1024 / 1024).toFixed(1)} MiB` : 'n/a'),
   ratio: (n) => (Number.isFinite(n) ? `${n.toFixed(2)}×` : 'n/a'),
 };
+
+// The bare server: one process, the recorded replies, nothing else; answers
+// what BARE_REPLIES (method + ' ' + url → body) holds, run with `node -e`.
+export const BARE_SERVER = `
+const http = require('node:http');
+const replies = JSON.parse(process.env.BARE_REPLIES);
+http.createServer((req, res) => {
+  const reply = replies[req.method + ' ' + req.url];
+  req.resume();
+  req.on('end', () => {
+    if (!reply) { res.writeHead(404); res.end(); return; }
+    const body = Buffer.from(reply, 'utf8');
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    res.end(body);
+  });
+}).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('bare ready'));
+`;

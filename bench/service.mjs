@@ -6,29 +6,13 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { freePort, median, ROOT, rssOf, sleep, spawnNode } from './lib.mjs';
+import { BARE_SERVER, freePort, median, ROOT, rssOf, sleep, spawnNode } from './lib.mjs';
 
 const TOKEN = 'internal:guru';
 const CONNECTIONS = 50;
 // Each endpoint: ROUNDS × (service, then bare server), SECONDS each, after one warm-up of both.
 const SECONDS = 3;
 const ROUNDS = 3;
-
-// The bare server: one process, the recorded replies, nothing else.
-const BARE_SERVER = `
-const http = require('node:http');
-const replies = JSON.parse(process.env.BARE_REPLIES);
-http.createServer((req, res) => {
-  const reply = replies[req.method + ' ' + req.url];
-  req.resume();
-  req.on('end', () => {
-    if (!reply) { res.writeHead(404); res.end(); return; }
-    const body = Buffer.from(reply, 'utf8');
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
-    res.end(body);
-  });
-}).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('bare ready'));
-`;
 
 const cannon = (options) =>
   new Promise((resolve, reject) => {
