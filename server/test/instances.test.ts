@@ -11,7 +11,7 @@ import { DB_KIND, dropTarget, newTarget, query, scalar } from './db.js';
 import { buildTestApp, call, login, NEWBIE } from './helper.js';
 import { type FakeProviders, startFakeProviders } from './providers.js';
 import { type ChildService, spawnService } from './robustness/child.js';
-import { runUser } from './robustness/flow.js';
+import { googleUserTokens, runUser } from './robustness/flow.js';
 import { type Client, client } from './robustness/live.js';
 
 const USERS = 50;
@@ -107,19 +107,7 @@ describe('two instances on one database', { timeout: (SECONDS + 240) * 1000 }, (
   });
 
   test(`${USERS} users spread over both instances for ${SECONDS} s end with exactly what each did`, async (t) => {
-    const tokens = await Promise.all(
-      Array.from(
-        { length: USERS },
-        async (_, index) =>
-          `google:${await providers.idToken({
-            iss: 'https://accounts.google.com',
-            aud: GOOGLE_CLIENT,
-            sub: `spread-${index}`,
-            email: `spread${index}@example.com`,
-            given_name: `Участник ${index}`,
-          })}`,
-      ),
-    );
+    const tokens = await googleUserTokens(providers, GOOGLE_CLIENT, USERS, 'spread');
     // Every request of every user goes to the other instance than the one before.
     const alternating = (): Client => {
       let turn = 0;

@@ -5,7 +5,7 @@ import type { Exercise, SpeechRecord } from '@dictaro/records';
 
 import { integrityCheck, query } from './db.js';
 import { startFakeProviders } from './providers.js';
-import { runUser } from './robustness/flow.js';
+import { googleUserTokens, runUser } from './robustness/flow.js';
 import { startLive } from './robustness/live.js';
 
 const USERS = 50;
@@ -30,19 +30,7 @@ test(
       },
     });
     try {
-      const tokens = await Promise.all(
-        Array.from(
-          { length: USERS },
-          async (_, index) =>
-            `google:${await providers.idToken({
-              iss: 'https://accounts.google.com',
-              aud: GOOGLE_CLIENT,
-              sub: `load-${index}`,
-              email: `user${index}@example.com`,
-              given_name: `Участник ${index}`,
-            })}`,
-        ),
-      );
+      const tokens = await googleUserTokens(providers, GOOGLE_CLIENT, USERS, 'load');
       const until = Date.now() + SECONDS * 1000;
       const runs = await Promise.all(
         tokens.map((token, index) => runUser(live.send, token, `user-${index}`, index + 1, until)),

@@ -2,6 +2,7 @@
 // so that the service's final state can be compared with it exactly.
 import type { Exercise, ExerciseGroup, Profile, SpeechRecord } from '@dictaro/records';
 
+import type { FakeProviders } from '../providers.js';
 import type { Client } from './live.js';
 
 export interface UserRun {
@@ -138,3 +139,19 @@ export async function runUser(
   }
   return run;
 }
+
+// Sign-in tokens of `count` distinct Google users, as the fake provider issues them for `clientId`.
+export const googleUserTokens = (providers: FakeProviders, clientId: string, count: number, prefix: string) =>
+  Promise.all(
+    Array.from(
+      { length: count },
+      async (_, index) =>
+        `google:${await providers.idToken({
+          iss: 'https://accounts.google.com',
+          aud: clientId,
+          sub: `${prefix}-${index}`,
+          email: `${prefix}${index}@example.com`,
+          given_name: `Участник ${index}`,
+        })}`,
+    ),
+  );
