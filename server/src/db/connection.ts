@@ -53,12 +53,13 @@ export function openSqliteStore(path: string): Store {
   // The statements are prepared against the schema, so the schema comes first.
   runMigrations(db);
   const listeners: (() => void)[] = [];
-  const repos = createSqliteRepositories(db, () => {
+  const { repos, memory } = createSqliteRepositories(db, () => {
     for (const listener of listeners) listener();
   });
   return {
     kind: 'sqlite',
     repos,
+    memory,
     async prepare(setup) {
       await setup(repos);
     },

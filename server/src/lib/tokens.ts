@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
-/** Sessions are keyed by this digest; the token itself is never stored or logged. */
+/** Sessions are keyed by this digest (of the token's UTF-8 bytes); the token itself is never stored or logged. */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }

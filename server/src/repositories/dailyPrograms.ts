@@ -1,9 +1,10 @@
 import type { Write } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
+import type { ForeignCommits } from '../db/foreignCommits.js';
 import { DAILY_DONE, exerciseColumns } from './exercises.js';
 import type { DayProgress, ExerciseRow, Repositories } from './types.js';
 
-export function createDailyProgramsRepository(db: Db, write: Write) {
+export function createDailyProgramsRepository(db: Db, write: Write, foreign: ForeignCommits) {
   const insert = db.prepare(
     'INSERT OR IGNORE INTO daily_programs (user_id, day, position, exercise_id) VALUES (?, ?, ?, ?)',
   );
@@ -22,21 +23,15 @@ export function createDailyProgramsRepository(db: Db, write: Write) {
     WHERE p.user_id = @userId AND p.day BETWEEN @from AND @to
     GROUP BY p.day`);
 
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-
   // Each user's last progress read, kept as the per-request week statistic asks for it again and again.
   // This process is the file's one writer: its own writes of a user's programs or daily history drop
   // that user's entry on the spot (forget); a commit by another connection drops them all.
   const kept = new Map<number, { from: string; to: string; rows: DayProgress[] }>();
-  let keptAt = dataVersion.get();
   const MAX_KEPT = 10_000;
+  foreign.onCommit(() => kept.clear());
 
   function progressNow(userId: number, from: string, to: string): DayProgress[] {
-    const version = dataVersion.get();
-    if (version !== keptAt) {
-      kept.clear();
-      keptAt = version;
-    }
+    foreign.check();
     const known = kept.get(userId);
     if (known && known.from === from && known.to === to) return known.rows;
     const rows = progress.all({ userId, from, to });

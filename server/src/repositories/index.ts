@@ -1,5 +1,6 @@
 import { createCommitQueue } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
+import { watchForeignCommits } from '../db/foreignCommits.js';
 import { createDailyHistoryRepository } from './dailyHistory.js';
 import { createDailyProgramsRepository } from './dailyPrograms.js';
 import { createExercisesRepository } from './exercises.js';
@@ -14,15 +15,22 @@ import { createSessionsRepository } from './sessions.js';
 import { createSpeechRecordsRepository } from './speechRecords.js';
 import { createSpeechTextsRepository } from './speechTexts.js';
 import { createTimeEstimationsRepository } from './timeEstimations.js';
-import type { Repositories } from './types.js';
+import type { Repositories, StoreMemory } from './types.js';
 import { createUserGoalsRepository } from './userGoals.js';
 import { createUsersRepository } from './users.js';
 
 export type { Repositories } from './types.js';
 
-/** The SQLite repositories: reads run on the spot, every write goes through the shared commit queue. */
-export function createSqliteRepositories(db: Db, onSeeded: () => void): Repositories {
+/**
+ * The SQLite repositories: reads run on the spot, every write goes through the shared commit queue. Also what
+ * this process holds in memory of the file, for answers that need no query at all.
+ */
+export function createSqliteRepositories(
+  db: Db,
+  onSeeded: () => void,
+): { repos: Repositories; memory: StoreMemory } {
   const { write } = createCommitQueue(db);
+  const foreign = watchForeignCommits(db);
   const sections = createSectionsRepository(db);
   const groups = createGroupsRepository(db);
   const exercises = createExercisesRepository(db, write);
@@ -30,16 +38,16 @@ export function createSqliteRepositories(db: Db, onSeeded: () => void): Reposito
   const goals = createGoalsRepository(db);
   const timeEstimations = createTimeEstimationsRepository(db);
   const users = createUsersRepository(db, write);
-  const sessions = createSessionsRepository(db, write);
+  const sessions = createSessionsRepository(db, write, foreign);
   const features = createFeaturesRepository(db, write);
   const userGoals = createUserGoalsRepository(db, write);
   const favorites = createFavoritesRepository(db, write);
   const historyUsage = createHistoryUsageRepository(db, write);
   const groupHistory = createGroupHistoryRepository(db, write, historyUsage.countNow);
-  const dailyPrograms = createDailyProgramsRepository(db, write);
+  const dailyPrograms = createDailyProgramsRepository(db, write, foreign);
   const dailyHistory = createDailyHistoryRepository(db, write, historyUsage.countNow, dailyPrograms.forget);
 
-  return {
+  const repos: Repositories = {
     content: {
       async seed(content) {
         await write(() => {
@@ -99,4 +107,5 @@ export function createSqliteRepositories(db: Db, onSeeded: () => void): Reposito
     historyUsage,
     speechRecords: createSpeechRecordsRepository(db, write),
   };
+  return { repos, memory: { keptSession: sessions.keptLive, onForeignCommit: foreign.onCommit } };
 }

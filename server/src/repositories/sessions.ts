@@ -1,5 +1,6 @@
 import type { Write } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
+import type { ForeignCommits } from '../db/foreignCommits.js';
 import type { Repositories, SessionRow } from './types.js';
 
 export type { SessionRow } from './types.js';
@@ -10,12 +11,16 @@ const MAX_KEPT = 10_000;
 /**
  * Sessions as the signed-in requests check them. This process is the file's one writer, so the sessions
  * it has read stay as read until it changes them itself, which drops them on the spot; a commit by any
- * other connection to the file (SQLite's data_version moves) drops them all before the next check.
+ * other connection to the file drops them all before the next check.
  */
 export function createSessionsRepository(
   db: Db,
   write: Write,
-): Repositories['sessions'] & { forgetAll(): void } {
+  foreign: ForeignCommits,
+): Repositories['sessions'] & {
+  forgetAll(): void;
+  keptLive(tokenHash: string, now: number): SessionRow | undefined;
+} {
   const live = db.prepare<[string, number], SessionRow>(
     'SELECT token_hash, user_id, provider, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
   );
@@ -26,20 +31,20 @@ export function createSessionsRepository(
       platform = excluded.platform, build = excluded.build, expires_at = excluded.expires_at`);
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-
   const kept = new Map<string, SessionRow>();
-  let keptAt = dataVersion.get();
   const forgetAll = () => kept.clear();
+  foreign.onCommit(forgetAll);
+
+  /** The live session as this process holds it, without asking the file; undefined when not held. */
+  function keptLive(tokenHash: string, now: number): SessionRow | undefined {
+    foreign.check();
+    const known = kept.get(tokenHash);
+    return known && known.expires_at > now ? known : undefined;
+  }
 
   function keptSession(tokenHash: string, now: number): SessionRow | undefined {
-    const version = dataVersion.get();
-    if (version !== keptAt) {
-      kept.clear();
-      keptAt = version;
-    }
-    const known = kept.get(tokenHash);
-    if (known && known.expires_at > now) return known;
+    const known = keptLive(tokenHash, now);
+    if (known) return known;
     kept.delete(tokenHash);
     const row = live.get(tokenHash, now);
     if (row) {
@@ -67,5 +72,6 @@ export function createSessionsRepository(
         return purge.run(now).changes;
       }),
     forgetAll,
+    keptLive,
   };
 }
