@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
 
 import Fastify, {
   type FastifyError,
@@ -8,12 +8,14 @@ import Fastify, {
 } from 'fastify';
 
 import { type Config, loadConfig } from './config.js';
+import { requestIdOf, SAFE_HEADERS } from './http/requestIds.js';
 import { isUtf8Bytes, isWellFormedText, isWellFormedUrl, redactUrl } from './lib/text.js';
 import { authPlugin } from './plugins/auth.js';
 import { connectionGuard } from './plugins/connections.js';
 import { dbPlugin } from './plugins/db.js';
 import { faultsPlugin } from './plugins/faults.js';
 import { healthPlugin } from './plugins/health.js';
+import { keptRepliesPlugin, type Lane } from './plugins/keptReplies.js';
 import { rateLimitPlugin } from './plugins/rateLimits.js';
 import { hasDotSegment, readPage, refusedFiles, staticPlugin } from './plugins/static.js';
 import { apiRoutes } from './routes/index.js';
@@ -57,8 +59,6 @@ function requestForLog(request: FastifyRequest) {
   };
 }
 
-const REQUEST_ID = /^[A-Za-z0-9._:@-]{1,128}$/;
-
 /** The routes that answer JSON (the rest serve files and pages). */
 const JSON_ROUTES = /^\/(api|__test)\/|^\/(healthz|readyz)$/;
 
@@ -66,6 +66,15 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const config: Config = { ...loadConfig(), ...options.config };
 
   const short = options.accessLog === 'short';
+  const accessOut = options.logStream ?? process.stdout;
+  const accessLine = short ? (line: string) => void accessOut.write(line) : undefined;
+  const http = {
+    headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headersTimeoutMs / 4)),
+  };
+  const keepAliveTimeout = Math.min(5000, config.idleTimeoutMs);
+  // Requests the kept replies can answer are answered before routing; the rest go to the router.
+  const lane: Lane = {};
   const app = Fastify({
     // The short access log writes its own line per request; pino then keeps what needs attention.
     logController: new LogController({ disableRequestLogging: short, requestIdLogLabel: 'requestId' }),
@@ -81,13 +90,20 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     },
     // A client gets this long for its headers, and for the whole request with its body; a connection
     // with no traffic at all is closed after idleTimeoutMs. Node checks the first two on this interval.
-    http: {
-      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
-      connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headersTimeoutMs / 4)),
-    },
+    http,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.idleTimeoutMs,
-    keepAliveTimeout: Math.min(5000, config.idleTimeoutMs),
+    keepAliveTimeout,
+    // The server Fastify would make, with the same limits, whose handler asks the lane first.
+    serverFactory: (route) => {
+      const server = createServer(http, (request, response) => {
+        if (!lane.serve?.(request, response)) route(request, response);
+      });
+      server.keepAliveTimeout = keepAliveTimeout;
+      server.requestTimeout = config.requestTimeoutMs;
+      server.setTimeout(config.idleTimeoutMs);
+      return server;
+    },
     // The default handler logs the raw bytes of a broken request at trace level, credentials included.
     clientErrorHandler(error, socket) {
       const code = (error as NodeJS.ErrnoException).code;
@@ -106,14 +122,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       }
       socket.destroy();
     },
-    // A load balancer's X-Request-Id names the request in every log line and in the reply; without one
-    // (or with one that is not a plain short id) the service makes its own.
     requestIdHeader: false,
-    genReqId: (raw) => {
-      const sent = raw.headers['x-request-id'];
-      const id = Array.isArray(sent) ? sent[0] : sent;
-      return typeof id === 'string' && REQUEST_ID.test(id) ? id : randomUUID();
-    },
+    genReqId: requestIdOf,
     bodyLimit: config.bodyLimit,
     // Only a proxy we run may say who the client is; otherwise anyone could pick a fresh address per request.
     trustProxy: config.trustProxy,
@@ -159,12 +169,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     done();
   });
 
-  // API replies are per user and never to be kept by a browser or a proxy; no reply is to be sniffed
-  // into another type, and no page of ours leaks its address to another site.
+  // API replies are per user and never to be kept by a browser or a proxy.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-request-id', request.id);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    reply.headers(SAFE_HEADERS);
     if (request.url.startsWith('/api/') || request.url === '/api') reply.header('cache-control', 'no-store');
     done(null, payload);
   });
@@ -221,11 +229,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     }
   });
 
-  if (short) {
-    const out = options.logStream ?? process.stdout;
+  if (accessLine) {
     app.addHook('onResponse', (request, reply, done) => {
       const path = redactUrl(request.url).split('?')[0];
-      out.write(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+      accessLine(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
       done();
     });
   }
@@ -234,6 +241,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (config.faultsEnabled) await app.register(faultsPlugin);
   await app.register(authPlugin);
   await app.register(rateLimitPlugin, { config });
+  await app.register(keptRepliesPlugin, { lane, ...(accessLine ? { accessLine } : {}) });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(staticPlugin, { config });
 

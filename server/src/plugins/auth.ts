@@ -12,7 +12,7 @@ declare module 'fastify' {
   }
 }
 
-const MAX_TOKEN_LENGTH = 8192;
+export const MAX_TOKEN_LENGTH = 8192;
 
 /** The auth token of a request; the app always sends the header, empty when signed out. */
 export function requestToken(request: FastifyRequest): string {

@@ -8,14 +8,18 @@ import { idParams, replies } from '../http/schemas.js';
 import { JSON_TYPE, sentAsIs } from '../lib/jsonText.js';
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/sections', { schema: { response: replies(Type.Array(Section)) } }, async (_request, reply) => {
-    reply.type(JSON_TYPE);
-    return sentAsIs(app.catalogue.fixedJson('sections'));
-  });
+  app.get(
+    '/sections',
+    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(Section)) } },
+    async (_request, reply) => {
+      reply.type(JSON_TYPE);
+      return sentAsIs(app.catalogue.fixedJson('sections'));
+    },
+  );
 
   app.get(
     '/exerciseGroups',
-    { schema: { response: replies(Type.Array(ExerciseGroup)) } },
+    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(ExerciseGroup)) } },
     async (request, reply) => {
       reply.type(JSON_TYPE);
       return sentAsIs(app.catalogue.groupsJson(publicBase(request)));
@@ -24,7 +28,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/exerciseGroups/:groupId/exercises',
-    { schema: { params: idParams('groupId'), response: replies(Type.Array(Exercise)) } },
+    {
+      config: { kept: 'user' },
+      schema: { params: idParams('groupId'), response: replies(Type.Array(Exercise)) },
+    },
     async (request, reply) => {
       const groupId = Number(request.params.groupId);
       // An unknown group is a client error worth seeing, not an empty group.
@@ -34,14 +41,18 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/goals', { schema: { response: replies(Type.Array(Goal)) } }, async (_request, reply) => {
-    reply.type(JSON_TYPE);
-    return sentAsIs(app.catalogue.fixedJson('goals'));
-  });
+  app.get(
+    '/goals',
+    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(Goal)) } },
+    async (_request, reply) => {
+      reply.type(JSON_TYPE);
+      return sentAsIs(app.catalogue.fixedJson('goals'));
+    },
+  );
 
   app.get(
     '/timeEstimations',
-    { schema: { response: replies(Type.Array(TimeEstimation)) } },
+    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(TimeEstimation)) } },
     async (_request, reply) => {
       reply.type(JSON_TYPE);
       return sentAsIs(app.catalogue.fixedJson('timeEstimations'));
@@ -50,7 +61,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/speeches/check',
-    { schema: { response: replies(Type.Array(SpeechText)) } },
+    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(SpeechText)) } },
     async (_request, reply) => {
       reply.type(JSON_TYPE);
       return sentAsIs(app.catalogue.fixedJson('speechTexts'));

@@ -18,7 +18,7 @@ export const dailyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/users/dailyExerciseStatistic',
-    { schema: { response: replies(Type.Array(DailyExerciseStatistic)) } },
+    { config: { kept: 'user' }, schema: { response: replies(Type.Array(DailyExerciseStatistic)) } },
     async (request) =>
       app.daily.statistic(
         request.userId,

@@ -30,11 +30,15 @@ function weekAround(current: string): WeekDay[] {
 
 export function createDailyService(config: Config, repos: Repositories) {
   const today = (now: Date, zone = config.dailyTz) => dayIn(zone, now);
+  const zoneListeners: ((userId: number) => void)[] = [];
 
   /** The zone of a user's days: the one the device sends, else the one it sent last, else the default. */
   async function zoneOf(userId: number, sent?: string): Promise<string> {
     const stored = await repos.users.timeZone(userId);
-    if (sent && sent !== stored) await repos.users.setTimeZone(userId, sent);
+    if (sent && sent !== stored) {
+      await repos.users.setTimeZone(userId, sent);
+      for (const listener of zoneListeners) listener(userId);
+    }
     return sent ?? stored ?? config.dailyTz;
   }
 
@@ -46,6 +50,10 @@ export function createDailyService(config: Config, repos: Repositories) {
   return {
     today,
     zoneOf,
+    /** Calls back once a user's stored zone has changed (any request that sends a new one changes it). */
+    onZoneChange(listener: (userId: number) => void): void {
+      zoneListeners.push(listener);
+    },
     ensureProgram,
 
     /** Today's program, made on the first request of the day and kept for the rest of it. */

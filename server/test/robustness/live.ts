@@ -68,7 +68,7 @@ export interface LiveService {
 /** The app on its own temporary database, listening on a free port of 127.0.0.1. */
 export async function startLive(
   config: Partial<Config> = {},
-  options: { logLevel?: string } = {},
+  options: { logLevel?: string; accessLog?: 'json' | 'short' } = {},
 ): Promise<LiveService> {
   const t = await buildTestApp(config, options);
   await t.app.listen({ port: 0, host: '127.0.0.1' });
