@@ -17,7 +17,13 @@ import { faultsPlugin } from './plugins/faults.js';
 import { healthPlugin } from './plugins/health.js';
 import { keptRepliesPlugin, type Lane } from './plugins/keptReplies.js';
 import { rateLimitPlugin } from './plugins/rateLimits.js';
-import { hasDotSegment, readPage, refusedFiles, staticPlugin } from './plugins/static.js';
+import {
+  hasDotSegment,
+  PAGE_SECURITY_POLICY,
+  readPage,
+  refusedFiles,
+  staticPlugin,
+} from './plugins/static.js';
 import { apiRoutes } from './routes/index.js';
 
 export interface BuildOptions {
@@ -47,6 +53,12 @@ function reviveBody(key: string, value: unknown): unknown {
   }
   return value;
 }
+
+// Without escapes (only they can spell a lone surrogate, or a key in disguise) and without the three names,
+// a body that is valid UTF-8 has nothing for reviveBody to refuse; most bodies are such, and JSON.parse runs
+// several times faster without a reviver.
+const MAY_NEED_REVIVING = /\\u|__proto__|constructor|prototype/;
+const needsReviving = (text: string) => MAY_NEED_REVIVING.test(text);
 
 /** What a request log line says of the request: never its headers, and no token from the query. */
 function requestForLog(request: FastifyRequest) {
@@ -146,7 +158,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       return;
     }
     try {
-      done(null, JSON.parse(text, reviveBody));
+      done(null, JSON.parse(text, needsReviving(text) ? reviveBody : undefined));
     } catch (error) {
       // Never echo the parser's message: it quotes the body.
       done(
@@ -169,11 +181,18 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     done();
   });
 
-  // API replies are per user and never to be kept by a browser or a proxy.
+  // Every reply's headers, in one hook as it runs for every request: API replies are per user and never to be
+  // kept by a browser or a proxy; pages carry their security policy; while the instance shuts down, each reply
+  // tells its client not to send more on this connection.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-request-id', request.id);
     reply.headers(SAFE_HEADERS);
-    if (request.url.startsWith('/api/') || request.url === '/api') reply.header('cache-control', 'no-store');
+    if (request.url.startsWith('/api/') || request.url === '/api') {
+      reply.header('cache-control', 'no-store');
+    } else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('content-security-policy', PAGE_SECURITY_POLICY);
+    }
+    if (app.draining) reply.header('connection', 'close');
     done(null, payload);
   });
 

@@ -5,7 +5,10 @@ import { shared } from './shared.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Set once the instance is shutting down: readiness fails and every reply closes its connection. */
+    /**
+     * Set once the instance is shutting down: readiness fails and every reply closes its connection (the
+     * app's reply headers say so).
+     */
     draining: boolean;
   }
 }
@@ -17,12 +20,6 @@ declare module 'fastify' {
 export const healthPlugin = shared(async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('draining', false);
-
-  // While draining, each reply tells its client not to send more on this connection.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (app.draining) reply.header('connection', 'close');
-    done(null, payload);
-  });
 
   app.get('/healthz', { schema: { response: okReplies } }, async () => ok);
 

@@ -11,8 +11,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Sign-in and sign-out: counted per client address. */
     limitSignIn: Check;
-    /** Signed-in writes: counted per user and per client address; runs after the session check. */
-    limitWrite: Check;
+    /**
+     * Signed-in writes: counted per user and per client address; runs after the session check. Absent
+     * when both budgets are off.
+     */
+    limitWrite: Check | undefined;
   }
 }
 
@@ -57,5 +60,8 @@ export const rateLimitPlugin = shared<{ config: Config }>(async (app, { config }
   }
 
   app.decorate('limitSignIn', checker([signInsByAddress], 'sign-ins from this address'));
-  app.decorate('limitWrite', checker([writesByAddress, writesByUser], 'changes'));
+  app.decorate(
+    'limitWrite',
+    writesByAddress || writesByUser ? checker([writesByAddress, writesByUser], 'changes') : undefined,
+  );
 });

@@ -136,14 +136,6 @@ export const staticPlugin = shared<{ config: Config }>(async (app, { config }) =
     allowedPath: staysInside(config.staticRoot),
   });
 
-  // Runs for every reply, API included, so it is a plain callback hook rather than an async one.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      reply.header('content-security-policy', PAGE_SECURITY_POLICY);
-    }
-    done(null, payload);
-  });
-
   // The animation player's wasm: the web build's compressed copy when there is one, else the installed package's.
   const vendorFolders = [join(config.webRoot, 'vendor'), findWasmFolder()].filter(
     (folder): folder is string => folder !== undefined && existsSync(join(folder, WASM_FILE)),

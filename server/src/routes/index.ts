@@ -13,9 +13,14 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedIn.authenticate);
     // Writes are counted once the session is known, so each user has a budget of their own.
-    signedIn.addHook('onRequest', async (request, reply) =>
-      request.method === 'POST' ? signedIn.limitWrite(request, reply) : undefined,
-    );
+    const { limitWrite } = signedIn;
+    if (limitWrite) {
+      signedIn.addHook('onRoute', (route) => {
+        if (route.method !== 'POST') return;
+        const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+        route.onRequest = [...own, limitWrite];
+      });
+    }
     await signedIn.register(catalogueRoutes);
     await signedIn.register(dailyRoutes);
     await signedIn.register(profileRoutes);
