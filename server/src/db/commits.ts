@@ -10,14 +10,15 @@ interface Job {
 
 /**
  * Every write of the SQLite store goes through here, and writes that arrive together share one COMMIT.
- * With synchronous=FULL every commit waits for the disk, and under load that wait, not the inserts, is
- * what a write costs. Each write still runs in its own savepoint, so a failing one takes none of the
- * others with it, and its caller hears back only once the COMMIT holding it has returned: an
- * acknowledged write is on disk exactly as with one commit each. The batch runs synchronously inside
- * one event-loop turn, so no read of this process sees it half done. This relies on one writer per
- * file; the PostgreSQL store commits each write on its own.
+ * Waiting for the disk is what a write costs under load, so a whole batch shares one wait: `durable`
+ * resolves once everything committed before it was called is on disk. Each write still runs in its own
+ * savepoint, so a failing one takes none of the others with it, and its caller hears back only once the
+ * COMMIT holding it is durable: an acknowledged write is on disk exactly as with one synchronous commit
+ * each. The batch runs synchronously inside one event-loop turn, so no read of this process sees it half
+ * done (a read may see it before it is on disk; nobody has been told it is done by then). This relies on
+ * one writer per file; the PostgreSQL store commits each write on its own.
  */
-export function createCommitQueue(db: Db) {
+export function createCommitQueue(db: Db, durable: () => Promise<void>) {
   let queue: Job[] = [];
   // Called inside the outer transaction, better-sqlite3 turns this into a savepoint.
   const alone = db.transaction((work: () => unknown) => work());
@@ -44,14 +45,22 @@ export function createCommitQueue(db: Db) {
       for (const job of jobs) job.reject(error);
       return;
     }
-    for (const job of jobs) {
-      if (job.failed) job.reject(job.value);
-      else job.resolve(job.value);
-    }
+    durable().then(
+      () => {
+        for (const job of jobs) {
+          if (job.failed) job.reject(job.value);
+          else job.resolve(job.value);
+        }
+      },
+      // Committed but perhaps not on disk: nobody may hear "done".
+      (error: unknown) => {
+        for (const job of jobs) job.reject(job.failed ? job.value : error);
+      },
+    );
   }
 
   return {
-    /** Runs a synchronous write in the next shared transaction; settles with its result after its COMMIT. */
+    /** Runs a synchronous write in the next shared transaction; settles with its result once that is durable. */
     write<T>(work: () => T): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         queue.push({

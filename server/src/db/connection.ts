@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { createSqliteRepositories } from '../repositories/index.js';
 import type { Store } from '../repositories/types.js';
 import { migrations } from './migrations/index.js';
+import { createWalSync, type WalSync } from './walSync.js';
 
 export type Db = Database.Database;
 
@@ -15,10 +16,19 @@ export function openDatabase(path: string): Db {
   // First, so that processes opening one file together wait for each other instead of failing.
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
-  // FULL: a write that we have answered with 200 is on disk even after a power cut.
-  db.pragma('synchronous = FULL');
+  // A write that we have answered with 200 is on disk even after a power cut. With the write-ahead log, the
+  // commit queue syncs the log itself, off the event loop (walSync), before it answers; COMMIT need not wait.
+  // Without it (a file system that cannot share memory), every COMMIT waits for the disk.
+  db.pragma(isWal(db) ? 'synchronous = NORMAL' : 'synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+const isWal = (db: Db) => db.pragma('journal_mode', { simple: true }) === 'wal';
+
+/** What makes the commits of `db` durable: a sync of its log, or nothing when COMMIT itself waits. */
+export function durabilityOf(db: Db): WalSync {
+  return isWal(db) ? createWalSync(db.name) : { sync: async () => undefined, close: async () => undefined };
 }
 
 function pendingMigrations(db: Db) {
@@ -53,7 +63,8 @@ export function openSqliteStore(path: string): Store {
   // The statements are prepared against the schema, so the schema comes first.
   runMigrations(db);
   const listeners: (() => void)[] = [];
-  const { repos, memory } = createSqliteRepositories(db, () => {
+  const durability = durabilityOf(db);
+  const { repos, memory } = createSqliteRepositories(db, durability.sync, () => {
     for (const listener of listeners) listener();
   });
   return {
@@ -73,6 +84,7 @@ export function openSqliteStore(path: string): Store {
     async close() {
       // Writes already queued were answered or will be; let their batch run before closing.
       await new Promise((resolve) => setImmediate(resolve));
+      await durability.close();
       db.close();
     },
   };

@@ -27,9 +27,10 @@ export type { Repositories } from './types.js';
  */
 export function createSqliteRepositories(
   db: Db,
+  durable: () => Promise<void>,
   onSeeded: () => void,
 ): { repos: Repositories; memory: StoreMemory } {
-  const { write } = createCommitQueue(db);
+  const { write } = createCommitQueue(db, durable);
   const foreign = watchForeignCommits(db);
   const sections = createSectionsRepository(db);
   const groups = createGroupsRepository(db);
