@@ -72,6 +72,19 @@ describe('reads asked again', () => {
     assert.ok(t.logs.filter((line) => line.startsWith(`GET ${path} 200 `)).length >= 2);
   });
 
+  test('while the instance shuts down, a read asked again still asks its client to close the connection', async () => {
+    const path = '/api/goals';
+    await ask(path, GURU);
+    t.app.draining = true;
+    try {
+      const reply = await ask(path, GURU);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('connection'), 'close');
+    } finally {
+      t.app.draining = false;
+    }
+  });
+
   test('every change of a user shows in that user’s next read', async () => {
     const groups = await read<{ id: number }[]>('/api/exerciseGroups');
     const groupPath = `/api/exerciseGroups/${groups[0]?.id}/exercises`;
