@@ -219,6 +219,18 @@ describe('kept replies', () => {
     assert.equal(kept.find(1, '/a', Date.UTC(2026, 11, 24, 10, 15)), undefined);
   });
 
+  test('memory stays bounded: the users who wrote are counted too', () => {
+    const kept = createKeptReplies({ maxUsers: 3 });
+    kept.keep(9, kept.generation(9), '/a', body('a'), type, now);
+    const running = kept.generation(9);
+    kept.forget(1);
+    kept.forget(2);
+    assert.ok(kept.find(9, '/a', now));
+    kept.forget(3);
+    assert.equal(kept.find(9, '/a', now), undefined);
+    assert.equal(kept.keep(9, running, '/a', body('a'), type, now), false);
+  });
+
   for (const [name, limits, fill, expectKept] of [
     ['a reply over the size limit', { maxReplyBytes: 4 }, ['12345'], 0],
     ['more replies than a user may keep', { maxPerUser: 2 }, ['a', 'b', 'c'], 0],

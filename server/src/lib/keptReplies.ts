@@ -27,6 +27,8 @@ export function createKeptReplies({
   maxReplyBytes = 256 << 10,
   // One user's replies (addresses × time zones sent); a user asking for more loses them all.
   maxPerUser = 256,
+  // Users with an entry (every user who wrote since the last forgetAll has one); past that, all go.
+  maxUsers = 50_000,
 } = {}) {
   let clock = 0;
   // The generation of every user without an entry of their own; moved by forgetAll.
@@ -48,6 +50,10 @@ export function createKeptReplies({
 
   /** Something of this user may change or has changed: their replies go, and reads now running are not kept. */
   function forget(userId: number): void {
+    if (users.size >= maxUsers && !users.has(userId)) {
+      forgetAll();
+      return;
+    }
     const entry = users.get(userId);
     if (entry) for (const reply of entry.replies.values()) bytes -= reply.body.length;
     users.set(userId, { generation: ++clock, replies: new Map() });
