@@ -1,3 +1,6 @@
+// First of all: a stored token's sign-in starts while the rest of the app is still being loaded.
+import './src/navigation/startUp';
+
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/navigation/App';

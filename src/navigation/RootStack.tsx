@@ -6,6 +6,7 @@ import { pageAddress } from '../platform/pageAddress';
 import { LobbyScreen } from '../screens/lobby/LobbyScreen';
 import { AuthProvider } from '../services/AuthProvider';
 import { useAppSelector } from '../store/hooks';
+import { TabNavigationHome } from './homeArea';
 import { lazyScreen } from './lazyScreen';
 import { groupScreenOptions, rootScreenOptions } from './rootStackOptions';
 import { RouteNames } from './RouteNames';
@@ -32,9 +33,6 @@ const ChooseSpeechScreen = lazyScreen(() =>
 const ProblemExercisesScreen = lazyScreen(() =>
   import('../screens/speech/ProblemExercisesScreen').then((m) => m.ProblemExercisesScreen),
 );
-const TabNavigationHome = lazyScreen(() => import('./TabNavigationHome').then((m) => m.TabNavigationHome), {
-  first: true,
-});
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -11,9 +11,7 @@ import { solidMicrophone } from '../components/icons/glyphs/solidMicrophone';
 import { Icon } from '../components/icons/Icon';
 import { MainHeader } from '../components/MainHeader';
 import { colors } from '../constants/colors';
-import { FavoriteExercises } from '../screens/favorites/FavoriteExercises';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { TabNavigationSpeech } from '../screens/speech/TabNavigationSpeech';
 import { UserInfo } from '../services/UserInfo';
 import { UxActions } from '../services/UxActions';
 import { setTabMenuState } from '../store/exercises/actions';
@@ -21,6 +19,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
 import { nextHomeTitle } from './homeTitles';
+import { lazyScreen } from './lazyScreen';
 import { Menu } from './Menu';
 import { RouteNames } from './RouteNames';
 import type { HomeTabParamList, RootScreenProps } from './types';
@@ -28,6 +27,15 @@ import { useIntroTestOffer } from './useIntroTestOffer';
 import { useMenuFocus } from './useMenuFocus';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+// The other two tabs come in bundles of their own in the browser, fetched right after this one: the home screen's
+// first frame does not wait for the speech tab's recorder, pager and analysis.
+const FavoriteExercises = lazyScreen(() =>
+  import('../screens/favorites/FavoriteExercises').then((m) => m.FavoriteExercises),
+);
+const TabNavigationSpeech = lazyScreen(() =>
+  import('../screens/speech/TabNavigationSpeech').then((m) => m.TabNavigationSpeech),
+);
 
 type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
 

@@ -57,6 +57,7 @@ class AuthProviderImpl {
   userName?: string | null;
   userEmail?: string | null;
   private currentToken?: string;
+  private storedSignIn?: Promise<string>;
 
   // Every change reaches the request layer, so later calls go out with the token the app holds now.
   get token(): string | undefined {
@@ -111,6 +112,39 @@ class AuthProviderImpl {
     else UserInfo.syncWithServer({ name: options?.name, email: options?.email });
     if (options?.storeToken) await this.storeToken(token);
     return true;
+  }
+
+  // A stored token's sign-in, begun before the lobby is drawn so that the backend's answer is on its way
+  // meanwhile; the lobby takes it over. `onToken` hears of the token as soon as it is read, before the answer.
+  beginStoredSignIn(onToken?: (token: string) => void): void {
+    if (this.storedSignIn) return;
+    const signIn = async (token: string) => {
+      onToken?.(token);
+      await this.loginWithToken(token);
+      return token;
+    };
+    // A storage that answers at once lets the requests go out right now, in the same task.
+    const peeked = this.peekStoredToken();
+    const begun = peeked ? signIn(peeked) : this.getStoredToken().then(signIn);
+    begun.catch(() => undefined); // whoever takes it hears of the failure
+    this.storedSignIn = begun;
+  }
+
+  /** The stored token once the backend accepted it; rejects without a stored token or when it is refused. */
+  takeStoredSignIn(onToken?: (token: string) => void): Promise<string> {
+    this.beginStoredSignIn(onToken);
+    const taken = this.storedSignIn as Promise<string>;
+    this.storedSignIn = undefined; // a later lobby (after signing out) starts over
+    return taken;
+  }
+
+  private peekStoredToken(): string | undefined {
+    try {
+      const stored = secureStorage.peekItem?.(TOKEN_STORAGE_KEY);
+      return nonEmpty(stored) ? stored : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   async getStoredToken(): Promise<string> {

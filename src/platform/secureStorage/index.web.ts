@@ -4,6 +4,7 @@ import type { SecureStorage } from './types';
 // encrypted at rest. It is the closest a page gets; the token kept here is a session handle the backend can end.
 export const secureStorage: SecureStorage = {
   getItem: async (key) => window.localStorage.getItem(key),
+  peekItem: (key) => window.localStorage.getItem(key),
   setItem: async (key, value) => {
     window.localStorage.setItem(key, value);
   },

@@ -17,7 +17,13 @@ import { AuthProvider } from '../../services/AuthProvider';
 import { UserInfo } from '../../services/UserInfo';
 import { UxActions } from '../../services/UxActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { getSignInRequest, getUserInfoSuccess, resetAllData } from '../../store/initial/actions';
+import {
+  dropPrefetchedCatalogue,
+  getSignInRequest,
+  getUserInfoSuccess,
+  prefetchCatalogue,
+  resetAllData,
+} from '../../store/initial/actions';
 import type { RootState } from '../../store/rootReducer';
 import { catalogueOutcome, isPristine } from './catalogueOutcome';
 import { installExitOnBack } from './exitOnBack';
@@ -64,15 +70,17 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
     toggleAuthList(false);
     let token: string;
     try {
-      token = await AuthProvider.getStoredToken();
-      await AuthProvider.loginWithToken(token);
+      // The catalogue is asked for beside the sign-in (begun as the app started, or now); a refused token
+      // drops what it answered.
+      token = await AuthProvider.takeStoredSignIn((stored) => dispatch(prefetchCatalogue(stored)));
     } catch {
+      dispatch(dropPrefetchedCatalogue());
       await AuthProvider.clearAuth();
       toggleAuthList(true);
       return;
     }
     signWithToken(token);
-  }, [signWithToken, toggleAuthList]);
+  }, [dispatch, signWithToken, toggleAuthList]);
 
   const doAuth = useCallback(
     async (choice: string) => {

@@ -36,6 +36,7 @@ let createTestStore: typeof import('../../../../test/storeHarness').createTestSt
 let renderInStack: typeof import('../../../../test/screenHarness').renderInStack;
 let failWith: typeof import('../../../../test/fakes/fakeBackendApi').failWith;
 let deferred: typeof import('../../../../test/fakes/fakeBackendApi').deferred;
+let flushPromises: typeof import('../../../../test/fakes/fakeBackendApi').flushPromises;
 let LobbyScreen: typeof import('../LobbyScreen').LobbyScreen;
 let navigationRef: typeof import('../../../navigation/navigationRef').navigationRef;
 let AuthProvider: typeof import('../../../services/AuthProvider').AuthProvider;
@@ -63,7 +64,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_ADDRESS = server.base;
   ({ createTestStore } = require('../../../../test/storeHarness'));
   ({ renderInStack } = require('../../../../test/screenHarness'));
-  ({ failWith, deferred } = require('../../../../test/fakes/fakeBackendApi'));
+  ({ failWith, deferred, flushPromises } = require('../../../../test/fakes/fakeBackendApi'));
   ({ LobbyScreen } = require('../LobbyScreen'));
   ({ navigationRef } = require('../../../navigation/navigationRef'));
   ({ AuthProvider } = require('../../../services/AuthProvider'));
@@ -159,8 +160,19 @@ const commonTokenHeader = async () => {
 describe('automatic sign-in', () => {
   test('an accepted stored token reaches the home area without the list ever showing', async () => {
     stored.set('dt_token', 'internal:stored');
-    const { harness, visibility } = renderLobby(withCatalogue(createTestStore()));
+    const catalogue = withCatalogue(createTestStore());
+    // The catalogue is asked for beside the sign-in, before its answer; that one answer is the catalogue.
+    const signedInWhenAsked: boolean[] = [];
+    catalogue.api.sections.getSections.mockImplementation(async () => {
+      signedInWhenAsked.push(AuthProvider.isLoggedIn);
+      return sections;
+    });
+    const { harness, visibility } = renderLobby(catalogue);
     await reachesHome();
+    expect(signedInWhenAsked).toEqual([false]);
+    expect(harness.api.groups.getGroups).toHaveBeenCalledTimes(1);
+    expect(harness.api.groups.getGroups).toHaveBeenCalledWith('internal:stored');
+    expect(harness.types()).not.toContain('GET_SECTIONS_REQUEST');
     expect(visibility.length).toBeGreaterThan(0);
     expect(visibility).not.toContain(true);
     expect(logins()).toHaveLength(1);
@@ -179,9 +191,12 @@ describe('automatic sign-in', () => {
     ['a refused stored token', 'google:expired', 1],
   ])('%s: the list is shown without a message and dt_token is empty', async (_, token, loginCalls) => {
     if (token) stored.set('dt_token', token);
-    renderLobby();
+    const { harness } = renderLobby(withCatalogue(createTestStore()));
     await idleAgain();
     expect(logins()).toHaveLength(loginCalls);
+    // What the catalogue answered beside a refused sign-in is dropped.
+    await act(flushPromises);
+    expect(harness.store.getState().initial).toBe(initialState);
     expect(stored.get('dt_token')).toBe('');
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['DT_LOGIN']);
@@ -245,6 +260,7 @@ describe('sign-in by button', () => {
     fakes.fakeGoogle.isAvailable.mockResolvedValue(true);
     fakes.fakeGoogle.signIn.mockRejectedValue(new Error('cancelled'));
     renderLobby();
+    await idleAgain();
     fireEvent.press(await screen.findByText('Войти с Google'));
     await waitFor(() => expect(fakes.fakeGoogle.signIn).toHaveBeenCalled());
     await idleAgain();

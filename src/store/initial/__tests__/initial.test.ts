@@ -142,3 +142,79 @@ describe('sign-in flow', () => {
     expect(harness.store.getState().initial.sections).toEqual(sections);
   });
 });
+
+describe('a catalogue asked for beside the sign-in', () => {
+  const loadsOf = (harness: ReturnType<typeof createTestStore>) => [
+    harness.api.sections.getSections.mock.calls.length,
+    harness.api.groups.getGroups.mock.calls.length,
+  ];
+
+  test('answers a sign-in with the same token: the lists land without a second request', async () => {
+    const harness = createTestStore();
+    const groupsReply = deferred<ExerciseGroup[]>();
+    harness.api.sections.getSections.mockResolvedValue(sections);
+    harness.api.groups.getGroups.mockReturnValue(groupsReply.promise);
+
+    harness.store.dispatch(A.prefetchCatalogue('internal:guru'));
+    expect(harness.api.sections.getSections).toHaveBeenCalledWith('internal:guru');
+    expect(harness.api.groups.getGroups).toHaveBeenCalledWith('internal:guru');
+    await flushPromises();
+    // Nothing reaches the slice before the sign-in asks for it.
+    expect(harness.store.getState().initial).toBe(initialState);
+
+    harness.store.dispatch(A.getSignInRequest('internal:guru'));
+    await flushPromises();
+    expect(harness.store.getState().initial).toMatchObject({ loading: true, sections: [] });
+    groupsReply.resolve(groups);
+    await flushPromises();
+    expect(harness.types()).toEqual([
+      'CATALOGUE_PREFETCH',
+      'GET_SIGN_IN_REQUEST',
+      'GET_SECTIONS_SUCCESS',
+      'GET_GROUPS_SUCCESS',
+      'GET_SIGN_IN_SUCCESS',
+    ]);
+    expect(loadsOf(harness)).toEqual([1, 1]);
+    expect(harness.store.getState().initial).toMatchObject({ loading: false, sections, groups });
+  });
+
+  test.each([
+    ['a refused session (401)', () => failWith('401')],
+    ['a refused account (body 403)', () => Promise.resolve(403)],
+  ])('%s for either list: the sign-in asks for both again', async (_, refusal) => {
+    const harness = createTestStore();
+    harness.api.sections.getSections.mockImplementationOnce(refusal).mockResolvedValue(sections);
+    harness.api.groups.getGroups.mockResolvedValue(groups);
+    harness.store.dispatch(A.prefetchCatalogue('t'));
+    await flushPromises();
+    harness.store.dispatch(A.getSignInRequest('t'));
+    await flushPromises();
+    expect(loadsOf(harness)).toEqual([2, 2]);
+    expect(harness.types()).toContain('GET_SECTIONS_REQUEST');
+    expect(harness.store.getState().initial).toMatchObject({ loading: false, sections, groups });
+  });
+
+  test.each([
+    ['dropped', (h: ReturnType<typeof createTestStore>) => h.store.dispatch(A.dropPrefetchedCatalogue())],
+    [
+      'followed by a sign-in with another token',
+      (h: ReturnType<typeof createTestStore>) => h.store.dispatch(A.getSignInRequest('other')),
+    ],
+  ])('%s: its answers never reach the slice', async (_, then) => {
+    const harness = createTestStore();
+    const early = deferred<Section[]>();
+    harness.api.sections.getSections.mockReturnValueOnce(early.promise).mockResolvedValue([]);
+    harness.api.groups.getGroups.mockResolvedValueOnce(groups).mockResolvedValue([]);
+    harness.store.dispatch(A.prefetchCatalogue('stored'));
+    then(harness);
+    early.resolve([{ id: 99, name: 'старое' } as Section]);
+    await flushPromises();
+    const state = harness.store.getState().initial;
+    expect(state.sections).not.toContainEqual(expect.objectContaining({ id: 99 }));
+    expect(state.groups).not.toBe(groups);
+    // A later sign-in with the stored token asks afresh.
+    harness.store.dispatch(A.getSignInRequest('stored'));
+    await flushPromises();
+    expect(harness.types()).toContain('GET_SECTIONS_REQUEST');
+  });
+});

@@ -1,0 +1,15 @@
+// Expo's entry installs the loader behind import(); it is in place before the home area's bundle is asked for.
+import 'expo';
+
+import { AuthProvider } from '../services/AuthProvider';
+import { prefetchCatalogue } from '../store/initial/actions';
+import { store } from '../store/store';
+import { TabNavigationHome } from './homeArea';
+
+// With a stored token the lobby is only passed through: the sign-in, the catalogue and the home area's bundle
+// are asked for as the app starts, all at once, rather than one after another once the lobby has been drawn.
+// The lobby takes the sign-in over and decides, as without this, where the user goes.
+AuthProvider.beginStoredSignIn((token) => {
+  store.dispatch(prefetchCatalogue(token));
+  TabNavigationHome.preload().catch(() => undefined); // asked for again when the screen opens
+});
