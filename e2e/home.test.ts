@@ -182,3 +182,41 @@ test('the card-mode group shows a deck that is swiped to the end, which closes i
     await app.close();
   }
 });
+
+test('with a stored token the sign-in and the catalogue go out together, each naming the time zone', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signIn(page, 'Guru');
+    // In the order the page saw them: requests going out and the sign-in's answer coming back.
+    const seen: { what: string; zone?: string }[] = [];
+    const apiPath = (url: string) => new URL(url).pathname;
+    page.on('request', (request) => {
+      if (apiPath(request.url()).startsWith('/api/'))
+        seen.push({ what: `ask ${apiPath(request.url())}`, zone: request.headers()['time-zone'] });
+    });
+    page.on('response', (response) => {
+      if (apiPath(response.url()) === '/api/login') seen.push({ what: 'login answered' });
+    });
+    await page.reload();
+    await shown(page, 'everyday-calendar').waitFor();
+    await page.locator('[data-testid^="group-tile-"]').first().waitFor();
+    const order = seen.map((entry) => entry.what);
+    const answered = order.indexOf('login answered');
+    assert.ok(answered > 0, order.join(', '));
+    for (const asked of ['ask /api/login', 'ask /api/sections', 'ask /api/exerciseGroups']) {
+      assert.ok(order.indexOf(asked) >= 0 && order.indexOf(asked) < answered, order.join(', '));
+    }
+    // Those answers were the catalogue: it was not asked for a second time.
+    assert.equal(order.filter((what) => what === 'ask /api/sections').length, 1);
+    const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    assert.ok(zone);
+    assert.deepEqual(
+      [...new Set(seen.filter((entry) => entry.what.startsWith('ask')).map((entry) => entry.zone))],
+      [zone],
+    );
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
