@@ -190,6 +190,28 @@ describe('reads asked again', () => {
   });
 });
 
+test('a fault injected for a path is answered even where a reply of that path is kept', async () => {
+  const t = await buildTestApp({ faultsEnabled: true }, { accessLog: 'short' });
+  try {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+    const post = (path: string, body?: unknown, token = GURU) =>
+      fetch(origin + path, {
+        method: 'POST',
+        headers: { token, 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+    await post('/api/login?platform=web&build=t', {});
+    const path = '/api/users/favorites/exercises';
+    const statusOf = async () => (await fetch(origin + path, { headers: { token: GURU } })).status;
+    assert.deepEqual([await statusOf(), await statusOf()], [200, 200]);
+    assert.equal((await post('/__test/fault', { path, status: 503 })).status, 200);
+    assert.deepEqual([await statusOf(), await statusOf()], [503, 200]);
+  } finally {
+    await t.cleanup();
+  }
+});
+
 describe('kept replies', () => {
   const body = (text: string) => Buffer.from(text);
   const now = Date.UTC(2026, 11, 24, 10, 7);

@@ -22,9 +22,17 @@ const FaultBody = Type.Object({
   times: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000000 })),
 });
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether requests of this path are to fail (only where faults can be injected at all). */
+    hasFault?: (path: string) => boolean;
+  }
+}
+
 export const faultsPlugin: FastifyPluginAsync = shared(async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const faults = new Map<string, Fault>();
+  app.decorate('hasFault', (path: string) => faults.has(path));
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';

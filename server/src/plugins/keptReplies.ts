@@ -39,14 +39,14 @@ const asList = <T>(value: T | T[] | undefined): T[] =>
  * change: every other signed-in request of theirs, a new time zone, a sign-in, new content or a commit to the
  * file by another connection, and at the latest the next quarter hour. Only requests whose session this
  * process already holds are answered so; everything else goes the usual way. PostgreSQL has no such memory
- * (other instances change rows behind this one's back), and neither do runs with injected faults or with
- * the two-line request log.
+ * (other instances change rows behind this one's back), and runs with the two-line request log take the
+ * router for every request. Paths with an injected fault go to the router too.
  */
 export const keptRepliesPlugin = shared<{ lane: Lane; accessLine?: (line: string) => void }>(
   async (app, { lane, accessLine }) => {
     const memory = app.store.memory;
     const requestLogging = !accessLine && ['trace', 'debug', 'info'].includes(app.log.level);
-    if (!memory || app.config.faultsEnabled || requestLogging) {
+    if (!memory || requestLogging) {
       app.decorate('keptReplies', undefined);
       return;
     }
@@ -96,6 +96,8 @@ export const keptRepliesPlugin = shared<{ lane: Lane; accessLine?: (line: string
       if (request.method !== 'GET' || app.draining || !url?.startsWith('/api/') || url.includes('?')) {
         return false;
       }
+      // An injected failure is the router's to answer.
+      if (app.hasFault?.(url)) return false;
       // A GET with a body is left to the router, which knows what to do with one.
       if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) return false;
       const token = headers.token;
