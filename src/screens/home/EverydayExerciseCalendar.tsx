@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CircularProgress } from 'react-native-circular-progress';
 
 import type { DailyExerciseStatistic } from '../../api/records';
 import { cardShadow } from '../../components/cardShadow';
 import { colors } from '../../constants/colors';
 import { BRAND_GRADIENT } from '../../constants/styles';
 import { indicatorLook } from './calendarIndicator';
+import { DayRing } from './DayRing';
 
 interface Props {
   statistic?: DailyExerciseStatistic[] | null;
@@ -32,20 +32,17 @@ const Day = ({ entry, index, count }: DayProps) => {
           look.discColor ? { backgroundColor: look.discColor } : null,
         ]}
       >
-        <CircularProgress
+        <DayRing
           size={look.size}
           width={5}
-          fill={Math.max(0, Math.min(1, entry.progress)) * 100}
+          progress={entry.progress}
           tintColor={look.tintColor}
           backgroundColor={look.backgroundColor}
-          rotation={0}
         >
-          {() => (
-            <Text style={[styles.dayText, { color: look.dayColor }]} testID={`calendar-day-text-${index}`}>
-              {entry.day}
-            </Text>
-          )}
-        </CircularProgress>
+          <Text style={[styles.dayText, { color: look.dayColor }]} testID={`calendar-day-text-${index}`}>
+            {entry.day}
+          </Text>
+        </DayRing>
       </View>
       <Text style={[styles.weekDay, { color: look.weekDayColor }]}>{entry.weekDay}</Text>
     </View>
