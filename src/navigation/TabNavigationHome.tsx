@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
 import { nextHomeTitle } from './homeTitles';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, releaseOtherScreens } from './lazyScreen';
 import { Menu } from './Menu';
 import { RouteNames } from './RouteNames';
 import type { HomeTabParamList, RootScreenProps } from './types';
@@ -80,6 +80,9 @@ export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_N
   }
 
   useIntroTestOffer();
+
+  // Drawn: the other screens' bundles may come now.
+  useEffect(releaseOtherScreens, []);
 
   useEffect(() => {
     dispatch(getAllCheckSpeechesRequest(token));

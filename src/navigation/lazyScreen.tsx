@@ -54,8 +54,23 @@ export const lazyScreen = <P extends object>(
   return Screen;
 };
 
+// Running a screen's bundle takes the main thread; while the first screen is about to be drawn, the others wait.
+let othersWait: Promise<void> | undefined;
+let releaseOthers = () => {};
+
+/** The other screens' bundles wait until releaseOtherScreens, or `ms` at most. */
+export const holdOtherScreens = (ms: number): void => {
+  othersWait = new Promise<void>((resolve) => {
+    releaseOthers = resolve;
+    setTimeout(resolve, ms);
+  });
+};
+
+export const releaseOtherScreens = (): void => releaseOthers();
+
 export const preloadLazyScreens = async (): Promise<void> => {
   const fetchAll = (list: typeof preloaders) => Promise.allSettled(list.map((entry) => entry.preload()));
   await fetchAll(preloaders.filter((entry) => entry.first));
+  await othersWait;
   await fetchAll(preloaders.filter((entry) => !entry.first));
 };

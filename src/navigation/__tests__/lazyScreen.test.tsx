@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, preloadLazyScreens } from '../lazyScreen';
+import { holdOtherScreens, lazyScreen, preloadLazyScreens, releaseOtherScreens } from '../lazyScreen';
 
 const Loaded = ({ label }: { label: string }) => <Text>{label}</Text>;
 
@@ -45,4 +45,39 @@ test('the screen marked first is fetched before the others start', async () => {
   releaseFirst();
   await done;
   expect(fetched).toEqual(['first', 'other']);
+});
+
+test('held, the others wait for the first screen to be drawn, or for the time limit', async () => {
+  jest.useFakeTimers();
+  try {
+    const fetched: string[] = [];
+    lazyScreen(async () => {
+      fetched.push('held');
+      return Loaded;
+    });
+    const settle = () => jest.advanceTimersByTimeAsync(0);
+
+    holdOtherScreens(5000);
+    const released = preloadLazyScreens();
+    await settle();
+    expect(fetched).not.toContain('held');
+    releaseOtherScreens();
+    await released;
+    expect(fetched).toContain('held');
+
+    fetched.length = 0;
+    lazyScreen(async () => {
+      fetched.push('late');
+      return Loaded;
+    });
+    holdOtherScreens(5000);
+    const timedOut = preloadLazyScreens();
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(fetched).not.toContain('late');
+    await jest.advanceTimersByTimeAsync(1);
+    await timedOut;
+    expect(fetched).toContain('late');
+  } finally {
+    jest.useRealTimers();
+  }
 });
