@@ -8,7 +8,7 @@ import Fastify, {
 } from 'fastify';
 
 import { type Config, loadConfig } from './config.js';
-import { requestIdOf, SAFE_HEADERS } from './http/requestIds.js';
+import { API_HEADERS, requestIdOf, SAFE_HEADERS } from './http/requestIds.js';
 import { isUtf8Bytes, isWellFormedText, isWellFormedUrl, redactUrl } from './lib/text.js';
 import { authPlugin } from './plugins/auth.js';
 import { connectionGuard } from './plugins/connections.js';
@@ -186,11 +186,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // tells its client not to send more on this connection.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-request-id', request.id);
-    reply.headers(SAFE_HEADERS);
     if (request.url.startsWith('/api/') || request.url === '/api') {
-      reply.header('cache-control', 'no-store');
-    } else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      reply.header('content-security-policy', PAGE_SECURITY_POLICY);
+      reply.headers(API_HEADERS);
+    } else {
+      reply.headers(SAFE_HEADERS);
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+        reply.header('content-security-policy', PAGE_SECURITY_POLICY);
+      }
     }
     if (app.draining) reply.header('connection', 'close');
     done(null, payload);

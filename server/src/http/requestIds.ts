@@ -21,3 +21,6 @@ export const SAFE_HEADERS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 } as const;
+
+/** On every API reply besides: it is per user, and never to be kept by a browser or a proxy. */
+export const API_HEADERS = { ...SAFE_HEADERS, 'cache-control': 'no-store' } as const;

@@ -65,7 +65,10 @@ export function createKeptReplies({
 
     forgetAll,
 
-    /** Keeps a reply for `userId` (undefined: for everyone) if nothing changed since `generation`. */
+    /**
+     * Keeps a reply read by `userId` (for that user, or for everyone) if nothing of theirs changed since
+     * `generation`; false when it is not kept.
+     */
     keep(
       userId: number,
       generation: number,

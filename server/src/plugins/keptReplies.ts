@@ -2,8 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FastifyReply, FastifyRequest, onSendHookHandler, RouteOptions } from 'fastify';
 
-import { requestIdOf, SAFE_HEADERS } from '../http/requestIds.js';
-import { createKeptReplies, type KeptReplies } from '../lib/keptReplies.js';
+import { API_HEADERS, requestIdOf } from '../http/requestIds.js';
+import { createKeptReplies } from '../lib/keptReplies.js';
 import { tokenHash } from '../lib/tokens.js';
 import { MAX_TOKEN_LENGTH } from './auth.js';
 import { shared } from './shared.js';
@@ -15,9 +15,6 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     keptGeneration: number;
-  }
-  interface FastifyInstance {
-    keptReplies: KeptReplies | undefined;
   }
 }
 
@@ -46,15 +43,11 @@ export const keptRepliesPlugin = shared<{ lane: Lane; accessLine?: (line: string
   async (app, { lane, accessLine }) => {
     const memory = app.store.memory;
     const requestLogging = !accessLine && ['trace', 'debug', 'info'].includes(app.log.level);
-    if (!memory || requestLogging) {
-      app.decorate('keptReplies', undefined);
-      return;
-    }
+    if (!memory || requestLogging) return;
     const kept = createKeptReplies();
     memory.onForeignCommit(kept.forgetAll);
     app.store.onContentChange(kept.forgetAll);
     app.daily.onZoneChange(kept.forget);
-    app.decorate('keptReplies', kept);
     app.decorateRequest('keptGeneration', -1);
 
     function noteGeneration(request: FastifyRequest, _reply: FastifyReply, done: () => void) {
@@ -65,14 +58,17 @@ export const keptRepliesPlugin = shared<{ lane: Lane; accessLine?: (line: string
       (forEveryone: boolean): onSendHookHandler =>
       (request, reply, payload, done) => {
         const url = request.raw.url ?? '';
-        const bytes =
-          typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : undefined;
-        if (reply.statusCode === 200 && bytes && !url.includes('?') && request.userId > 0) {
-          const type = String(reply.getHeader('content-type'));
-          const key = keyOf(url, request.headers['time-zone']);
-          kept.keep(request.userId, request.keptGeneration, key, bytes, type, Date.now(), forEveryone);
+        const keepable = typeof payload === 'string' || Buffer.isBuffer(payload); // a stream is not
+        if (!keepable || reply.statusCode !== 200 || url.includes('?') || request.userId <= 0) {
+          done(null, payload);
+          return;
         }
-        done(null, bytes ?? payload);
+        // Sent as the very bytes that are kept.
+        const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+        const type = String(reply.getHeader('content-type'));
+        const key = keyOf(url, request.headers['time-zone']);
+        kept.keep(request.userId, request.keptGeneration, key, bytes, type, Date.now(), forEveryone);
+        done(null, bytes);
       };
     // Around anything else a signed-in user asks: it may change what their reads answer.
     function forgetMine(request: FastifyRequest, _reply: FastifyReply, done: () => void) {
@@ -110,9 +106,7 @@ export const keptRepliesPlugin = shared<{ lane: Lane; accessLine?: (line: string
       response.writeHead(200, {
         'content-type': reply.type,
         'x-request-id': requestIdOf(request),
-        'x-content-type-options': SAFE_HEADERS['x-content-type-options'],
-        'referrer-policy': SAFE_HEADERS['referrer-policy'],
-        'cache-control': 'no-store',
+        ...API_HEADERS,
         'content-length': reply.body.length,
       });
       response.end(reply.body);

@@ -11,16 +11,3 @@ export interface DayRingProps {
   // Centred inside the ring.
   children?: ReactNode;
 }
-
-/** The box inside the ring that holds its content. */
-export const innerBox = (size: number, width: number) => ({
-  position: 'absolute' as const,
-  left: width,
-  top: width,
-  width: size - 2 * width,
-  height: size - 2 * width,
-  borderRadius: (size - 2 * width) / 2,
-  alignItems: 'center' as const,
-  justifyContent: 'center' as const,
-  overflow: 'hidden' as const,
-});

@@ -1,7 +1,20 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { type DayRingProps, innerBox } from './DayRing.types';
+import type { DayRingProps } from './DayRing.types';
+
+/** The box inside the ring that holds its content. */
+const innerBox = (size: number, width: number) => ({
+  position: 'absolute' as const,
+  left: width,
+  top: width,
+  width: size - 2 * width,
+  height: size - 2 * width,
+  borderRadius: (size - 2 * width) / 2,
+  alignItems: 'center' as const,
+  justifyContent: 'center' as const,
+  overflow: 'hidden' as const,
+});
 
 // The point at `turn` (0 to 1) of a circle, clockwise from the top.
 const pointAt = (centre: number, radius: number, turn: number) => {
