@@ -7,7 +7,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { startPostgres } from '../server/scripts/postgres.mjs';
-import { BARE_SERVER, freePort, median, ROOT, sleep, spawnNode } from './lib.mjs';
+import { serviceArgs } from '../server/scripts/serviceArgs.mjs';
+import { BARE_SERVER, freePort, median, sleep, spawnNode } from './lib.mjs';
 
 const TOKEN = 'internal:guru';
 const CONNECTIONS = 50;
@@ -46,7 +47,7 @@ const cannon = (options) =>
 
 async function startService(dir, name, database) {
   const port = await freePort();
-  const service = await spawnNode(['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
+  const service = await spawnNode(serviceArgs(), {
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',

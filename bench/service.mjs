@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { BARE_SERVER, freePort, median, ROOT, rssOf, sleep, spawnNode } from './lib.mjs';
+import { serviceArgs } from '../server/scripts/serviceArgs.mjs';
+import { BARE_SERVER, freePort, median, rssOf, sleep, spawnNode } from './lib.mjs';
 
 const TOKEN = 'internal:guru';
 const CONNECTIONS = 50;
@@ -76,7 +77,7 @@ export async function benchService(log) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dictaro-bench-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const service = await spawnNode(['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
+  const service = await spawnNode(serviceArgs(), {
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',

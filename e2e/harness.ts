@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { serviceArgs } from '../server/scripts/serviceArgs.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -65,7 +66,7 @@ export const startBackend = async (extraEnv: Record<string, string> = {}): Promi
   let child: ChildProcess;
 
   const launch = async () => {
-    child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
+    child = spawn(process.execPath, serviceArgs(), {
       cwd: ROOT,
       env: {
         ...process.env,

@@ -3,14 +3,14 @@
 // local demo, so the two demo accounts are on unless DEMO_TOKENS_ENABLED says otherwise; the service alone
 // keeps them off.
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 
+import { serviceArgs } from '../server/scripts/serviceArgs.mjs';
 import { buildWeb, ROOT, WEB_DIST, webBuildExists } from './buildWeb.mjs';
 
 // A WEB_ROOT given by the caller is served as it is; only the default dist/ is built when missing.
 if (process.argv.includes('--rebuild') || (!process.env.WEB_ROOT && !webBuildExists())) await buildWeb();
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'index.ts')], {
+const server = spawn(process.execPath, serviceArgs(), {
   cwd: ROOT,
   stdio: 'inherit',
   env: {

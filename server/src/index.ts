@@ -1,3 +1,4 @@
+import './warmTicks.js';
 import { build } from './app.js';
 import { SettingError } from './config.js';
 
