@@ -81,6 +81,20 @@ export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_N
 
   useIntroTestOffer();
 
+  // The hidden menu is drawn just after the area's first frame (which it would only slow down), or at once
+  // when it opens before that; once drawn it stays.
+  const [menuDrawn, setMenuDrawn] = useState(isMenuOpen);
+  if (isMenuOpen && !menuDrawn) setMenuDrawn(true);
+  useEffect(() => {
+    if (menuDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMenuDrawn(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [menuDrawn]);
+
   // Drawn: the other screens' bundles may come now.
   useEffect(releaseOtherScreens, []);
 
@@ -103,7 +117,7 @@ export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_N
   );
 
   const closeMenu = useCallback(() => dispatch(setTabMenuState(false)), [dispatch]);
-  const { menuRef, mainRef, buttonRef } = useMenuFocus(isMenuOpen, closeMenu);
+  const { menuRef, mainRef, buttonRef } = useMenuFocus(isMenuOpen, closeMenu, menuDrawn);
 
   const handleSignOut = useCallback(
     () => UxActions.signOut(navigation, () => dispatch(resetAllData())),
@@ -118,9 +132,11 @@ export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_N
         onClose={() => reportMenu(false)}
         drawerStyle={styles.drawer}
         overlayAccessibilityLabel="Закрыть меню"
-        renderDrawerContent={() => (
-          <Menu ref={menuRef} userName={userName} isOpen={isMenuOpen} onSignOut={handleSignOut} />
-        )}
+        renderDrawerContent={() =>
+          menuDrawn ? (
+            <Menu ref={menuRef} userName={userName} isOpen={isMenuOpen} onSignOut={handleSignOut} />
+          ) : null
+        }
       >
         <View ref={mainRef} style={styles.main}>
           <MainHeader

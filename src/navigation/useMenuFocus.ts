@@ -1,12 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { keyboard } from '../platform/keyboard';
 
 // Keyboard and screen-reader behaviour of the side menu: while closed it holds nothing Tab can reach; while
 // open the screen behind it holds nothing. Opening moves focus into the menu, Escape closes it, and closing
-// brings focus back to the menu button.
-export const useMenuFocus = (isOpen: boolean, close: () => void) => {
+// brings focus back to the menu button. `menuDrawn`: false while the menu is not drawn yet.
+export const useMenuFocus = (isOpen: boolean, close: () => void, menuDrawn = true) => {
   const menuRef = useRef<View>(null);
   const mainRef = useRef<View>(null);
   const buttonRef = useRef<View>(null);
@@ -22,6 +22,14 @@ export const useMenuFocus = (isOpen: boolean, close: () => void) => {
     keyboard.focusFirstIn(menuRef.current);
     return keyboard.onEscape(close);
   }, [isOpen, close]);
+
+  // A menu drawn after the area appears closed: nothing in it for Tab either, from the commit that draws it
+  // (an effect would leave it reachable until after the next paint).
+  useLayoutEffect(() => {
+    if (menuDrawn && !isOpen) keyboard.setInert(menuRef.current, true);
+    // Only when it appears; opening and closing are the effect above's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [menuDrawn]);
 
   return { menuRef, mainRef, buttonRef };
 };

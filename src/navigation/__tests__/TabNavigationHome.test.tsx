@@ -59,6 +59,16 @@ describe('home area', () => {
     const utils = await renderHome();
     await waitFor(() => expect(title()).toHaveTextContent('Тренировки'));
     expect(utils.api.speech.getAllCheckSpeeches).toHaveBeenCalledWith('tok');
+    // The hidden menu is drawn just after the home area's first frame.
+    expect(await screen.findByTestId('side-menu-greeting')).toHaveTextContent('Приветствуем, Анна!');
+  });
+
+  test('the menu opened before its first drawing shows at once', async () => {
+    // No frame comes: the menu would never be drawn in the background.
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
+    await renderHome();
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Открыть меню'));
     expect(screen.getByTestId('side-menu-greeting')).toHaveTextContent('Приветствуем, Анна!');
   });
 
