@@ -1,4 +1,5 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -66,15 +67,21 @@ const tabScreenOptions: BottomTabNavigationOptions = {
   tabBarInactiveTintColor: colors.muted,
 };
 
-export const TabNavigationHome = ({ navigation }: RootScreenProps<'DT_HOME_TAB_NAVIGATION'>) => {
+export const TabNavigationHome = ({ navigation, route }: RootScreenProps<'DT_HOME_TAB_NAVIGATION'>) => {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const isMenuOpen = useAppSelector((state) => state.groups.isTabMenuOpen);
-  const focusedName = useAppSelector((state) => state.groups.currentTabName?.name);
+  // Until the focused tab reports itself, the tab the area opens on: the first drawing has its title, and the
+  // report that follows changes nothing here.
+  const openingTab = getFocusedRouteNameFromRoute(route) ?? RouteNames.DT_HOME;
+  const focusedName = useAppSelector((state) => state.groups.currentTabName?.name ?? openingTab);
   // The profile is not in the store; reading it in a selector redraws the menu on any store change that alters it.
   const userName = useAppSelector(() => UserInfo.name);
   // The title follows the focused route; set while drawing, so a tab change shows its title in the same frame.
-  const [heading, setHeading] = useState<{ forName?: string; title: string }>({ title: '' });
+  const [heading, setHeading] = useState<{ forName?: string; title: string }>(() => ({
+    forName: focusedName,
+    title: nextHomeTitle('', focusedName),
+  }));
   if (heading.forName !== focusedName) {
     setHeading({ forName: focusedName, title: nextHomeTitle(heading.title, focusedName) });
   }

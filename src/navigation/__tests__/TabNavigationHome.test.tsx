@@ -121,7 +121,7 @@ describe('home area', () => {
   test('"Сменить аккаунт" signs out with the home area\'s navigation', async () => {
     const signOut = jest.spyOn(UxActions, 'signOut').mockResolvedValue(undefined);
     await renderHome();
-    fireEvent.press(screen.getByText('Сменить аккаунт'));
+    fireEvent.press(await screen.findByText('Сменить аккаунт'));
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(typeof signOut.mock.calls[0][0].dispatch).toBe('function');
   });
