@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { frame } from '../platform/frame';
 import { pageAddress } from '../platform/pageAddress';
+import { initialSafeArea } from '../platform/safeArea';
 import { store } from '../store/store';
 import { documentTitleOf } from './documentTitles';
 import { preloadLazyScreens } from './lazyScreen';
@@ -16,6 +17,9 @@ import { RootView } from './RootView';
 
 const showTitle = () => pageAddress.setTitle(documentTitleOf(navigationRef.getCurrentRoute()));
 
+// Known before the first drawing, the insets let the provider draw the app at once rather than a pass later.
+const safeAreaMetrics = initialSafeArea();
+
 export const App = () => {
   // After the lobby's first frame: fetch the rest of the app while the user signs in.
   useEffect(() => {
@@ -24,7 +28,7 @@ export const App = () => {
   }, []);
   return (
     <RootView>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <Provider store={store}>
           <frame.Column>
             <NavigationContainer
