@@ -1,4 +1,6 @@
+// Before anything else the service loads (see the module).
 import './warmTicks.js';
+
 import { build } from './app.js';
 import { SettingError } from './config.js';
 
