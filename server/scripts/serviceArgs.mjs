@@ -8,7 +8,7 @@ const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 // scavenges came every ~20 ms, each copying objects still in flight and promoting them, so the old generation
 // grew and 2 ms scavenges took a third of the CPU; 64 MiB sweeps a quarter as often and finds nearly all of it
 // dead (0.2 ms). It grows to that size only under load: an idle service keeps the small default.
-export const NODE_FLAGS = ['--max-semi-space-size=64'];
+const NODE_FLAGS = ['--max-semi-space-size=64'];
 
 /** The arguments of `node` that start the service from its sources. */
 export const serviceArgs = () => [...NODE_FLAGS, '--import', 'tsx', path.join(SERVER, 'src', 'index.ts')];

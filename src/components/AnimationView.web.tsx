@@ -1,7 +1,8 @@
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense } from 'react';
 import { View } from 'react-native';
 
 import type { AnimationViewProps } from './AnimationView.types';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 export type { AnimationViewProps, LottieDocument } from './AnimationView.types';
 
@@ -10,17 +11,6 @@ export type { AnimationViewProps, LottieDocument } from './AnimationView.types';
 const LottiePlayer = React.lazy(() =>
   import('./LottiePlayer.web').then((m) => ({ default: m.LottiePlayer })),
 );
-
-/** True from the frame after the first one in which `wanted` holds, and from then on. */
-const useAfterFirstFrame = (wanted: boolean) => {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (ready || !wanted) return;
-    const frame = requestAnimationFrame(() => setReady(true));
-    return () => cancelAnimationFrame(frame);
-  }, [ready, wanted]);
-  return ready;
-};
 
 export const AnimationView = ({ style, testID, load = true, ...player }: AnimationViewProps) => {
   const ready = useAfterFirstFrame(load);

@@ -11,6 +11,7 @@ import { materialMenu } from '../components/icons/glyphs/materialMenu';
 import { solidMicrophone } from '../components/icons/glyphs/solidMicrophone';
 import { Icon } from '../components/icons/Icon';
 import { MainHeader } from '../components/MainHeader';
+import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
 import { colors } from '../constants/colors';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { UserInfo } from '../services/UserInfo';
@@ -90,17 +91,9 @@ export const TabNavigationHome = ({ navigation, route }: RootScreenProps<'DT_HOM
 
   // The hidden menu is drawn just after the area's first frame (which it would only slow down), or at once
   // when it opens before that; once drawn it stays.
-  const [menuDrawn, setMenuDrawn] = useState(isMenuOpen);
-  if (isMenuOpen && !menuDrawn) setMenuDrawn(true);
-  useEffect(() => {
-    if (menuDrawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMenuDrawn(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [menuDrawn]);
+  const [openedEarly, setOpenedEarly] = useState(isMenuOpen);
+  if (isMenuOpen && !openedEarly) setOpenedEarly(true);
+  const menuDrawn = useAfterFirstFrame(true) || openedEarly;
 
   // Drawn: the other screens' bundles may come now.
   useEffect(releaseOtherScreens, []);

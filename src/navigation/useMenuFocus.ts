@@ -14,7 +14,6 @@ export const useMenuFocus = (isOpen: boolean, close: () => void, menuDrawn = tru
 
   useEffect(() => {
     const returnFocus = wasOpen.current && !isOpen && !keyboard.containsFocus(mainRef.current);
-    keyboard.setInert(menuRef.current, !isOpen);
     keyboard.setInert(mainRef.current, isOpen);
     wasOpen.current = isOpen;
     if (returnFocus) keyboard.focus(buttonRef.current);
@@ -23,13 +22,11 @@ export const useMenuFocus = (isOpen: boolean, close: () => void, menuDrawn = tru
     return keyboard.onEscape(close);
   }, [isOpen, close]);
 
-  // A menu drawn after the area appears closed: nothing in it for Tab either, from the commit that draws it
-  // (an effect would leave it reachable until after the next paint).
+  // Before the effect above moves focus; and for a menu drawn after the area, in the commit that draws it (an
+  // effect would leave a closed menu reachable by Tab until after the next paint).
   useLayoutEffect(() => {
-    if (menuDrawn && !isOpen) keyboard.setInert(menuRef.current, true);
-    // Only when it appears; opening and closing are the effect above's.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [menuDrawn]);
+    keyboard.setInert(menuRef.current, !isOpen);
+  }, [isOpen, menuDrawn]);
 
   return { menuRef, mainRef, buttonRef };
 };
