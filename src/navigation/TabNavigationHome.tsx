@@ -1,6 +1,6 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -68,13 +68,28 @@ const tabScreenOptions: BottomTabNavigationOptions = {
   tabBarInactiveTintColor: colors.muted,
 };
 
+type HomeNavigation = RootScreenProps<'DT_HOME_TAB_NAVIGATION'>['navigation'];
+
 export const TabNavigationHome = ({ navigation, route }: RootScreenProps<'DT_HOME_TAB_NAVIGATION'>) => {
+  // The tab the area opens on (the address's, or the home tab), read once: the route changes again as soon as
+  // the tabs have drawn, only to carry their state, and redrawing the whole area for that would delay its first
+  // frame.
+  const [openingTab] = useState(() => getFocusedRouteNameFromRoute(route) ?? RouteNames.DT_HOME);
+  return <HomeArea navigation={navigation} openingTab={openingTab} />;
+};
+
+const HomeArea = React.memo(function HomeArea({
+  navigation,
+  openingTab,
+}: {
+  navigation: HomeNavigation;
+  openingTab: string;
+}) {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const isMenuOpen = useAppSelector((state) => state.groups.isTabMenuOpen);
   // Until the focused tab reports itself, the tab the area opens on: the first drawing has its title, and the
   // report that follows changes nothing here.
-  const openingTab = getFocusedRouteNameFromRoute(route) ?? RouteNames.DT_HOME;
   const focusedName = useAppSelector((state) => state.groups.currentTabName?.name ?? openingTab);
   // The profile is not in the store; reading it in a selector redraws the menu on any store change that alters it.
   const userName = useAppSelector(() => UserInfo.name);
@@ -124,6 +139,34 @@ export const TabNavigationHome = ({ navigation, route }: RootScreenProps<'DT_HOM
     [dispatch, navigation],
   );
 
+  // The tabs take nothing from the area: its redraws (title, menu) leave them as they are.
+  const tabs = useMemo(
+    () => (
+      <Tab.Navigator screenOptions={tabScreenOptions} backBehavior="none" detachInactiveScreens>
+        <Tab.Screen
+          name={RouteNames.DT_HOME}
+          component={HomeScreen}
+          options={{ tabBarLabel: 'Тренировки', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
+        />
+        <Tab.Screen
+          name={RouteNames.DT_FAVORITE_EXERCISES}
+          component={FavoriteExercises}
+          options={{
+            tabBarLabel: 'Избранное',
+            tabBarIcon: favoritesIcon,
+            tabBarButtonTestID: 'tab-favorites',
+          }}
+        />
+        <Tab.Screen
+          name={RouteNames.DT_SPEECH_TAB_NAVIGATION}
+          component={TabNavigationSpeech}
+          options={{ tabBarLabel: 'Эхо', tabBarIcon: speechIcon, tabBarButtonTestID: 'tab-speech' }}
+        />
+      </Tab.Navigator>
+    ),
+    [],
+  );
+
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <Drawer
@@ -145,32 +188,12 @@ export const TabNavigationHome = ({ navigation, route }: RootScreenProps<'DT_HOM
             onPress={() => dispatch(setTabMenuState(true))}
             buttonRef={buttonRef}
           />
-          <Tab.Navigator screenOptions={tabScreenOptions} backBehavior="none" detachInactiveScreens>
-            <Tab.Screen
-              name={RouteNames.DT_HOME}
-              component={HomeScreen}
-              options={{ tabBarLabel: 'Тренировки', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
-            />
-            <Tab.Screen
-              name={RouteNames.DT_FAVORITE_EXERCISES}
-              component={FavoriteExercises}
-              options={{
-                tabBarLabel: 'Избранное',
-                tabBarIcon: favoritesIcon,
-                tabBarButtonTestID: 'tab-favorites',
-              }}
-            />
-            <Tab.Screen
-              name={RouteNames.DT_SPEECH_TAB_NAVIGATION}
-              component={TabNavigationSpeech}
-              options={{ tabBarLabel: 'Эхо', tabBarIcon: speechIcon, tabBarButtonTestID: 'tab-speech' }}
-            />
-          </Tab.Navigator>
+          {tabs}
         </View>
       </Drawer>
     </SafeAreaView>
   );
-};
+});
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: '#fff' },
