@@ -153,6 +153,8 @@ const checkTiles = async (page: Page, where: string) => {
 
 // Scrolls the home catalogue one section at a time, checking and photographing each.
 const walkHome = async (page: Page, shot: (name: string) => Promise<void>, who: string) => {
+  // The sections below the first screen come a frame after the first ones.
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
   const sections = await page.locator('[data-testid^="section-row-"]:visible').count();
   for (let index = 0; index < sections; index += 1) {
     const row = page.locator('[data-testid^="section-row-"]:visible').nth(index);

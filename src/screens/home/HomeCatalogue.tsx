@@ -6,7 +6,9 @@ import { CentredSpinner } from '../../components/CentredSpinner';
 import { DTBadge } from '../../components/DTBadge';
 import { GroupsScrollList } from '../../components/GroupsScrollList';
 import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
+import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { colors } from '../../constants/colors';
+import { h } from '../../constants/settings';
 import { buildCatalogue, type CatalogueBlock } from '../../services/catalogue';
 
 interface Props {
@@ -16,14 +18,36 @@ interface Props {
   onPressGroup: (group: ExerciseGroup, section: Section) => void;
 }
 
+// A section's height on screen: its heading and one row of tiles with the space around them.
+const blockHeight = (block: CatalogueBlock) => 46 + 65 * block.section.boxHeight;
+
+// The catalogue's part of the first screen: the window less the title bar (6 %), the day circles (about 200)
+// and the tab bar (about 50). Should it be off, a section shows a frame later, or one unseen is drawn at once.
+const FIRST_SCREEN_HEIGHT = h * 0.94 - 250;
+
+/** How many of the first blocks it takes to fill a window of `height`, counted from the catalogue's top. */
+export const firstScreenful = (blocks: CatalogueBlock[], height: number): number => {
+  let filled = 0;
+  let count = 0;
+  while (count < blocks.length && filled < height) {
+    filled += blockHeight(blocks[count]);
+    count += 1;
+  }
+  return count;
+};
+
 export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }: Props) => {
   const blocks = useMemo(() => buildCatalogue(sections, groups), [sections, groups]);
-  if (sections.length === 0 || groups.length === 0) {
+  const ready = sections.length > 0 && groups.length > 0;
+  // The sections below the first screenful are drawn just after the first frame, which they would only delay.
+  const allDrawn = useAfterFirstFrame(ready);
+  if (!ready) {
     return <CentredSpinner testID="catalogue-spinner" style={styles.waiting} />;
   }
+  const drawn = allDrawn ? blocks : blocks.slice(0, firstScreenful(blocks, FIRST_SCREEN_HEIGHT));
   return (
     <View testID="catalogue">
-      {blocks.map((block) => (
+      {drawn.map((block) => (
         <View key={block.section.id} style={styles.block} testID={`section-${block.section.id}`}>
           <View style={styles.heading}>
             <Text style={styles.sectionName}>{block.section.name}</Text>

@@ -82,6 +82,22 @@ describe('catalogue', () => {
     expect(screen.getByTestId('tile-layout-wide')).toBeTruthy();
   });
 
+  test('the first frame holds the sections of the first screen; the rest follow on the next', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    const many = Array.from({ length: 12 }, (_, i) => section(i + 1, 100 - i));
+    await renderHome({ sections: many, groups: many.map((s) => group(s.id * 10, s.id, 0)) });
+    const first = idsOf(/^section-\d+$/);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(12);
+    expect(first).toEqual(many.slice(0, first.length).map((s) => s.id));
+    expect(screen.getByTestId('group-tile-10')).toBeTruthy();
+
+    act(() => frames.splice(0).forEach((run) => run(0)));
+    expect(idsOf(/^section-\d+$/)).toEqual(many.map((s) => s.id));
+    expect(screen.getByTestId('group-tile-120')).toBeTruthy();
+  });
+
   test('a group of no known section is shown nowhere', async () => {
     await renderHome({ sections, groups });
     expect(screen.queryByTestId('group-tile-14')).toBeNull();
