@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { splitEarlyScript } from './earlyScript.mjs';
 import { precompress } from './precompress.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,9 +31,13 @@ export const copyVendorFiles = (dist) => {
   copyFileSync(wasm, path.join(dist, 'vendor', WASM_FILE));
 };
 
-/** Copies the vendor files and writes the compressed copies; prints what compression saves. */
+/**
+ * Copies the vendor files, sends React DOM ahead of the entry, and writes the compressed copies; prints what
+ * compression saves.
+ */
 export const finishWebBuild = async (dist) => {
   copyVendorFiles(dist);
+  splitEarlyScript(dist);
   const totals = await precompress(dist);
   const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
   console.log(
