@@ -151,6 +151,29 @@ const checkTiles = async (page: Page, where: string) => {
   return contrasts.length;
 };
 
+// Every picture on the page has arrived: image elements, and the tiles' pictures, which are CSS backgrounds.
+const picturesLoaded = async (page: Page) => {
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+  await allowNamedFunctions(page);
+  await page.evaluate(async () => {
+    const urls = new Set<string>();
+    for (const element of document.querySelectorAll<HTMLElement>('[data-testid^="tile-layout-"] *')) {
+      const style = getComputedStyle(element);
+      for (const value of [style.backgroundImage, style.maskImage]) {
+        const url = /url\("(.*)"\)/.exec(value)?.[1];
+        if (url) urls.add(url);
+      }
+    }
+    await Promise.all(
+      [...urls].map((url) => {
+        const image = new Image();
+        image.src = url;
+        return image.decode().catch(() => undefined);
+      }),
+    );
+  });
+};
+
 // Scrolls the home catalogue one section at a time, checking and photographing each.
 const walkHome = async (page: Page, shot: (name: string) => Promise<void>, who: string) => {
   // The sections below the first screen come a frame after the first ones.
@@ -159,7 +182,7 @@ const walkHome = async (page: Page, shot: (name: string) => Promise<void>, who: 
   for (let index = 0; index < sections; index += 1) {
     const row = page.locator('[data-testid^="section-row-"]:visible').nth(index);
     await row.scrollIntoViewIfNeeded();
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+    await picturesLoaded(page);
     await checkTiles(page, `${who}, section ${index + 1}`);
     assert.deepEqual(await misplacedDots(page), [], `${who}: badge dots`);
     await shot(`home-${who}-section-${index + 1}`);
@@ -194,7 +217,7 @@ test('tile labels stay legible, whole-worded, with badge dots inside the tiles, 
       await all.scrollIntoViewIfNeeded();
       await all.click();
       await page.locator('[data-testid^="section-group-"]:visible').first().waitFor();
-      await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+      await picturesLoaded(page);
       await checkTiles(page, `section ${id}`);
       if ((await shown(page, 'section-grid').count()) > 0) {
         // A grid fills its rows: the first tiles stand side by side across the screen, not in one column.

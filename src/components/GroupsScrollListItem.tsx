@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
-  Image,
   type ImageStyle,
   type StyleProp,
   StyleSheet,
@@ -14,6 +12,7 @@ import {
 import { h, w } from '../constants/settings';
 import { gradientPoints } from '../constants/styles';
 import { groupTileLayout, tileGradientColors } from './groupTileLayout';
+import { TileBackdrop } from './TileBackdrop';
 import { labelFontSize, labelScrimColor, pictureTint } from './tileColors';
 
 interface Props {
@@ -29,6 +28,7 @@ interface Props {
 }
 
 const DIAGONAL = gradientPoints(45);
+const TABLE_CARD = { width: w * 0.46, height: h * 0.26 };
 // Small tiles give the name more of their width.
 const insetsFor = (tileWidth: number) =>
   tileWidth < 120 ? { inset: 5, padding: 5 } : { inset: 8, padding: 8 };
@@ -80,6 +80,8 @@ export const GroupsScrollListItem = (props: Props) => {
   const box = props.size ?? { width: 65 * boxWidth, height: 65 * boxHeight };
 
   let frame: StyleProp<ViewStyle>;
+  // The tile's laid-out size (a list row's width is the screen's less its margins).
+  let size = box;
   let width: number;
   let picture: StyleProp<ImageStyle> = styles.cover;
   let base = 15;
@@ -88,11 +90,13 @@ export const GroupsScrollListItem = (props: Props) => {
     case 'table-picture':
       width = w * 0.46;
       frame = styles.tableCard;
+      size = TABLE_CARD;
       base = 17;
       break;
     case 'table-centered':
       width = w * 0.46;
       frame = styles.tableCard;
+      size = TABLE_CARD;
       picture = [styles.centeredPicture, { width: 55 * boxWidth, height: 55 * boxHeight }];
       base = 18;
       centered = true;
@@ -100,6 +104,7 @@ export const GroupsScrollListItem = (props: Props) => {
     case 'list':
       width = w - 20;
       frame = [styles.listRow, { height: 65 * boxHeight }];
+      size = { width, height: 65 * boxHeight };
       break;
     case 'square':
       width = box.width;
@@ -116,30 +121,28 @@ export const GroupsScrollListItem = (props: Props) => {
   }
 
   return (
-    <LinearGradient
+    <TileBackdrop
       colors={colors}
       start={DIAGONAL.start}
       end={DIAGONAL.end}
+      size={size}
       style={frame}
+      picture={
+        previewImage
+          ? { uri: previewImage, style: picture, resizeMode: centered ? 'contain' : 'cover', tint }
+          : undefined
+      }
       testID={`tile-layout-${layout}`}
     >
-      {previewImage ? (
-        <Image
-          source={{ uri: previewImage }}
-          style={[picture, tint ? { tintColor: tint } : null]}
-          resizeMode={centered ? 'contain' : 'cover'}
-          accessible={false}
-        />
-      ) : null}
       <Label name={groupName} tileWidth={width} base={base} scrim={scrim} centered={centered} />
-    </LinearGradient>
+    </TileBackdrop>
   );
 };
 
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centeredPicture: { position: 'absolute', alignSelf: 'center', top: '12%' },
-  tableCard: { width: w * 0.46, height: h * 0.26, borderRadius: 20, overflow: 'hidden' },
+  tableCard: { ...TABLE_CARD, borderRadius: 20, overflow: 'hidden' },
   listRow: { width: '100%', borderRadius: 20, overflow: 'hidden' },
   tile: { borderRadius: 20, overflow: 'hidden' },
   chip: { position: 'absolute', borderRadius: 12, paddingVertical: 4 },
