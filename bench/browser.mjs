@@ -74,15 +74,24 @@ function pageProbe({ token }) {
   };
   window.__liveTimers = () => timeouts.size + intervals.size;
   // Resolves with the time at which the first frame showing an element that matches the test had run: the test
-  // is checked in each animation frame, and once it holds, a message posted from that frame is delivered only
-  // after the frame's style, layout and paint, so its arrival is when the frame really ran.
+  // is checked in each animation frame, and once it holds, a task posted from that frame runs only after the
+  // frame's style, layout and paint, so its start is when the frame really ran. The task is of the highest
+  // priority: a plain message would also wait behind whatever the page had queued before it (image loads, work
+  // it put off until after that frame), which is not part of the frame.
+  const afterFrame = (run) => {
+    if (typeof scheduler !== 'undefined' && scheduler.postTask) {
+      scheduler.postTask(run, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(0);
+  };
   window.__frameWith = (test) =>
     new Promise((resolve) => {
       const tick = () => {
         if (!test()) return requestAnimationFrame(tick);
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
+        afterFrame(() => resolve(performance.now()));
       };
       requestAnimationFrame(tick);
     });
