@@ -82,19 +82,16 @@ export const GroupsScrollListItem = (props: Props) => {
   let frame: StyleProp<ViewStyle>;
   // The tile's laid-out size (a list row's width is the screen's less its margins).
   let size = box;
-  let width: number;
   let picture: StyleProp<ImageStyle> = styles.cover;
   let base = 15;
   let centered = false;
   switch (layout) {
     case 'table-picture':
-      width = w * 0.46;
       frame = styles.tableCard;
       size = TABLE_CARD;
       base = 17;
       break;
     case 'table-centered':
-      width = w * 0.46;
       frame = styles.tableCard;
       size = TABLE_CARD;
       picture = [styles.centeredPicture, { width: 55 * boxWidth, height: 55 * boxHeight }];
@@ -102,12 +99,10 @@ export const GroupsScrollListItem = (props: Props) => {
       centered = true;
       break;
     case 'list':
-      width = w - 20;
       frame = [styles.listRow, { height: 65 * boxHeight }];
-      size = { width, height: 65 * boxHeight };
+      size = { width: w - 20, height: 65 * boxHeight };
       break;
     case 'square':
-      width = box.width;
       frame = [styles.tile, box];
       picture = [styles.centeredPicture, { width: 0.57 * box.width, height: 0.57 * box.height }];
       base = 14;
@@ -115,7 +110,6 @@ export const GroupsScrollListItem = (props: Props) => {
       break;
     case 'tall':
     case 'wide':
-      width = box.width;
       frame = [styles.tile, box];
       break;
   }
@@ -134,7 +128,7 @@ export const GroupsScrollListItem = (props: Props) => {
       }
       testID={`tile-layout-${layout}`}
     >
-      <Label name={groupName} tileWidth={width} base={base} scrim={scrim} centered={centered} />
+      <Label name={groupName} tileWidth={size.width} base={base} scrim={scrim} centered={centered} />
     </TileBackdrop>
   );
 };

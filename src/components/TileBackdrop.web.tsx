@@ -15,20 +15,19 @@ const cssUrl = (uri: string) =>
  */
 export const pictureStyle = ({ uri, resizeMode, tint }: TilePicture): ViewStyle => {
   const url = cssUrl(uri);
-  const place = { size: resizeMode, position: 'center', repeat: 'no-repeat' };
   return (tint
     ? {
         backgroundColor: tint,
         maskImage: url,
-        maskSize: place.size,
-        maskPosition: place.position,
-        maskRepeat: place.repeat,
+        maskSize: resizeMode,
+        maskPosition: 'center',
+        maskRepeat: 'no-repeat',
       }
     : {
         backgroundImage: url,
-        backgroundSize: place.size,
-        backgroundPosition: place.position,
-        backgroundRepeat: place.repeat,
+        backgroundSize: resizeMode,
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
       }) as unknown as ViewStyle; // CSS backgrounds and masks, which react-native-web passes on as they are
 };
 
