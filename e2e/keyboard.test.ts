@@ -165,3 +165,46 @@ test('on the speech tab, Tab reaches only the page in view, never the one the pa
     await app.close();
   }
 });
+
+test('the tab bar: arrows move between tabs, Space and Enter choose one, a Ctrl-click opens it in a new tab', async () => {
+  const app = await openApp({}, { desktop: { width: 1280, height: 800 } });
+  const { page, context } = app;
+  const focusedTab = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  const selected = (id: string) =>
+    page.waitForFunction(
+      (tab) => document.querySelector(`[data-testid="${tab}"]`)?.getAttribute('aria-selected') === 'true',
+      id,
+    );
+  try {
+    await signIn(page, 'Guru');
+    await shown(page, 'catalogue').waitFor();
+    await tabTo(page, '[data-testid="tab-home"]');
+    assert.equal(await page.getAttribute('[role="tablist"] [aria-selected="true"]', 'data-testid'), 'tab-home');
+
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await focusedTab(), 'tab-favorites');
+    await page.keyboard.press('Space');
+    await selected('tab-favorites');
+    await shown(page, 'main-header-title').getByText('Избранное').waitFor();
+
+    // from the first tab, Left goes round to the last
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await focusedTab(), 'tab-speech');
+    await page.keyboard.press('Enter');
+    await selected('tab-speech');
+    assert.equal(new URL(page.url()).pathname, '/speech');
+
+    // the browser keeps its own ways with a link: a Ctrl-click opens the tab's address beside this one
+    const opened = context.waitForEvent('page');
+    await shown(page, 'tab-home').click({ modifiers: ['Control'] });
+    const other = await opened;
+    await other.waitForURL((url) => url.pathname === '/');
+    await other.close();
+    assert.equal(new URL(page.url()).pathname, '/speech');
+    assert.equal(await page.getAttribute('[data-testid="tab-speech"]', 'aria-selected'), 'true');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

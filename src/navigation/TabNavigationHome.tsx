@@ -20,6 +20,7 @@ import { setTabMenuState } from '../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
+import { homeTabBar } from './HomeTabBar';
 import { nextHomeTitle } from './homeTitles';
 import { lazyScreen, releaseOtherScreens } from './lazyScreen';
 import { Menu } from './Menu';
@@ -142,7 +143,12 @@ const HomeArea = React.memo(function HomeArea({
   // The tabs take nothing from the area: its redraws (title, menu) leave them as they are.
   const tabs = useMemo(
     () => (
-      <Tab.Navigator screenOptions={tabScreenOptions} backBehavior="none" detachInactiveScreens>
+      <Tab.Navigator
+        screenOptions={tabScreenOptions}
+        tabBar={homeTabBar}
+        backBehavior="none"
+        detachInactiveScreens
+      >
         <Tab.Screen
           name={RouteNames.DT_HOME}
           component={HomeScreen}
