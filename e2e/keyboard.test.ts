@@ -179,7 +179,10 @@ test('the tab bar: arrows move between tabs, Space and Enter choose one, a Ctrl-
     await signIn(page, 'Guru');
     await shown(page, 'catalogue').waitFor();
     await tabTo(page, '[data-testid="tab-home"]');
-    assert.equal(await page.getAttribute('[role="tablist"] [aria-selected="true"]', 'data-testid'), 'tab-home');
+    assert.equal(
+      await page.getAttribute('[role="tablist"] [aria-selected="true"]', 'data-testid'),
+      'tab-home',
+    );
 
     await page.keyboard.press('ArrowRight');
     assert.equal(await focusedTab(), 'tab-favorites');
