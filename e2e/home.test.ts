@@ -64,6 +64,36 @@ test('the side menu opens and closes; tabs set the title, inner speech routes ke
   }
 });
 
+test('a tab keeps its place while another is shown, out of sight and out of reach of Tab', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signIn(page, 'Guru');
+    await shown(page, 'tab-speech').click();
+    await shown(page, 'speech-tab-records').click();
+    await shown(page, 'speech-records-empty').waitFor();
+
+    await shown(page, 'tab-home').click();
+    await shown(page, 'catalogue').waitFor();
+    // the speech tab is still there, hidden: nothing of it shows or takes the focus
+    assert.equal(await page.locator('[data-testid="speech-records-empty"]').count(), 1);
+    await shown(page, 'speech-records-empty').waitFor({ state: 'hidden' });
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      const inSpeech = await page.evaluate(() => !!document.activeElement?.closest('[aria-hidden="true"]'));
+      assert.equal(inSpeech, false, 'Tab reached a hidden tab');
+    }
+
+    // back on it, the records page is where it was left
+    await shown(page, 'tab-speech').click();
+    await shown(page, 'speech-records-empty').waitFor();
+    assert.equal(await page.getAttribute('[data-testid="speech-tab-records"]', 'aria-selected'), 'true');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('new-feature badges go on the first press and stay gone after a reload', async () => {
   const app = await openApp();
   const { page } = app;

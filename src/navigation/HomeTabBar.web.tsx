@@ -30,9 +30,7 @@ const leftToBrowser = (event: ClickEvent) =>
 // wider than tall). The navigator's own bar also animates its hiding, measures its frame and fades between two
 // copies of every icon: a bar of three tabs that never hides needs none of it, and the home's first frame
 // came later for it.
-export const homeTabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
-
-const HomeTabBar = ({ state, descriptors, navigation, insets }: BottomTabBarProps) => {
+export const HomeTabBar = ({ state, descriptors, navigation, insets }: BottomTabBarProps) => {
   const { colors, fonts } = useTheme();
   const { buildHref } = useLinkBuilder();
   const size = frame.useSize();
