@@ -109,16 +109,18 @@ const HomeArea = React.memo(function HomeArea({
   // when it opens before that; once drawn it stays.
   const [openedEarly, setOpenedEarly] = useState(isMenuOpen);
   if (isMenuOpen && !openedEarly) setOpenedEarly(true);
-  const menuDrawn = useAfterFirstFrame(true) || openedEarly;
+  const firstFrameShown = useAfterFirstFrame(true);
+  const menuDrawn = firstFrameShown || openedEarly;
 
-  // Drawn: the other screens' bundles may come now.
-  useEffect(releaseOtherScreens, []);
-
+  // Once the area is on screen, what it does not draw may come: the other screens' bundles, and the speech
+  // records (a long list read before the first frame would delay it).
   useEffect(() => {
+    if (!firstFrameShown) return;
+    releaseOtherScreens();
     dispatch(getAllCheckSpeechesRequest(token));
     // Only when the home area is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [firstFrameShown]);
 
   useEffect(() => {
     dispatch(setTabMenuState(false));

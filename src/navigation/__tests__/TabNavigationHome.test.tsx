@@ -66,8 +66,10 @@ describe('home area', () => {
   test('the menu opened before its first drawing shows at once', async () => {
     // No frame comes: the menu would never be drawn in the background.
     jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
-    await renderHome();
+    const utils = await renderHome();
     expect(screen.queryByTestId('side-menu')).toBeNull();
+    // nor are the speech texts asked for before the area's first frame
+    expect(utils.api.speech.getAllCheckSpeeches).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Открыть меню'));
     expect(screen.getByTestId('side-menu-greeting')).toHaveTextContent('Приветствуем, Анна!');
   });
