@@ -73,11 +73,9 @@ function pageProbe({ token }) {
     ci.call(window, id);
   };
   window.__liveTimers = () => timeouts.size + intervals.size;
-  // Resolves with the time at which the first frame showing an element that matches the test had run: the test
-  // is checked in each animation frame, and once it holds, a task posted from that frame runs only after the
-  // frame's style, layout and paint, so its start is when the frame really ran. The task is of the highest
-  // priority: a plain message would also wait behind whatever the page had queued before it (image loads, work
-  // it put off until after that frame), which is not part of the frame.
+  // A task posted from a frame runs after the frame's style, layout and paint. It is of the highest priority: a
+  // plain message would also wait behind whatever the page had queued before it (image loads, work it put off
+  // until after that frame), which is not part of the frame.
   const afterFrame = (run) => {
     if (typeof scheduler !== 'undefined' && scheduler.postTask) {
       scheduler.postTask(run, { priority: 'user-blocking' });
@@ -87,11 +85,51 @@ function pageProbe({ token }) {
     channel.port1.onmessage = run;
     channel.port2.postMessage(0);
   };
+  // When the browser painted what it was marked for: the earliest render time of the element-timing entries
+  // with this name (the frame's own paint time, as first contentful paint has it), or undefined if none comes.
+  const paintedAt = (name, within) =>
+    new Promise((resolve) => {
+      let observer;
+      const done = (time) => {
+        observer?.disconnect();
+        resolve(time);
+      };
+      try {
+        observer = new PerformanceObserver((list) => {
+          const times = list
+            .getEntries()
+            .filter((entry) => entry.identifier === name)
+            .map((entry) => entry.renderTime || entry.loadTime)
+            .filter((time) => time > 0);
+          if (times.length) done(Math.min(...times));
+        });
+        observer.observe({ type: 'element', buffered: true });
+      } catch {
+        return resolve(undefined); // no element timing in this browser
+      }
+      st.call(window, () => done(undefined), within);
+    });
+  let marks = 0;
+  // Resolves with the time at which the first frame showing what the test looks for had run. The test is checked
+  // in each animation frame. Once it holds and gives an element, that element and all inside it are marked for
+  // element timing before the frame paints, and the time is when the browser painted them; otherwise (or if the
+  // browser reports no paint) it is the start of a task posted from that frame.
   window.__frameWith = (test) =>
     new Promise((resolve) => {
       const tick = () => {
-        if (!test()) return requestAnimationFrame(tick);
-        afterFrame(() => resolve(performance.now()));
+        const found = test();
+        if (!found) return requestAnimationFrame(tick);
+        let painted = Promise.resolve(undefined);
+        if (found instanceof Element) {
+          const name = `frame-${(marks += 1)}`;
+          for (const element of [found, ...found.querySelectorAll('*')])
+            element.setAttribute('elementtiming', name);
+          painted = paintedAt(name, 2000);
+        }
+        afterFrame(() => {
+          const ran = performance.now();
+          void painted.then((time) => resolve(time ?? ran));
+        });
       };
       requestAnimationFrame(tick);
     });
