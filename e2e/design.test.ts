@@ -219,6 +219,15 @@ test('tile labels stay legible, whole-worded, with badge dots inside the tiles, 
       await page.locator('[data-testid^="section-group-"]:visible').first().waitFor();
       await picturesLoaded(page);
       await checkTiles(page, `section ${id}`);
+      // The title bar takes room of its own: the tiles begin below it, not under it.
+      const back = await page
+        .getByLabel(/^Назад/)
+        .filter({ visible: true })
+        .first()
+        .boundingBox();
+      const firstTile = await page.locator('[data-testid^="section-group-"]:visible').first().boundingBox();
+      assert.ok(back && firstTile, `section ${id}: a back button and a tile`);
+      assert.ok(firstTile.y >= back.y + back.height, `section ${id}: the tiles begin below the title bar`);
       if ((await shown(page, 'section-grid').count()) > 0) {
         // A grid fills its rows: the first tiles stand side by side across the screen, not in one column.
         const boxes = await page
