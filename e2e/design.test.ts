@@ -381,6 +381,8 @@ test('no screen opens with its content under a top veil; the veil comes once the
     await shown(page, 'everyday-list').waitFor();
     await page.locator('[data-testid^="exercise-item-"]:visible').first().waitFor();
     assert.equal(await topVeils(), 0, 'daily program at rest');
+    // once the list has measured its content, the veil at its foot says more cards lie below
+    await shown(page, 'fade-veil-bottom').waitFor();
     assert.equal(await shown(page, 'fade-veil-bottom').count(), 1, 'more cards lie below');
     const list = await shown(page, 'everyday-list').boundingBox();
     assert.ok(list);

@@ -18,19 +18,21 @@ import type {
 import React, { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { preloadWithScreens } from './lazyScreen';
 import type { StackHeaderProps } from './StackHeader.web';
 
 // The title bar is needed only by the few screens that show one, all in bundles of their own: it comes in its
-// own bundle too, fetched as the stack is first drawn, and is drawn once it has arrived.
+// own bundle too, fetched with theirs (or when such a screen is shown first), and is drawn once it has arrived.
 let Header: ComponentType<StackHeaderProps> | null = null;
 let headerLoading: Promise<void> | null = null;
 const loadHeader = () => {
   headerLoading ??= import('./StackHeader.web').then(
     (m) => void (Header = m.StackHeader),
-    () => void (headerLoading = null),
+    () => void (headerLoading = null), // a failed fetch may be tried again later
   );
   return headerLoading;
 };
+preloadWithScreens(loadHeader);
 
 const LazyHeader = (props: StackHeaderProps) => {
   const [, setArrived] = useState(Header != null);
@@ -86,8 +88,6 @@ function RootStackNavigator({
   });
   const { colors } = useTheme();
   const { buildHref } = useLinkBuilder();
-
-  useEffect(() => void loadHeader(), []);
 
   const preloaded: Record<string, StackDescriptor> = {};
   for (const route of state.preloadedRoutes) preloaded[route.key] = describe(route, true) as StackDescriptor;
