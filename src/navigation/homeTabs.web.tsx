@@ -25,36 +25,16 @@ import { HomeTabBar } from './HomeTabBar.web';
 // it has been chosen and kept (hidden) while another is shown, and the tab bar under them. The library's bottom
 // tabs add what the home area never uses in the browser — transitions between tabs, a header per tab, a
 // measured frame, screens detached through a native module — and the home's first frame waited for it.
-function HomeTabs({
-  id,
-  initialRouteName,
-  backBehavior,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: BottomTabNavigatorProps) {
+// It takes no options of its own: all it is given goes to the navigation builder (the tab router reads what it
+// knows and leaves the rest).
+function HomeTabs(props: BottomTabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, props);
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
 

@@ -1,7 +1,9 @@
 import {
   createNavigatorFactory,
   type Descriptor,
+  type NavigationProp,
   type ParamListBase,
+  type RouteProp,
   type StackActionHelpers,
   type StackNavigationState,
   StackRouter,
@@ -46,46 +48,29 @@ const LazyHeader = (props: StackHeaderProps) => {
   return Header ? <Header {...props} /> : null;
 };
 
+// The library's header title for a string title (getHeaderTitle), here so that the entry does not take the
+// header's package for it.
 const titleOf = (options: NativeStackNavigationOptions, name: string) =>
   typeof options.headerTitle === 'string' ? options.headerTitle : (options.title ?? name);
 
 type StackDescriptor = Descriptor<
   NativeStackNavigationOptions,
-  import('@react-navigation/native').NavigationProp<ParamListBase>,
-  import('@react-navigation/native').RouteProp<ParamListBase>
+  NavigationProp<ParamListBase>,
+  RouteProp<ParamListBase>
 >;
 
 // The app's screen stack in the browser: the library's stack router, every screen of the stack kept drawn and
 // only the top one shown, and a title bar over the screens that ask for one. The native stack adds what the
 // browser never uses (gestures, transitions, native screens, a measured frame per screen) to every start.
-function RootStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
+// Like the home area's tabs, it takes no options of its own: all it is given goes to the navigation builder.
+function RootStackNavigator(props: NativeStackNavigatorProps) {
   const { state, describe, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   const { colors } = useTheme();
   const { buildHref } = useLinkBuilder();
 
