@@ -1,0 +1,38 @@
+import type { ExerciseRow, Repositories } from '../types.js';
+import { favorite, groupDone } from './exercises.js';
+import type { Query, Sql } from './query.js';
+import { lockUser } from './users.js';
+
+export async function addFavorites(sql: Query, userId: number, ids: number[], at: number): Promise<void> {
+  if (ids.length === 0) return;
+  await sql`
+    INSERT INTO favorites (user_id, exercise_id, created_at)
+    SELECT ${userId}::int, id, ${at}::bigint FROM unnest(${sql.array(ids)}::int[]) AS x(id)
+    ON CONFLICT DO NOTHING`;
+}
+
+export function createFavoritesRepository(sql: Sql): Repositories['favorites'] {
+  return {
+    async add(userId, exerciseIds, cap) {
+      if (!cap || cap.limit <= 0) return addFavorites(sql, userId, exerciseIds, Date.now());
+      await sql.begin(async (tx) => {
+        await lockUser(tx, userId);
+        await addFavorites(tx, userId, exerciseIds, Date.now());
+        const [row] = await tx<
+          { n: number }[]
+        >`SELECT COUNT(*)::int AS n FROM favorites WHERE user_id = ${userId}`;
+        if ((row?.n ?? 0) > cap.limit) throw cap.refuse();
+      });
+    },
+    async remove(userId, exerciseIds) {
+      if (exerciseIds.length === 0) return;
+      await sql`DELETE FROM favorites WHERE user_id = ${userId} AND exercise_id = ANY(${sql.array(exerciseIds)}::int[])`;
+    },
+    list: async (userId) => [
+      ...(await sql<ExerciseRow[]>`
+        SELECT e.*, ${groupDone(sql, userId)} AS done, ${favorite(sql, userId)} AS favorite
+        FROM favorites fav JOIN exercises e ON e.id = fav.exercise_id
+        WHERE fav.user_id = ${userId} ORDER BY fav.created_at, e.id`),
+    ],
+  };
+}
