@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Reanimated's own resolver: its Jest mock loads the web build of a few of its modules.
+  resolver: 'react-native-reanimated/jest/resolver',
   // The cache lives in the checkout, so a fresh clone starts cold exactly as CI on a new machine does.
   cacheDirectory: '<rootDir>/.jest-cache',
   // The first test of a file also pays for transforming its modules; on a loaded machine with a cold cache that

@@ -8,7 +8,7 @@ import { UserInfo } from '../services/UserInfo';
 import { useAppSelector } from '../store/hooks';
 
 interface Props {
-  ref?: React.Ref<View>;
+  ref?: React.Ref<React.ComponentRef<typeof View>>;
   onPress: () => void;
   code: string;
   // Share of the screen width, in percent, of the dot's diameter.

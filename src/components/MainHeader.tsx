@@ -11,7 +11,7 @@ interface Props {
   icon: Glyph;
   onPress: () => void;
   // The menu button, for the side menu to give focus back to.
-  buttonRef?: React.Ref<View>;
+  buttonRef?: React.Ref<React.ComponentRef<typeof View>>;
 }
 
 // The title bar of the home area; the menu button carries the badge of the side menu.

@@ -28,7 +28,7 @@ export const Pager = ({
 }: PagerProps) => {
   const [width, setWidth] = useState(0);
   const current = useRef(0);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<React.ComponentRef<typeof ScrollView>>(null);
 
   useEffect(() => {
     if (page !== undefined && width > 0) scroller.current?.scrollTo({ x: page * width, animated: true });
@@ -49,7 +49,7 @@ export const Pager = ({
   };
 
   // React Native's views take no key handlers: the page's own element listens.
-  const region = useRef<View>(null);
+  const region = useRef<React.ComponentRef<typeof View>>(null);
   useEffect(() => {
     const element = region.current as unknown as HTMLElement | null;
     const handleKeyDown = (event: KeyboardEvent) => {

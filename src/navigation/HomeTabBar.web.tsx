@@ -17,7 +17,11 @@ type ClickEvent = GestureResponderEvent & {
 
 // react-native-web's view: a link when it has an address, taking clicks and keys as any element does.
 const WebView = View as unknown as React.ComponentType<
-  ViewProps & { href?: string; onClick?: (event: ClickEvent) => void; onKeyDown?: (event: KeyEvent) => void }
+  Omit<ViewProps, 'onKeyDown'> & {
+    href?: string;
+    onClick?: (event: ClickEvent) => void;
+    onKeyDown?: (event: KeyEvent) => void;
+  }
 >;
 
 // A click the browser should handle itself: a new tab or window, a download, another button.

@@ -26,7 +26,7 @@ import { BRAND_GRADIENT } from '../constants/styles';
 import { frame } from '../platform/frame';
 
 interface Props {
-  ref?: React.Ref<View>;
+  ref?: React.Ref<React.ComponentRef<typeof View>>;
   userName?: string | null;
   isOpen: boolean;
   onSignOut: () => void;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { keyboard } from '../platform/keyboard';
@@ -7,9 +7,9 @@ import { keyboard } from '../platform/keyboard';
 // open the screen behind it holds nothing. Opening moves focus into the menu, Escape closes it, and closing
 // brings focus back to the menu button. `menuDrawn`: false while the menu is not drawn yet.
 export const useMenuFocus = (isOpen: boolean, close: () => void, menuDrawn = true) => {
-  const menuRef = useRef<View>(null);
-  const mainRef = useRef<View>(null);
-  const buttonRef = useRef<View>(null);
+  const menuRef = useRef<ComponentRef<typeof View>>(null);
+  const mainRef = useRef<ComponentRef<typeof View>>(null);
+  const buttonRef = useRef<ComponentRef<typeof View>>(null);
   const wasOpen = useRef(false);
 
   useEffect(() => {

@@ -20,7 +20,7 @@ export const ContextMenu = ({
   testID,
   children,
 }: ContextMenuProps) => {
-  const trigger = useRef<View>(null);
+  const trigger = useRef<React.ComponentRef<typeof View>>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const { width } = useWindowDimensions();
 

@@ -31,7 +31,7 @@ const tabBarOptions = {
 // can reach.
 const InertOutOfView = ({ children }: { children: ReactNode }) => {
   const focused = useIsFocused();
-  const ref = useRef<View>(null);
+  const ref = useRef<React.ComponentRef<typeof View>>(null);
   useEffect(() => keyboard.setInert(ref.current, !focused), [focused]);
   return (
     <View ref={ref} style={styles.page}>

@@ -6,7 +6,14 @@ const recorderAt = (reports: { durationMillis: number; metering?: number }[]) =>
   return {
     getStatus: () => {
       const report = reports[Math.min(next++, reports.length - 1)];
-      return { isRecording: true, canRecord: true, mediaServicesDidReset: false, url: null, ...report };
+      return {
+        isRecording: true,
+        canRecord: true,
+        mediaServicesDidReset: false,
+        url: null,
+        fileSize: 0,
+        ...report,
+      };
     },
   };
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Animated, Linking } from 'react-native';
 
 import { swipeCard } from '../../../../test/deckSwipe';
 import { deferred, flushPromises } from '../../../../test/fakes/fakeBackendApi';
@@ -124,7 +124,7 @@ describe('list mode', () => {
 
   test('the product button asks whether the page can be opened and opens it whatever the answer', async () => {
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     openURL.mockClear();
     await openGroup({ exercises: [exercise(1)], params: { groupId: 26 } });
     fireEvent.press(screen.getByTestId('product-button'));
@@ -302,5 +302,38 @@ describe('card mode', () => {
     await openGroup({ exercises: [exercise(1), exercise(2)], params: cardParams() });
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(await screen.findByTestId('probe-DT_HOME')).toBeTruthy();
+  });
+
+  // The swiper listens to its drag values while it is on screen; once it is gone none of them may be left
+  // listening, and unmounting it may not throw (React reports a throwing unmount through console.error).
+  test.each([
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('Назад'))],
+    [
+      'the last card swiped away',
+      () => {
+        jest.useFakeTimers();
+        swipeCard(screen.getByTestId('deck-card-1'), -400);
+        jest.useRealTimers();
+      },
+    ],
+  ])('leaving the deck by %s unmounts it cleanly', async (_how, leave) => {
+    const errors = jest.spyOn(console, 'error');
+    const listened = new Set<Animated.Value>();
+    const addListener = Animated.Value.prototype.addListener;
+    jest.spyOn(Animated.Value.prototype, 'addListener').mockImplementation(function (
+      this: Animated.Value,
+      callback,
+    ) {
+      if (new Error().stack?.includes('react-native-deck-swiper')) listened.add(this);
+      return addListener.call(this, callback);
+    });
+    await openGroup({ exercises: [exercise(1)], params: cardParams() });
+    expect(listened.size).toBeGreaterThan(0);
+
+    leave();
+    expect(await screen.findByTestId('probe-DT_HOME')).toBeTruthy();
+    expect(screen.queryByTestId('group-card-deck')).toBeNull();
+    expect([...listened].filter((value) => value.hasListeners())).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -235,7 +235,7 @@ describe('privacy confirmation', () => {
     'flag %s: shown at once, links keep it open, "Подтвердить" hides it even when the request fails',
     async (_n, flag) => {
       UserInfo.isAppliedPolicy = flag;
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
       const harnessed = await renderHome();
       harnessed.api.userInfo.confirmPolicy.mockImplementation(() => failWith('500'));
       expect(screen.getByTestId('privacy-modal')).toBeTruthy();
