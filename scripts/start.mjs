@@ -2,6 +2,8 @@
 // embedded SQLite file, which also serves the app. PORT and DATABASE_PATH override the defaults. This is the
 // local demo, so the two demo accounts are on unless DEMO_TOKENS_ENABLED says otherwise; the service alone
 // keeps them off.
+import './nodeVersion.mjs';
+
 import { spawn } from 'node:child_process';
 
 import { serviceArgs } from '../server/scripts/serviceArgs.mjs';

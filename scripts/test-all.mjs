@@ -1,4 +1,6 @@
 // Every test of the project in one command: app unit and screen tests, backend tests, browser tests.
+import './nodeVersion.mjs';
+
 import { spawnSync } from 'node:child_process';
 
 import { ROOT } from './buildWeb.mjs';
