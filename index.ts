@@ -1,4 +1,4 @@
-// First of all: a stored token's sign-in starts while the rest of the app is still being loaded.
+// First of all: in the browser a stored token's sign-in starts while the rest of the app is still being loaded.
 import './src/navigation/startUp';
 
 import { registerRootComponent } from 'expo';

@@ -1,6 +1,7 @@
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Badge } from '@react-navigation/elements';
 import { CommonActions, useLinkBuilder, useTheme } from '@react-navigation/native';
-import React from 'react';
+import React, { useContext } from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { frame } from '../platform/frame';
@@ -29,16 +30,18 @@ const leftToBrowser = (event: ClickEvent) =>
   Boolean(event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) ||
   (event.button != null && event.button !== 0);
 
-// The browser's tab bar: a link per tab, with its icon and label, drawn as the navigator's bottom bar draws
-// them (49 points over the bottom inset, a hairline above, the label under the icon, beside it when the app is
-// wider than tall). The navigator's own bar also animates its hiding, measures its frame and fades between two
-// copies of every icon: a bar of three tabs that never hides needs none of it, and the home's first frame
-// came later for it.
+// The browser's tab bar, given to the navigator's bottom tabs as their `tabBar`: a link per tab (Ctrl-click and
+// the middle button open it elsewhere, the arrow keys move between the tabs), with its icon, label and badge,
+// drawn as the navigator's bottom bar draws them (49 points over the bottom inset, a hairline above, the label
+// under the icon, beside it when the app is wider than tall). The navigator hears of the bar's height as from
+// its own bar, so useBottomTabBarHeight() reads it. A bar of three tabs that never hides does without the
+// hiding animation and the two copies of every icon the navigator's own bar draws.
 export const HomeTabBar = ({ state, descriptors, navigation, insets }: BottomTabBarProps) => {
   const { colors, fonts } = useTheme();
   const { buildHref } = useLinkBuilder();
   const size = frame.useSize();
   const beside = size.width > size.height;
+  const reportHeight = useContext(BottomTabBarHeightCallbackContext);
 
   // Left and right move between the tabs, as in any tab list; the tab is chosen with Enter or Space.
   const moveFocus = (event: KeyEvent) => {
@@ -54,6 +57,7 @@ export const HomeTabBar = ({ state, descriptors, navigation, insets }: BottomTab
 
   return (
     <View
+      onLayout={reportHeight ? (event) => reportHeight(event.nativeEvent.layout.height) : undefined}
       style={[
         styles.bar,
         {
@@ -104,7 +108,14 @@ export const HomeTabBar = ({ state, descriptors, navigation, insets }: BottomTab
               style={[styles.tab, beside && styles.tabBeside]}
             >
               <View style={styles.icon}>
-                {options.tabBarIcon?.({ focused, color: color ?? colors.text, size: 25 })}
+                {options.tabBarIcon?.({ focused, color: color ?? colors.text, size: ICON_SIZE })}
+                <Badge
+                  visible={options.tabBarBadge != null}
+                  size={ICON_SIZE * 0.75}
+                  style={[styles.badge, options.tabBarBadgeStyle]}
+                >
+                  {options.tabBarBadge}
+                </Badge>
               </View>
               <Text
                 numberOfLines={1}
@@ -126,6 +137,9 @@ export const HomeTabBar = ({ state, descriptors, navigation, insets }: BottomTab
 };
 
 const TAB_BAR_HEIGHT = 49;
+const ICON_SIZE = 25;
+
+export const homeTabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
@@ -133,6 +147,8 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5, cursor: 'pointer' },
   tabBeside: { flexDirection: 'row', justifyContent: 'center' },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
+  // Where the navigator's own bar puts it: over the icon's top right corner.
+  badge: { position: 'absolute', end: -3, top: -3 },
   label: { fontSize: 10, textAlign: 'center', backgroundColor: 'transparent' },
   labelBeside: { fontSize: 13, lineHeight: 24, marginStart: 5, marginEnd: 12 },
 });

@@ -1,5 +1,8 @@
 import { CommonActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import React, { type ReactElement, useEffect } from 'react';
 
 import { pageAddress } from '../platform/pageAddress';
@@ -8,7 +11,6 @@ import { AuthProvider } from '../services/AuthProvider';
 import { useAppSelector } from '../store/hooks';
 import { TabNavigationHome } from './homeArea';
 import { lazyScreen } from './lazyScreen';
-import { createRootStackNavigator } from './rootStackNavigator';
 import { groupScreenOptions, rootScreenOptions } from './rootStackOptions';
 import { RouteNames } from './RouteNames';
 import type { RootStackParamList } from './types';
@@ -35,7 +37,7 @@ const ProblemExercisesScreen = lazyScreen(() =>
   import('../screens/speech/ProblemExercisesScreen').then((m) => m.ProblemExercisesScreen),
 );
 
-const Stack = createRootStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface LayoutProps {
   route: RouteProp<ParamListBase>;

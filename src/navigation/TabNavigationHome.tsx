@@ -1,4 +1,4 @@
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,7 +20,7 @@ import { setTabMenuState } from '../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
-import { createHomeTabNavigator } from './homeTabs';
+import { homeTabBar } from './HomeTabBar';
 import { nextHomeTitle } from './homeTitles';
 import { lazyScreen, releaseOtherScreens } from './lazyScreen';
 import { Menu } from './Menu';
@@ -29,7 +29,7 @@ import type { HomeTabParamList, RootScreenProps } from './types';
 import { useIntroTestOffer } from './useIntroTestOffer';
 import { useMenuFocus } from './useMenuFocus';
 
-const Tab = createHomeTabNavigator<HomeTabParamList>();
+const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // The other two tabs come in bundles of their own in the browser, fetched right after this one: the home screen's
 // first frame does not wait for the speech tab's recorder, pager and analysis.
@@ -145,7 +145,12 @@ const HomeArea = React.memo(function HomeArea({
   // The tabs take nothing from the area: its redraws (title, menu) leave them as they are.
   const tabs = useMemo(
     () => (
-      <Tab.Navigator screenOptions={tabScreenOptions} backBehavior="none" detachInactiveScreens>
+      <Tab.Navigator
+        screenOptions={tabScreenOptions}
+        tabBar={homeTabBar}
+        backBehavior="none"
+        detachInactiveScreens
+      >
         <Tab.Screen
           name={RouteNames.DT_HOME}
           component={HomeScreen}

@@ -114,8 +114,9 @@ class AuthProviderImpl {
     return true;
   }
 
-  // A stored token's sign-in, begun before the lobby is drawn so that the backend's answer is on its way
-  // meanwhile; the lobby takes it over. `onToken` hears of the token as soon as it is read, before the answer.
+  // A stored token's sign-in, which the browser begins before the lobby is drawn so that the backend's answer
+  // is on its way meanwhile; the lobby takes it over (or begins it, on phones). `onToken` hears of the token as
+  // soon as it is read, before the answer.
   beginStoredSignIn(onToken?: (token: string) => void): void {
     if (this.storedSignIn) return;
     const signIn = async (token: string) => {
@@ -131,8 +132,8 @@ class AuthProviderImpl {
   }
 
   /** The stored token once the backend accepted it; rejects without a stored token or when it is refused. */
-  takeStoredSignIn(onToken?: (token: string) => void): Promise<string> {
-    this.beginStoredSignIn(onToken);
+  takeStoredSignIn(): Promise<string> {
+    this.beginStoredSignIn();
     const taken = this.storedSignIn as Promise<string>;
     this.storedSignIn = undefined; // a later lobby (after signing out) starts over
     return taken;

@@ -17,13 +17,7 @@ import { AuthProvider } from '../../services/AuthProvider';
 import { UserInfo } from '../../services/UserInfo';
 import { UxActions } from '../../services/UxActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import {
-  dropPrefetchedCatalogue,
-  getSignInRequest,
-  getUserInfoSuccess,
-  prefetchCatalogue,
-  resetAllData,
-} from '../../store/initial/actions';
+import { getSignInRequest, getUserInfoSuccess, resetAllData } from '../../store/initial/actions';
 import type { RootState } from '../../store/rootReducer';
 import { catalogueOutcome, isPristine } from './catalogueOutcome';
 import { installExitOnBack } from './exitOnBack';
@@ -70,17 +64,16 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
     toggleAuthList(false);
     let token: string;
     try {
-      // The catalogue is asked for beside the sign-in (begun as the app started, or now); a refused token
-      // drops what it answered.
-      token = await AuthProvider.takeStoredSignIn((stored) => dispatch(prefetchCatalogue(stored)));
+      // The sign-in may have begun as the app started (in the browser); the catalogue is asked for once it
+      // has been accepted, through the sign-in flow.
+      token = await AuthProvider.takeStoredSignIn();
     } catch {
-      dispatch(dropPrefetchedCatalogue());
       await AuthProvider.clearAuth();
       toggleAuthList(true);
       return;
     }
     signWithToken(token);
-  }, [dispatch, signWithToken, toggleAuthList]);
+  }, [signWithToken, toggleAuthList]);
 
   const doAuth = useCallback(
     async (choice: string) => {

@@ -22,9 +22,6 @@ export const getSignInFailed = (errorData: unknown) =>
 export const getUserInfoSuccess = (userInfo: T.StoredUserInfo) =>
   ({ type: T.GET_USER_INFO_SUCCESS, payload: { userInfo } }) as const;
 export const resetAllData = () => ({ type: T.RESET_ALL_DATA }) as const;
-export const prefetchCatalogue = (token: string) =>
-  ({ type: T.CATALOGUE_PREFETCH, payload: { token } }) as const;
-export const dropPrefetchedCatalogue = () => ({ type: T.CATALOGUE_PREFETCH_DROPPED }) as const;
 
 export type InitialAction =
   | ReturnType<typeof getSectionsRequest>
@@ -37,6 +34,4 @@ export type InitialAction =
   | ReturnType<typeof getSignInSuccess>
   | ReturnType<typeof getSignInFailed>
   | ReturnType<typeof getUserInfoSuccess>
-  | ReturnType<typeof resetAllData>
-  | ReturnType<typeof prefetchCatalogue>
-  | ReturnType<typeof dropPrefetchedCatalogue>;
+  | ReturnType<typeof resetAllData>;

@@ -11,10 +11,6 @@ export const GET_SIGN_IN_SUCCESS = 'GET_SIGN_IN_SUCCESS';
 export const GET_SIGN_IN_FAILED = 'GET_SIGN_IN_FAILED';
 export const GET_USER_INFO_SUCCESS = 'GET_USER_INFO_SUCCESS';
 export const RESET_ALL_DATA = 'RESET_ALL_DATA';
-// The catalogue asked for beside a stored token's sign-in, and dropped when that sign-in fails. Neither changes
-// the slice: the replies are kept aside until the sign-in request with the same token takes them.
-export const CATALOGUE_PREFETCH = 'CATALOGUE_PREFETCH';
-export const CATALOGUE_PREFETCH_DROPPED = 'CATALOGUE_PREFETCH_DROPPED';
 
 export interface StoredUserInfo {
   idToken?: string;

@@ -161,7 +161,7 @@ describe('automatic sign-in', () => {
   test('an accepted stored token reaches the home area without the list ever showing', async () => {
     stored.set('dt_token', 'internal:stored');
     const catalogue = withCatalogue(createTestStore());
-    // The catalogue is asked for beside the sign-in, before its answer; that one answer is the catalogue.
+    // The catalogue is asked for once the sign-in has been accepted, through the sign-in flow, once.
     const signedInWhenAsked: boolean[] = [];
     catalogue.api.sections.getSections.mockImplementation(async () => {
       signedInWhenAsked.push(AuthProvider.isLoggedIn);
@@ -169,10 +169,16 @@ describe('automatic sign-in', () => {
     });
     const { harness, visibility } = renderLobby(catalogue);
     await reachesHome();
-    expect(signedInWhenAsked).toEqual([false]);
+    expect(signedInWhenAsked).toEqual([true]);
     expect(harness.api.groups.getGroups).toHaveBeenCalledTimes(1);
     expect(harness.api.groups.getGroups).toHaveBeenCalledWith('internal:stored');
-    expect(harness.types()).not.toContain('GET_SECTIONS_REQUEST');
+    expect(harness.types().slice(0, 5)).toEqual([
+      'GET_USER_INFO_SUCCESS',
+      'GET_SIGN_IN_REQUEST',
+      'GET_SECTIONS_REQUEST',
+      'GET_GROUPS_REQUEST',
+      'GET_SIGN_IN_SUCCESS',
+    ]);
     expect(visibility.length).toBeGreaterThan(0);
     expect(visibility).not.toContain(true);
     expect(logins()).toHaveLength(1);
@@ -194,9 +200,11 @@ describe('automatic sign-in', () => {
     const { harness } = renderLobby(withCatalogue(createTestStore()));
     await idleAgain();
     expect(logins()).toHaveLength(loginCalls);
-    // What the catalogue answered beside a refused sign-in is dropped.
+    // Without an accepted sign-in the catalogue is never asked for.
     await act(flushPromises);
     expect(harness.store.getState().initial).toBe(initialState);
+    expect(harness.api.sections.getSections).not.toHaveBeenCalled();
+    expect(harness.api.groups.getGroups).not.toHaveBeenCalled();
     expect(stored.get('dt_token')).toBe('');
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['DT_LOGIN']);
