@@ -228,16 +228,16 @@ test('tile labels stay legible, whole-worded, with badge dots inside the tiles, 
       const firstTile = await page.locator('[data-testid^="section-group-"]:visible').first().boundingBox();
       assert.ok(back && firstTile, `section ${id}: a back button and a tile`);
       assert.ok(firstTile.y >= back.y + back.height, `section ${id}: the tiles begin below the title bar`);
-      if ((await shown(page, 'section-grid').count()) > 0) {
-        // A grid fills its rows: the first tiles stand side by side across the screen, not in one column.
+      if ((await shown(page, 'section-column').count()) > 0) {
+        // A column of box-shaped tiles stands in the middle of the screen, one tile to a row.
         const boxes = await page
           .locator('[data-testid^="section-group-"]:visible')
           .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().toJSON() as DOMRect));
-        const first = boxes[0]!;
-        const row = boxes.filter((box) => Math.abs(box.top - first.top) < 1);
         const width = page.viewportSize()!.width;
-        assert.ok(row.length >= 2, `section ${id}: ${row.length} tile in the first row`);
-        assert.ok(Math.max(...row.map((box) => box.right)) > width * 0.85, `section ${id}: right side empty`);
+        for (const [index, box] of boxes.entries()) {
+          assert.ok(Math.abs(box.left + box.right - width) <= 2, `section ${id}: tile ${index} off centre`);
+          if (index > 0) assert.ok(box.top >= boxes[index - 1]!.bottom, `section ${id}: tiles side by side`);
+        }
       }
       await app.screenshot(`section-screen-${id}`);
       await page

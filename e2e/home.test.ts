@@ -153,8 +153,7 @@ test('a section screen of each display type and a group list', async () => {
       assert.equal(await all.innerText(), `Все (${count})`);
       await all.click();
       await page.getByText(section.name, { exact: true }).filter({ visible: true }).first().waitFor();
-      const layout =
-        { Table: 'section-table', Grid: 'section-grid' }[section.childShowType] ?? 'section-column';
+      const layout = section.childShowType === 'Table' ? 'section-table' : 'section-column';
       await shown(page, layout).waitFor();
       assert.equal(await page.locator('[data-testid^="section-group-"]:visible').count(), count);
       await app.screenshot(`section-${section.childShowType.toLowerCase()}`);

@@ -23,8 +23,6 @@ interface Props {
   startGradient: string;
   endGradient: string;
   groupsDisplayType?: string;
-  // A size the caller has worked out for the tile (a grid's columns); the box's own units otherwise.
-  size?: { width: number; height: number };
 }
 
 const DIAGONAL = gradientPoints(45);
@@ -77,7 +75,7 @@ export const GroupsScrollListItem = (props: Props) => {
   const colors = tileGradientColors(startGradient, endGradient);
   const scrim = labelScrimColor(startGradient, endGradient);
   const tint = pictureTint(startGradient, endGradient);
-  const box = props.size ?? { width: 65 * boxWidth, height: 65 * boxHeight };
+  const box = { width: 65 * boxWidth, height: 65 * boxHeight };
 
   let frame: StyleProp<ViewStyle>;
   // The tile's laid-out size (a list row's width is the screen's less its margins).

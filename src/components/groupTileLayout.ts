@@ -27,19 +27,3 @@ export const tileGradientColors = (
   const alpha = veil ? '90' : '';
   return [`#${startGradient}${alpha}`, `#${endGradient}${alpha}`];
 };
-
-/**
- * A grid of tiles in the section's box proportions across a given width: as many columns as tiles of
- * the box's own size fit (two at least), each widened to share the row evenly.
- */
-export const gridTileSize = (
-  rowWidth: number,
-  boxWidth: number,
-  boxHeight: number,
-  gap: number,
-): { columns: number; width: number; height: number } => {
-  const natural = 65 * boxWidth;
-  const columns = Math.max(2, Math.floor((rowWidth + gap) / (natural + gap)));
-  const width = Math.floor((rowWidth - gap * (columns - 1)) / columns);
-  return { columns, width, height: Math.round((width * boxHeight) / boxWidth) };
-};

@@ -1,23 +1,4 @@
-import { gridTileSize } from '../groupTileLayout';
 import { contrastRatio, labelFontSize, labelScrimColor, pictureTint, rgbOf } from '../tileColors';
-
-describe('grid of a section', () => {
-  test.each([
-    // row width, box, columns expected
-    [358, 2, 2, 2],
-    [358, 3, 1.8, 2],
-    [358, 2, 2.8, 2],
-    [718, 3, 1.8, 3],
-    [200, 3, 1.8, 2],
-  ])('across %d units a %d × %d box gives %d columns that fill the row', (row, bw, bh, columns) => {
-    const size = gridTileSize(row, bw, bh, 10);
-    expect(size.columns).toBe(columns);
-    const used = size.columns * size.width + (size.columns - 1) * 10;
-    expect(used).toBeLessThanOrEqual(row);
-    expect(row - used).toBeLessThan(size.columns);
-    expect(size.height / size.width).toBeCloseTo(bh / bw, 1);
-  });
-});
 
 describe('tile colours', () => {
   const rgba = (text: string) => text.match(/[\d.]+/g)!.map(Number);

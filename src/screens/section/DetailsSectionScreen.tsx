@@ -3,10 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ExerciseGroup } from '../../api/records';
 import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
-import { gridTileSize } from '../../components/groupTileLayout';
 import { useOpenGroup } from '../../components/useOpenGroup';
-import { w } from '../../constants/settings';
-import type { RootScreenProps } from '../../navigation/types';
+import type { RootScreenProps } from '../../navigation/routes/types';
 import { useKeepAwake } from '../../platform/keepAwake';
 import { byPriorityAscending } from '../../services/catalogue';
 
@@ -28,11 +26,9 @@ export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_
   }, [navigation, section.headerSectionName]);
 
   const groups = useMemo(() => [...section.groups].sort(byPriorityAscending), [section.groups]);
+  // "Table" flows its cards in rows; every other type ("Grid" included) is one column of tiles in the box's
+  // shape, centred on the page.
   const isTable = section.groupsDisplayType === 'Table';
-  const isGrid = section.groupsDisplayType === 'Grid';
-  const grid = gridTileSize(w - 2 * GRID_PADDING, section.boxWidth, section.boxHeight, GRID_GAP);
-  const layoutStyle = isTable ? styles.table : isGrid ? styles.grid : styles.column;
-  const layoutTestID = isTable ? 'section-table' : isGrid ? 'section-grid' : 'section-column';
 
   const openGroup = useOpenGroup();
   const handlePressGroup = (group: ExerciseGroup) => openGroup(group, section.swipeExercise);
@@ -44,19 +40,18 @@ export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
       >
-        <View style={layoutStyle} testID={layoutTestID}>
-          {groups.map((group, index) => (
+        <View
+          style={isTable ? styles.table : styles.column}
+          testID={isTable ? 'section-table' : 'section-column'}
+        >
+          {groups.map((group) => (
             <Pressable
               key={group.id}
               onPress={() => handlePressGroup(group)}
               accessibilityRole="button"
               accessibilityLabel={group.name}
               testID={`section-group-${group.id}`}
-              style={
-                isGrid
-                  ? { marginRight: (index + 1) % grid.columns === 0 ? 0 : GRID_GAP, marginBottom: GRID_GAP }
-                  : styles.cell
-              }
+              style={styles.cell}
             >
               <GroupsScrollListItem
                 groupName={group.name}
@@ -66,7 +61,6 @@ export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_
                 startGradient={group.startGradient}
                 endGradient={group.endGradient}
                 groupsDisplayType={section.groupsDisplayType}
-                size={isGrid ? grid : undefined}
               />
             </Pressable>
           ))}
@@ -76,14 +70,10 @@ export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_
   );
 };
 
-const GRID_PADDING = 16;
-const GRID_GAP = 10;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { marginTop: 10 },
   table: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', marginVertical: 20 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_PADDING, paddingVertical: 10 },
-  column: { flexDirection: 'column', paddingHorizontal: 10, paddingBottom: 10 },
+  column: { flexDirection: 'column', alignItems: 'center', paddingHorizontal: 10, paddingBottom: 10 },
   cell: { marginBottom: 10 },
 });

@@ -48,8 +48,8 @@ describe('section screen', () => {
   test.each([
     ['Table', 'section-table', 'tile-layout-table-centered', 2, 2],
     ['Table', 'section-table', 'tile-layout-table-picture', 1, 2],
-    ['Grid', 'section-grid', 'tile-layout-square', 2, 2],
-    ['Grid', 'section-grid', 'tile-layout-wide', 3, 1.8],
+    ['Grid', 'section-column', 'tile-layout-square', 2, 2],
+    ['Grid', 'section-column', 'tile-layout-wide', 3, 1.8],
     ['List', 'section-column', 'tile-layout-list', 3, 1],
     ['', 'section-column', 'tile-layout-square', 2, 2],
     ['Mosaic', 'section-column', 'tile-layout-tall', 1, 2],
