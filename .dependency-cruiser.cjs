@@ -1,6 +1,7 @@
 // The app's layers, checked by `npm run lint` (depcruise). From the bottom up: platform (the seams to the
 // phone and the browser), constants, api (the backend's protocol), services, store, then components,
-// screens and navigation. A layer imports only what stands below it.
+// screens and navigation. A layer imports only what stands below it; of navigation, the layers below know only
+// src/navigation/routes. Browser tests (e2e/) have rules of their own.
 const TESTS = '(^|/)__tests__/|^test/';
 // Each .web variant stands beside its phone twin, which is the file an import resolves to here.
 const PLATFORM_VARIANT = '\\.web\\.tsx?$';
@@ -68,6 +69,34 @@ module.exports = {
       to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
     },
     {
+      name: 'navigation-through-routes',
+      severity: 'error',
+      comment:
+        'Below the navigation layer (screens, components, services, store and what stands under them) only ' +
+        "src/navigation/routes is known: route names, their parameters, the addresses and the container's " +
+        'handle. The navigators, linking, the home area and the titles stay above.',
+      from: { path: '^src/', pathNot: [TESTS, '^src/navigation/'] },
+      to: { path: '^src/navigation/', pathNot: '^src/navigation/routes/' },
+    },
+    {
+      name: 'routes-below-navigators',
+      severity: 'error',
+      comment:
+        'src/navigation/routes is what the layers below share of navigation: it imports none of the ' +
+        'navigators, screens or components.',
+      from: { path: '^src/navigation/routes/', pathNot: TESTS },
+      to: { path: '^src/(navigation/(?!routes/)|screens/|components/)' },
+    },
+    {
+      name: 'e2e-through-the-browser',
+      severity: 'error',
+      comment:
+        'Browser tests reach the app through the browser and the service through its launcher: of the app ' +
+        'they import only platform-free code (src/speechAnalysis), of the service only server/scripts.',
+      from: { path: '^e2e/' },
+      to: { path: '^(src|server)/', pathNot: '^(src/speechAnalysis|server/scripts)/' },
+    },
+    {
       name: 'app-not-tests',
       severity: 'error',
       comment: 'The app does not import test code.',
@@ -84,7 +113,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|server|e2e|bench|\\.jest-cache)/' },
+    exclude: { path: '^(node_modules|dist|server|bench|\\.jest-cache)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

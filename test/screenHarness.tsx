@@ -11,7 +11,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList } from '../src/navigation/types';
+import type { RootStackParamList } from '../src/navigation/routes/types';
 import { createTestStore } from './storeHarness';
 
 type AnyParams = Record<string, object | undefined>;

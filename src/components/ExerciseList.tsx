@@ -4,8 +4,8 @@ import { type ListRenderItem, type StyleProp, StyleSheet, View, type ViewStyle }
 
 import type { Exercise } from '../api/records';
 import { h } from '../constants/settings';
-import { RouteNames } from '../navigation/RouteNames';
-import type { ExerciseOrigin } from '../navigation/types';
+import { RouteNames } from '../navigation/routes/RouteNames';
+import type { ExerciseOrigin } from '../navigation/routes/types';
 import type { DoneMarks } from '../store/exercises/types';
 import { CentredSpinner } from './CentredSpinner';
 import { EXERCISE_ITEM_LENGTH, ExerciseItem } from './ExerciseItem';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { ExerciseGroup } from '../api/records';
-import { RouteNames } from '../navigation/RouteNames';
+import { RouteNames } from '../navigation/routes/RouteNames';
 import { getExercisesRequest } from '../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 

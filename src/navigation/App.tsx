@@ -11,9 +11,9 @@ import { store } from '../store/store';
 import { documentTitleOf } from './documentTitles';
 import { preloadLazyScreens } from './lazyScreen';
 import { linking } from './linking';
-import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 import { RootView } from './RootView';
+import { navigationRef } from './routes/navigationRef';
 
 const showTitle = () => pageAddress.setTitle(documentTitleOf(navigationRef.getCurrentRoute()));
 

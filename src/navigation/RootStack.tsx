@@ -1,8 +1,5 @@
 import { CommonActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { type ReactElement, useEffect } from 'react';
 
 import { pageAddress } from '../platform/pageAddress';
@@ -12,8 +9,8 @@ import { useAppSelector } from '../store/hooks';
 import { TabNavigationHome } from './homeArea';
 import { lazyScreen } from './lazyScreen';
 import { groupScreenOptions, rootScreenOptions } from './rootStackOptions';
-import { RouteNames } from './RouteNames';
-import type { RootStackParamList } from './types';
+import { RouteNames } from './routes/RouteNames';
+import type { RootStackParamList } from './routes/types';
 
 const DetailsEverydayExercises = lazyScreen(() =>
   import('../screens/everyday/DetailsEverydayExercises').then((m) => m.DetailsEverydayExercises),

@@ -24,8 +24,8 @@ import { homeTabBar } from './HomeTabBar';
 import { nextHomeTitle } from './homeTitles';
 import { lazyScreen, releaseOtherScreens } from './lazyScreen';
 import { Menu } from './Menu';
-import { RouteNames } from './RouteNames';
-import type { HomeTabParamList, RootScreenProps } from './types';
+import { RouteNames } from './routes/RouteNames';
+import type { HomeTabParamList, RootScreenProps } from './routes/types';
 import { useIntroTestOffer } from './useIntroTestOffer';
 import { useMenuFocus } from './useMenuFocus';
 

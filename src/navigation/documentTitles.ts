@@ -1,5 +1,5 @@
 import { HOME_TAB_TITLES } from './homeTitles';
-import { RouteNames } from './RouteNames';
+import { RouteNames } from './routes/RouteNames';
 
 export const APP_TITLE = 'Dictaro';
 

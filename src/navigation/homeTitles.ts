@@ -1,4 +1,4 @@
-import { RouteNames } from './RouteNames';
+import { RouteNames } from './routes/RouteNames';
 
 export const HOME_TAB_TITLES: Record<string, string> = {
   [RouteNames.DT_HOME]: 'Тренировки',

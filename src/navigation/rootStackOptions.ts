@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { isCardMode } from '../services/exerciseRules';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from './routes/types';
 
 // Card mode swipes through a deck horizontally, so a back swipe would fight it.
 export const groupScreenGestureEnabled = (swipeExercise: unknown): boolean => !isCardMode(swipeExercise);

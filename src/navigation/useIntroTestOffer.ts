@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { BackendApi } from '../api/BackendApi';
 import { UserInfo } from '../services/UserInfo';
 import { useAppSelector } from '../store/hooks';
-import { RouteNames } from './RouteNames';
+import { RouteNames } from './routes/RouteNames';
 
 export const INTRO_TEST_FEATURE = 'intro_test';
 

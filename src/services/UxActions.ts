@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { type RouteName, RouteNames } from '../navigation/RouteNames';
+import { type RouteName, RouteNames } from '../navigation/routes/RouteNames';
 import { showAlert } from '../platform/alert';
 import { backButton } from '../platform/backButton';
 import { AuthProvider } from './AuthProvider';

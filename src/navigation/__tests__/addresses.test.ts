@@ -1,6 +1,6 @@
 import { group, section } from '../../../test/fixtures/catalogue';
-import { addressOfPath, HOME_STATE, pathOfState, stateOfAddress } from '../addresses';
 import { documentTitleOf } from '../documentTitles';
+import { addressOfPath, HOME_STATE, pathOfState, stateOfAddress } from '../routes/addresses';
 
 const catalogue = {
   sections: [section(3, 1, { swipeExercise: 'true', childShowType: 'Table' }), section(4, 2)],

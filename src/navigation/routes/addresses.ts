@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { ExerciseGroup, Section } from '../api/records';
+import type { ExerciseGroup, Section } from '../../api/records';
 import { RouteNames } from './RouteNames';
 import type { ExerciseOrigin, RootStackParamList } from './types';
 

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Exercise, ExerciseGroup, SpeechText } from '../api/records';
+import type { Exercise, ExerciseGroup, SpeechText } from '../../api/records';
 
 export type ExerciseOrigin = 'group' | 'everydayTraining' | 'favoriteExercises';
 

@@ -6,7 +6,7 @@ import { ExerciseList } from '../../components/ExerciseList';
 import { HEADER_GRADIENT_HEIGHT, HeaderGradient } from '../../components/HeaderGradient';
 import { LoadFailed } from '../../components/LoadFailed';
 import { h, w } from '../../constants/settings';
-import type { RootScreenProps } from '../../navigation/types';
+import type { RootScreenProps } from '../../navigation/routes/types';
 import { getEverydayExercisesRequest } from '../../store/everydayExercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 

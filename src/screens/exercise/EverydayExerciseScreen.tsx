@@ -9,8 +9,8 @@ import { CentredSpinner } from '../../components/CentredSpinner';
 import { PageIndicator } from '../../components/PageIndicator';
 import { Pager } from '../../components/Pager';
 import { BRAND_GRADIENT } from '../../constants/styles';
-import { HOME_STATE } from '../../navigation/addresses';
-import type { ExerciseOrigin, RootScreenProps } from '../../navigation/types';
+import { HOME_STATE } from '../../navigation/routes/addresses';
+import type { ExerciseOrigin, RootScreenProps } from '../../navigation/routes/types';
 import {
   getFavoriteExercisesRequest,
   postAddExerciseToFavoriteRequest,

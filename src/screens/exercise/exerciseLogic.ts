@@ -1,5 +1,5 @@
 import type { Exercise } from '../../api/records';
-import type { ExerciseOrigin } from '../../navigation/types';
+import type { ExerciseOrigin } from '../../navigation/routes/types';
 import { NO_OWN_TEXT } from '../../services/exerciseRules';
 import { setDoneExerciseRequest } from '../../store/everydayExercises/actions';
 import { setDoneUsualExercise } from '../../store/exercises/actions';

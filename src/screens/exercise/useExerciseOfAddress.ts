@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Exercise } from '../../api/records';
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootStackParamList } from '../../navigation/routes/types';
 import { getEverydayExercisesRequest } from '../../store/everydayExercises/actions';
 import { getExercisesRequest } from '../../store/exercises/actions';
 import { getFavoriteExercisesRequest } from '../../store/favoriteExercise/actions';

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { Exercise } from '../../api/records';
 import { CentredSpinner } from '../../components/CentredSpinner';
-import { RouteNames } from '../../navigation/RouteNames';
-import type { RootScreenProps } from '../../navigation/types';
+import { RouteNames } from '../../navigation/routes/RouteNames';
+import type { RootScreenProps } from '../../navigation/routes/types';
 import { isCardMode } from '../../services/exerciseRules';
 import { getExercisesRequest } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ExerciseGroup, Section } from '../../api/records';
 import { ContentWrapper } from '../../components/ContentWrapper';
 import { useOpenGroup } from '../../components/useOpenGroup';
-import { RouteNames } from '../../navigation/RouteNames';
+import { RouteNames } from '../../navigation/routes/RouteNames';
 import { useKeepAwake } from '../../platform/keepAwake';
 import type { CatalogueBlock } from '../../services/catalogue';
 import { UserInfo } from '../../services/UserInfo';

@@ -3,8 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import { RouteNames } from '../../navigation/RouteNames';
-import type { RootScreenProps } from '../../navigation/types';
+import { RouteNames } from '../../navigation/routes/RouteNames';
+import type { RootScreenProps } from '../../navigation/routes/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getGoalsRequest, getTimeEstimationsRequest } from '../../store/introTest/actions';
 import { Footer } from './Footer';

@@ -1,4 +1,4 @@
-import { navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '../../navigation/routes/navigationRef';
 import { backButton } from '../../platform/backButton';
 import { UxActions } from '../../services/UxActions';
 

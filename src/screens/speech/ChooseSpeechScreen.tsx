@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SpeechText } from '../../api/records';
 import { ContentWrapper } from '../../components/ContentWrapper';
-import { RouteNames } from '../../navigation/RouteNames';
-import type { RootScreenProps } from '../../navigation/types';
+import { RouteNames } from '../../navigation/routes/RouteNames';
+import type { RootScreenProps } from '../../navigation/routes/types';
 import { setCurrentTabName } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CheckSpeech } from './CheckSpeech';

@@ -8,8 +8,8 @@ import { FadingFlatList, fixedRowLayout } from '../../components/FadingFlatList'
 import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
-import { RouteNames } from '../../navigation/RouteNames';
-import type { RootScreenProps } from '../../navigation/types';
+import { RouteNames } from '../../navigation/routes/RouteNames';
+import type { RootScreenProps } from '../../navigation/routes/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProblemExercisesRequest } from '../../store/speeches/actions';
 

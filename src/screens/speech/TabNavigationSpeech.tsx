@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { w } from '../../constants/settings';
-import { RouteNames } from '../../navigation/RouteNames';
-import type { SpeechTabParamList } from '../../navigation/types';
+import { RouteNames } from '../../navigation/routes/RouteNames';
+import type { SpeechTabParamList } from '../../navigation/routes/types';
 import { useAudioRecorderPlayer } from '../../platform/audio';
 import { keyboard } from '../../platform/keyboard';
 import { setCurrentTabName } from '../../store/exercises/actions';

@@ -8,7 +8,7 @@ import { type RecordingServer, startRecordingServer } from '../../../../test/rec
 import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
 import type { Exercise } from '../../../api/records';
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '../../../navigation/routes/types';
 import { getExercisesSuccess } from '../../../store/exercises/actions';
 import { useAppSelector } from '../../../store/hooks';
 import { getUserInfoSuccess } from '../../../store/initial/actions';

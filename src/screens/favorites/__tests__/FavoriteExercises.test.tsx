@@ -8,7 +8,7 @@ import { type RecordingServer, startRecordingServer } from '../../../../test/rec
 import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
 import type { Exercise } from '../../../api/records';
-import type { HomeTabParamList } from '../../../navigation/types';
+import type { HomeTabParamList } from '../../../navigation/routes/types';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { EverydayExerciseScreen } from '../../exercise/EverydayExerciseScreen';
 import { FavoriteExercises } from '../FavoriteExercises';

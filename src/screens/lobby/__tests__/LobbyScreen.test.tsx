@@ -4,7 +4,7 @@ import { Alert, Pressable, StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { RecordedRequest, RecordingServer } from '../../../../test/recordingServer';
-import type { RootScreenProps } from '../../../navigation/types';
+import type { RootScreenProps } from '../../../navigation/routes/types';
 import { resetAllData } from '../../../store/initial/actions';
 
 jest.mock(
@@ -38,7 +38,7 @@ let failWith: typeof import('../../../../test/fakes/fakeBackendApi').failWith;
 let deferred: typeof import('../../../../test/fakes/fakeBackendApi').deferred;
 let flushPromises: typeof import('../../../../test/fakes/fakeBackendApi').flushPromises;
 let LobbyScreen: typeof import('../LobbyScreen').LobbyScreen;
-let navigationRef: typeof import('../../../navigation/navigationRef').navigationRef;
+let navigationRef: typeof import('../../../navigation/routes/navigationRef').navigationRef;
 let AuthProvider: typeof import('../../../services/AuthProvider').AuthProvider;
 let UxActions: typeof import('../../../services/UxActions').UxActions;
 let HttpClient: typeof import('../../../api/HttpClient').HttpClient;
@@ -66,7 +66,7 @@ beforeAll(async () => {
   ({ renderInStack } = require('../../../../test/screenHarness'));
   ({ failWith, deferred, flushPromises } = require('../../../../test/fakes/fakeBackendApi'));
   ({ LobbyScreen } = require('../LobbyScreen'));
-  ({ navigationRef } = require('../../../navigation/navigationRef'));
+  ({ navigationRef } = require('../../../navigation/routes/navigationRef'));
   ({ AuthProvider } = require('../../../services/AuthProvider'));
   ({ UxActions } = require('../../../services/UxActions'));
   ({ HttpClient } = require('../../../api/HttpClient'));
