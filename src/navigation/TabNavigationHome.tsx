@@ -14,9 +14,10 @@ import { MainHeader } from '../components/MainHeader';
 import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
 import { colors } from '../constants/colors';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { PrivacyConfirmModal } from '../screens/home/PrivacyConfirmModal';
 import { UserInfo } from '../services/UserInfo';
 import { UxActions } from '../services/UxActions';
-import { setTabMenuState } from '../store/exercises/actions';
+import { confirmPolicyRequest, setTabMenuState } from '../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
@@ -199,6 +200,11 @@ const HomeArea = React.memo(function HomeArea({
           {tabs}
         </View>
       </Drawer>
+      {/* Over whichever tab or screen the user arrives on (an address opens any of them first). */}
+      <PrivacyConfirmModal
+        isPolicyApplied={UserInfo.isAppliedPolicy}
+        confirmPolicy={() => dispatch(confirmPolicyRequest())}
+      />
     </SafeAreaView>
   );
 });

@@ -1,13 +1,15 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
-import { flushPromises } from '../../../test/fakes/fakeBackendApi';
+import { failWith, flushPromises } from '../../../test/fakes/fakeBackendApi';
 import { renderInStack } from '../../../test/screenHarness';
 import { createTestStore } from '../../../test/storeHarness';
 import { BackendApi } from '../../api/BackendApi';
+import { PRIVACY_POLITIC_LINK, USAGE_TERM_LINK } from '../../constants/settings';
 import { UserInfo } from '../../services/UserInfo';
 import { UxActions } from '../../services/UxActions';
-import { setCurrentTabName } from '../../store/exercises/actions';
+import { getDailyExercisesStatisticSuccess, setCurrentTabName } from '../../store/exercises/actions';
 import { TabNavigationHome } from '../TabNavigationHome';
 
 // The drawer pulls in reanimated, whose mock needs the full worklets mock.
@@ -25,7 +27,7 @@ jest.mock('../../screens/speech/TabNavigationSpeech', () => ({
   ),
 }));
 
-const renderHome = async () => {
+const renderHome = async (openingTab?: 'DT_FAVORITE_EXERCISES' | 'DT_SPEECH_TAB_NAVIGATION') => {
   const harness = createTestStore();
   harness.store.dispatch({
     type: 'GET_USER_INFO_SUCCESS',
@@ -34,6 +36,7 @@ const renderHome = async () => {
   const utils = renderInStack({
     screens: { DT_HOME_TAB_NAVIGATION: TabNavigationHome },
     initialRoute: 'DT_HOME_TAB_NAVIGATION',
+    initialParams: openingTab ? { screen: openingTab } : undefined,
     harness,
   });
   // Let the first requests of the home area answer before the test looks.
@@ -165,5 +168,46 @@ describe('new-feature badge of the menu button', () => {
     fireEvent.press(screen.getByLabelText('Открыть меню'));
     await flushPromises();
     expect(removeFeature).not.toHaveBeenCalled();
+  });
+});
+
+describe('privacy confirmation', () => {
+  test.each([
+    ['false, on the home tab', false, undefined],
+    ['absent, on the home tab', undefined, undefined],
+    ['false, the area opened on the favourites tab', false, 'DT_FAVORITE_EXERCISES' as const],
+    ['false, the area opened on the speech tab', false, 'DT_SPEECH_TAB_NAVIGATION' as const],
+  ])(
+    'flag %s: shown at once, links keep it open, "Подтвердить" hides it even when the request fails',
+    async (_n, flag, openingTab) => {
+      UserInfo.isAppliedPolicy = flag;
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
+      openURL.mockClear();
+      const harnessed = await renderHome(openingTab);
+      harnessed.api.userInfo.confirmPolicy.mockImplementation(() => failWith('500'));
+      expect(screen.getByTestId('privacy-modal')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Условиями использования'));
+      fireEvent.press(screen.getByText('Политикой конфиденциальности'));
+      expect(openURL.mock.calls).toEqual([[USAGE_TERM_LINK], [PRIVACY_POLITIC_LINK]]);
+      expect(screen.getByTestId('privacy-modal')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Подтвердить'));
+      await act(flushPromises);
+      expect(harnessed.types()).toContain('CONFIRM_POLICY_REQUEST');
+      expect(harnessed.store.getState().groups.confirmStatus).toBe('500');
+      expect(screen.queryByTestId('privacy-modal')).toBeNull();
+    },
+  );
+
+  test('flag true: never shown, even if the profile changes later', async () => {
+    UserInfo.isAppliedPolicy = true;
+    const utils = await renderHome();
+    expect(screen.queryByTestId('privacy-modal')).toBeNull();
+    UserInfo.isAppliedPolicy = false;
+    act(() => {
+      utils.store.dispatch(getDailyExercisesStatisticSuccess([]));
+    });
+    expect(screen.queryByTestId('privacy-modal')).toBeNull();
   });
 });

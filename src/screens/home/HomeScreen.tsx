@@ -8,17 +8,11 @@ import { useOpenGroup } from '../../components/useOpenGroup';
 import { RouteNames } from '../../navigation/routes/RouteNames';
 import { useKeepAwake } from '../../platform/keepAwake';
 import type { CatalogueBlock } from '../../services/catalogue';
-import { UserInfo } from '../../services/UserInfo';
 import { clearDoneExerciseRequest } from '../../store/everydayExercises/actions';
-import {
-  confirmPolicyRequest,
-  getDailyExercisesStatisticRequest,
-  setCurrentTabName,
-} from '../../store/exercises/actions';
+import { getDailyExercisesStatisticRequest, setCurrentTabName } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { EverydayExerciseCalendar } from './EverydayExerciseCalendar';
 import { HomeCatalogue } from './HomeCatalogue';
-import { PrivacyConfirmModal } from './PrivacyConfirmModal';
 import { askPushPermissionAndListen } from './pushSubscription';
 
 export const HomeScreen = () => {
@@ -78,10 +72,6 @@ export const HomeScreen = () => {
           onPressGroup={handleClickGroup}
         />
       </ContentWrapper>
-      <PrivacyConfirmModal
-        isPolicyApplied={UserInfo.isAppliedPolicy}
-        confirmPolicy={() => dispatch(confirmPolicyRequest())}
-      />
     </View>
   );
 };

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
 import React, { useState } from 'react';
-import { Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { group, section } from '../../../../test/fixtures/catalogue';
 import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
 import { BackendApi } from '../../../api/BackendApi';
 import type { DailyExerciseStatistic, ExerciseGroup, Section } from '../../../api/records';
-import { PRIVACY_POLITIC_LINK, USAGE_TERM_LINK } from '../../../constants/settings';
 import { UserInfo } from '../../../services/UserInfo';
 import { getDailyExercisesStatisticSuccess } from '../../../store/exercises/actions';
 import {
@@ -224,43 +223,5 @@ describe('focus and lifetime', () => {
     await act(flushPromises);
     expect(utils.api.statistic.getStatistic).toHaveBeenCalledTimes(1);
     expect(utils.api.statistic.getStatistic).not.toHaveBeenCalledWith('');
-  });
-});
-
-describe('privacy confirmation', () => {
-  test.each([
-    ['false', false],
-    ['absent', undefined],
-  ])(
-    'flag %s: shown at once, links keep it open, "Подтвердить" hides it even when the request fails',
-    async (_n, flag) => {
-      UserInfo.isAppliedPolicy = flag;
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
-      const harnessed = await renderHome();
-      harnessed.api.userInfo.confirmPolicy.mockImplementation(() => failWith('500'));
-      expect(screen.getByTestId('privacy-modal')).toBeTruthy();
-
-      fireEvent.press(screen.getByText('Условиями использования'));
-      fireEvent.press(screen.getByText('Политикой конфиденциальности'));
-      expect(openURL.mock.calls).toEqual([[USAGE_TERM_LINK], [PRIVACY_POLITIC_LINK]]);
-      expect(screen.getByTestId('privacy-modal')).toBeTruthy();
-
-      fireEvent.press(screen.getByText('Подтвердить'));
-      await act(flushPromises);
-      expect(harnessed.types()).toContain('CONFIRM_POLICY_REQUEST');
-      expect(harnessed.store.getState().groups.confirmStatus).toBe('500');
-      expect(screen.queryByTestId('privacy-modal')).toBeNull();
-    },
-  );
-
-  test('flag true: never shown, even if the profile changes later', async () => {
-    UserInfo.isAppliedPolicy = true;
-    const utils = await renderHome();
-    expect(screen.queryByTestId('privacy-modal')).toBeNull();
-    UserInfo.isAppliedPolicy = false;
-    act(() => {
-      utils.store.dispatch(getDailyExercisesStatisticSuccess([]));
-    });
-    expect(screen.queryByTestId('privacy-modal')).toBeNull();
   });
 });
