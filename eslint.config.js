@@ -34,7 +34,13 @@ module.exports = defineConfig([
   {
     files: ['test/setup/*.js', 'jest.config.js', 'babel.config.js', 'eslint.config.js', 'metro.config.js'],
     languageOptions: {
-      globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' },
+      globals: {
+        jest: 'readonly',
+        afterEach: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+      },
     },
   },
   {

@@ -13,8 +13,10 @@ import { serviceArgs } from '../server/scripts/serviceArgs.mjs';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
-// How long a step may wait for the page: far beyond what a loaded machine needs, short of a hung run.
-export const ACTION_TIMEOUT = 120_000;
+// How long a step may wait for the page: a few times what a loaded machine needs, so a missing element fails
+// within seconds. Starting the backend or the browser may take longer (START_TIMEOUT).
+export const ACTION_TIMEOUT = 15_000;
+export const START_TIMEOUT = 60_000;
 
 const freePort = () =>
   new Promise<number>((resolve, reject) => {
@@ -42,7 +44,7 @@ export interface Backend {
 }
 
 const waitForUp = async (origin: string, child: ChildProcess, log: () => string) => {
-  const deadline = Date.now() + ACTION_TIMEOUT;
+  const deadline = Date.now() + START_TIMEOUT;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`backend exited early:\n${log()}`);
     try {
@@ -130,7 +132,7 @@ let browserPromise: Promise<Browser> | null = null;
 export const launchBrowser = (extraArgs: string[] = []) => {
   browserPromise ??= chromium.launch({
     executablePath: findChromium() ?? 'chromium',
-    timeout: ACTION_TIMEOUT,
+    timeout: START_TIMEOUT,
     headless: true,
     args: [
       '--disable-gpu',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import {
+  ACTION_TIMEOUT,
   type Backend,
   closeBrowser,
   GURU,
@@ -22,6 +23,7 @@ const CATALOGUE = /^\/api\/(sections|exerciseGroups)$/;
 const openWithToken = async (backend: Backend, token: string, address = '/') => {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+  context.setDefaultTimeout(ACTION_TIMEOUT);
   await context.addInitScript((value) => localStorage.setItem('dt_token', value), token);
   const events: string[] = [];
   const apiPath = (url: string) => new URL(url).pathname;
