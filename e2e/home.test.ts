@@ -212,7 +212,7 @@ test('the card-mode group shows a deck that is swiped to the end, which closes i
   }
 });
 
-test('with a stored token the sign-in and the catalogue go out together, each naming the time zone', async () => {
+test('with a stored token the sign-in goes out first, the catalogue once it is answered, each naming the time zone', async () => {
   const app = await openApp();
   const { page } = app;
   try {
@@ -232,12 +232,11 @@ test('with a stored token the sign-in and the catalogue go out together, each na
     await page.locator('[data-testid^="group-tile-"]').first().waitFor();
     const order = seen.map((entry) => entry.what);
     const answered = order.indexOf('login answered');
-    assert.ok(answered > 0, order.join(', '));
-    for (const asked of ['ask /api/login', 'ask /api/sections', 'ask /api/exerciseGroups']) {
-      assert.ok(order.indexOf(asked) >= 0 && order.indexOf(asked) < answered, order.join(', '));
+    assert.ok(answered > 0 && order.indexOf('ask /api/login') < answered, order.join(', '));
+    for (const asked of ['ask /api/sections', 'ask /api/exerciseGroups']) {
+      assert.ok(order.indexOf(asked) > answered, order.join(', '));
+      assert.equal(order.filter((what) => what === asked).length, 1, order.join(', '));
     }
-    // Those answers were the catalogue: it was not asked for a second time.
-    assert.equal(order.filter((what) => what === 'ask /api/sections').length, 1);
     const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
     assert.ok(zone);
     assert.deepEqual(

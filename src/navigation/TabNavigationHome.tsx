@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
 import { materialFavorite } from '../components/icons/glyphs/materialFavorite';
 import { materialListAlt } from '../components/icons/glyphs/materialListAlt';
@@ -24,11 +25,16 @@ import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
 import { homeTabBar } from './HomeTabBar';
 import { nextHomeTitle } from './homeTitles';
 import { lazyScreen, releaseOtherScreens } from './lazyScreen';
-import { Menu } from './Menu';
+import type { Menu as MenuView } from './Menu';
 import { RouteNames } from './routes/RouteNames';
 import type { HomeTabParamList, RootScreenProps } from './routes/types';
 import { useIntroTestOffer } from './useIntroTestOffer';
 import { useMenuFocus } from './useMenuFocus';
+
+// The tabs not shown are detached, as on phones: react-native-screens is off in the browser unless asked, and the
+// bottom tabs would then keep every tab drawn under the shown one, within reach of Tab and of screen readers.
+// With it on, a tab not shown is hidden (display: none) and keeps its state.
+enableScreens(true);
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -37,6 +43,9 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 const FavoriteExercises = lazyScreen(() =>
   import('../screens/favorites/FavoriteExercises').then((m) => m.FavoriteExercises),
 );
+// The side menu too, asked for once the area is on screen (or as soon as it is opened).
+const loadMenu = () => import('./Menu').then((m) => m.Menu);
+
 const TabNavigationSpeech = lazyScreen(() =>
   import('../screens/speech/TabNavigationSpeech').then((m) => m.TabNavigationSpeech),
 );
@@ -106,12 +115,26 @@ const HomeArea = React.memo(function HomeArea({
 
   useIntroTestOffer();
 
-  // The hidden menu is drawn just after the area's first frame (which it would only slow down), or at once
-  // when it opens before that; once drawn it stays.
+  // The hidden menu is asked for just after the area's first frame (which it would only slow down), or as soon
+  // as it opens before that, and drawn once it has arrived; once drawn it stays.
   const [openedEarly, setOpenedEarly] = useState(isMenuOpen);
   if (isMenuOpen && !openedEarly) setOpenedEarly(true);
   const firstFrameShown = useAfterFirstFrame(true);
-  const menuDrawn = firstFrameShown || openedEarly;
+  const [Menu, setMenu] = useState<typeof MenuView | null>(null);
+  const menuWanted = firstFrameShown || openedEarly;
+  useEffect(() => {
+    if (!menuWanted || Menu) return;
+    let live = true;
+    // A failed fetch is tried again when the menu is next opened.
+    loadMenu().then(
+      (menu) => live && setMenu(() => menu),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [menuWanted, Menu, isMenuOpen]);
+  const menuDrawn = Menu !== null;
 
   // Once the area is on screen, what it does not draw may come: the other screens' bundles, and the speech
   // records (a long list read before the first frame would delay it).
@@ -185,7 +208,7 @@ const HomeArea = React.memo(function HomeArea({
         drawerStyle={styles.drawer}
         overlayAccessibilityLabel="Закрыть меню"
         renderDrawerContent={() =>
-          menuDrawn ? (
+          Menu ? (
             <Menu ref={menuRef} userName={userName} isOpen={isMenuOpen} onSignOut={handleSignOut} />
           ) : null
         }

@@ -54,11 +54,6 @@ export const lazyScreen = <P extends object>(
   return Screen;
 };
 
-/** Another bundle the screens need (a part drawn on several of them), fetched along with theirs. */
-export const preloadWithScreens = (preload: () => Promise<unknown>): void => {
-  preloaders.push({ preload, first: false });
-};
-
 // Running a screen's bundle takes the main thread; while the first screen is about to be drawn, the others wait.
 let othersWait: Promise<void> | undefined;
 let releaseOthers = () => {};

@@ -5,7 +5,8 @@ import { keyboard } from '../platform/keyboard';
 
 // Keyboard and screen-reader behaviour of the side menu: while closed it holds nothing Tab can reach; while
 // open the screen behind it holds nothing. Opening moves focus into the menu, Escape closes it, and closing
-// brings focus back to the menu button. `menuDrawn`: false while the menu is not drawn yet.
+// brings focus back to the menu button. `menuDrawn`: false while the menu is not drawn yet; a menu drawn
+// while open takes the focus then.
 export const useMenuFocus = (isOpen: boolean, close: () => void, menuDrawn = true) => {
   const menuRef = useRef<ComponentRef<typeof View>>(null);
   const mainRef = useRef<ComponentRef<typeof View>>(null);
@@ -20,7 +21,7 @@ export const useMenuFocus = (isOpen: boolean, close: () => void, menuDrawn = tru
     if (!isOpen) return undefined;
     keyboard.focusFirstIn(menuRef.current);
     return keyboard.onEscape(close);
-  }, [isOpen, close]);
+  }, [isOpen, close, menuDrawn]);
 
   // Before the effect above moves focus; and for a menu drawn after the area, in the commit that draws it (an
   // effect would leave a closed menu reachable by Tab until after the next paint).

@@ -26,9 +26,10 @@ export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_
   }, [navigation, section.headerSectionName]);
 
   const groups = useMemo(() => [...section.groups].sort(byPriorityAscending), [section.groups]);
-  // "Table" flows its cards in rows; every other type ("Grid" included) is one column of tiles in the box's
-  // shape, centred on the page.
+  // "Table" flows its cards in rows, "List" stacks full-width rows; every other type ("Grid" included) is one
+  // column of tiles in the box's shape, centred on the page.
   const isTable = section.groupsDisplayType === 'Table';
+  const isList = section.groupsDisplayType === 'List';
 
   const openGroup = useOpenGroup();
   const handlePressGroup = (group: ExerciseGroup) => openGroup(group, section.swipeExercise);
@@ -41,7 +42,7 @@ export const DetailsSectionScreen = ({ route, navigation }: RootScreenProps<'DT_
         showsHorizontalScrollIndicator={false}
       >
         <View
-          style={isTable ? styles.table : styles.column}
+          style={isTable ? styles.table : [styles.column, !isList && styles.centred]}
           testID={isTable ? 'section-table' : 'section-column'}
         >
           {groups.map((group) => (
@@ -74,6 +75,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { marginTop: 10 },
   table: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', marginVertical: 20 },
-  column: { flexDirection: 'column', alignItems: 'center', paddingHorizontal: 10, paddingBottom: 10 },
+  column: { flexDirection: 'column', paddingHorizontal: 10, paddingBottom: 10 },
+  centred: { alignItems: 'center' },
   cell: { marginBottom: 10 },
 });
