@@ -116,6 +116,9 @@ await step('redraws', () => {
     [
       'jest',
       '--ci',
+      // The screens are measured as phones draw them (Jest's iOS project).
+      '--selectProjects',
+      'ios',
       '--rootDir',
       '.',
       '--testMatch',
