@@ -89,7 +89,14 @@ test('an address opened without a stored token shows the lobby first, then that 
   const { page, backend } = app;
   try {
     await backend.api('POST', '/login', GURU, {});
-    const { body: program } = await backend.api<Exercise[]>('POST', '/dailyExercises', GURU);
+    // The program of the page's own day: without a time zone the backend takes its default one, whose day may
+    // already be another.
+    const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    const reply = await fetch(`${backend.origin}/api/dailyExercises`, {
+      method: 'POST',
+      headers: { token: GURU, 'time-zone': zone },
+    });
+    const program = (await reply.json()) as Exercise[];
     await page.goto(`${backend.origin}/daily/exercises/${program[0].id}`);
     await page.getByText('Демо: Guru').click();
     await shown(page, 'exercise-screen').getByText(program[0].name).first().waitFor();
