@@ -3,8 +3,14 @@ import { Badge } from '@react-navigation/elements';
 import { CommonActions, useLinkBuilder, useTheme } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { frame } from '../platform/frame';
+
+// The home tabs not shown are detached, as on phones: react-native-screens is off in the browser unless asked,
+// and the bottom tabs would then keep every tab drawn under the shown one, within reach of Tab and of screen
+// readers. With it on, a tab not shown is hidden (display: none) and keeps its state. Phones have it on already.
+enableScreens(true);
 
 type KeyEvent = { key: string; preventDefault(): void; target: unknown; currentTarget: unknown };
 type ClickEvent = GestureResponderEvent & {

@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { enableScreens } from 'react-native-screens';
 
 import { materialFavorite } from '../components/icons/glyphs/materialFavorite';
 import { materialListAlt } from '../components/icons/glyphs/materialListAlt';
@@ -31,11 +30,6 @@ import type { HomeTabParamList, RootScreenProps } from './routes/types';
 import { useIntroTestOffer } from './useIntroTestOffer';
 import { useMenuFocus } from './useMenuFocus';
 
-// The tabs not shown are detached, as on phones: react-native-screens is off in the browser unless asked, and the
-// bottom tabs would then keep every tab drawn under the shown one, within reach of Tab and of screen readers.
-// With it on, a tab not shown is hidden (display: none) and keeps its state.
-enableScreens(true);
-
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // The other two tabs come in bundles of their own in the browser, fetched right after this one: the home screen's
@@ -43,12 +37,11 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 const FavoriteExercises = lazyScreen(() =>
   import('../screens/favorites/FavoriteExercises').then((m) => m.FavoriteExercises),
 );
-// The side menu too, asked for once the area is on screen (or as soon as it is opened).
-const loadMenu = () => import('./Menu').then((m) => m.Menu);
-
 const TabNavigationSpeech = lazyScreen(() =>
   import('../screens/speech/TabNavigationSpeech').then((m) => m.TabNavigationSpeech),
 );
+// The side menu too, asked for once the area is on screen (or as soon as it is opened).
+const loadMenu = () => import('./Menu').then((m) => m.Menu);
 
 type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
 

@@ -90,6 +90,17 @@ test('a link per tab, with its address and label; a click chooses the tab in pla
   expect(window.location.pathname).toBe('/two');
 });
 
+test('a tab not shown stays drawn, hidden: out of sight and out of reach of Tab', async () => {
+  const container = await renderTabs();
+  await click(tab(container, 'two'));
+  const hiddenScreen = container.querySelector('[data-testid="screen-One"]');
+  expect(hiddenScreen).not.toBeNull();
+  const hiddenBy = (element: Element | null): boolean =>
+    !!element && (getComputedStyle(element).display === 'none' || hiddenBy(element.parentElement));
+  expect(hiddenBy(hiddenScreen)).toBe(true);
+  expect(hiddenBy(container.querySelector('[data-testid="screen-Two"]'))).toBe(false);
+});
+
 test.each([
   ['Ctrl', { ctrlKey: true }],
   ['Cmd', { metaKey: true }],
