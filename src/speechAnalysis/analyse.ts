@@ -1,15 +1,27 @@
 // Tempo, pauses and loudness of one reading, from the level envelope of its recording and the text that was read.
 // Pure: no platform code, the same figures on every device.
+//
+// Syllables are heard, not assumed: a syllable's vowel is a peak of intensity standing out from the dips
+// either side of it (the idea of de Jong & Wempe's syllable-nuclei count), voiced where the platform measured
+// voicing. Their count against the text's syllables tells a whole reading from part of it or another text.
 
 import { type AnalysisSettings, DEFAULT_ANALYSIS_SETTINGS } from './settings';
-import { countPunctuationMarks, countSyllables, countWords } from './text';
+import { countPunctuationMarks, countSyllables, countWords, speechBodyOf } from './text';
 
-export const ANALYSIS_VERSION = 1;
+export const ANALYSIS_VERSION = 2;
 
-// Input levels in dBFS, one every `frameMs` milliseconds.
+// Input levels in dBFS, one every `frameMs` milliseconds: a frame's RMS (or a meter's reading converted to it).
+// A platform that has the samples also gives each frame's peak, its clipped samples and its voicing.
 export interface Envelope {
   frameMs: number;
   levels: ArrayLike<number>;
+  // The frame's largest sample, dBFS.
+  peaks?: ArrayLike<number>;
+  // Samples at 0.99 of full scale or more, with the number of samples in a frame.
+  clipped?: ArrayLike<number>;
+  frameSamples?: number;
+  // Periodicity of the frame, 0 (noise) to 1 (a steady tone).
+  voicing?: ArrayLike<number>;
 }
 
 // The figures of a measured reading; this is also what a saved record carries as its `analysis`.
@@ -21,7 +33,8 @@ export interface AnalysisFigures {
   speechMs: number;
   // speechMs without the pauses (the articulation time).
   speakingMs: number;
-  // null when the text has no syllables (nothing to count).
+  // The text's syllables over the speaking time for a whole reading, the heard ones otherwise; null when
+  // there is nothing to count.
   syllablesPerSecond: number | null;
   wordsPerMinute: number | null;
   pauseCount: number;
@@ -34,8 +47,15 @@ export interface AnalysisFigures {
   loudnessMeanDb: number;
   // Standard deviation of the segments' mean levels.
   loudnessVariationDb: number;
+  // The share of the speech's samples at 0.99 of full scale or more (estimated from frames where the
+  // platform gives no samples).
   clippedShare: number;
   tooQuiet: boolean;
+  // Since version 2.
+  syllablesHeard?: number;
+  // Heard syllables over the text's; null when the text has none.
+  coverage?: number | null;
+  noisy?: boolean;
 }
 
 export type SpeechAnalysis =
@@ -50,28 +70,84 @@ interface Segment {
 }
 
 const SILENCE_DB = -160;
+// 0.99 of full scale.
+const CLIP_PEAK_DB = 20 * Math.log10(0.99);
 
 const cleanLevel = (level: number): number =>
   Number.isFinite(level) ? Math.min(0, Math.max(SILENCE_DB, level)) : SILENCE_DB;
-
-const quantile = (values: Float64Array, q: number): number => {
-  const sorted = Float64Array.from(values).sort();
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
 
 const round = (value: number, digits: number): number => {
   const scale = 10 ** digits;
   return Math.round(value * scale) / scale;
 };
 
+const clamp = (value: number, { min, max }: { min: number; max: number }) =>
+  Math.min(max, Math.max(min, value));
+
+const quantileOf = (values: ArrayLike<number>, q: number): number => {
+  const sorted = Float64Array.from(values).sort();
+  return sorted.length === 0
+    ? SILENCE_DB
+    : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+
+const powerOf = (db: number) => 10 ** (db / 10);
+const dbOf = (power: number) => (power > 0 ? Math.max(SILENCE_DB, 10 * Math.log10(power)) : SILENCE_DB);
+
+// The level averaged in power over about 50 ms around each frame (a Gaussian of 14 ms, as a 50 ms window):
+// a syllable's vowel is one hump, not a comb of its pitch periods or of a meter's jitter. Frames of 50 ms and
+// longer are left as they are.
+const SMOOTHING_SIGMA_MS = 14;
+const smoothed = (levels: Float64Array, frameMs: number): Float64Array => {
+  const sigma = SMOOTHING_SIGMA_MS / frameMs;
+  const radius = Math.floor(2 * sigma);
+  if (radius === 0) return levels;
+  const weights = Array.from({ length: 2 * radius + 1 }, (_, k) =>
+    Math.exp(-((k - radius) ** 2) / (2 * sigma ** 2)),
+  );
+  const powers = levels.map(powerOf);
+  const out = new Float64Array(levels.length);
+  for (let i = 0; i < levels.length; i++) {
+    let sum = 0;
+    let weight = 0;
+    for (let k = -radius; k <= radius; k++) {
+      const j = i + k;
+      if (j < 0 || j >= levels.length) continue;
+      sum += powers[j] * weights[k + radius];
+      weight += weights[k + radius];
+    }
+    out[i] = dbOf(sum / weight);
+  }
+  return out;
+};
+
+// The lowest level within `half` frames either side of each frame (minimum statistics): it follows a room
+// that gets noisier or quieter, and a reading with hardly any silence still finds the dips between its words.
+const slidingMinimum = (levels: Float64Array, half: number): Float64Array => {
+  const out = new Float64Array(levels.length);
+  const deque: number[] = [];
+  let head = 0;
+  let next = 0;
+  for (let i = 0; i < levels.length; i++) {
+    const last = Math.min(levels.length - 1, i + half);
+    while (next <= last) {
+      while (deque.length > head && levels[deque[deque.length - 1]] >= levels[next]) deque.pop();
+      deque.push(next++);
+    }
+    while (deque[head] < i - half) head++;
+    out[i] = levels[deque[head]];
+  }
+  return out;
+};
+
 // Hysteresis: speech begins at the upper mark and lasts until the level drops under the lower one.
-const findSegments = (levels: Float64Array, onDb: number, offDb: number): Segment[] => {
+const findSegments = (levels: Float64Array, on: Float64Array, off: Float64Array): Segment[] => {
   const segments: Segment[] = [];
   let start = -1;
   for (let i = 0; i < levels.length; i++) {
     if (start < 0) {
-      if (levels[i] >= onDb) start = i;
-    } else if (levels[i] < offDb) {
+      if (levels[i] >= on[i]) start = i;
+    } else if (levels[i] < off[i]) {
       segments.push({ start, end: i });
       start = -1;
     }
@@ -92,10 +168,108 @@ const tidySegments = (segments: Segment[], minPauseFrames: number, minSpeechFram
   return joined.filter((segment) => segment.end - segment.start >= minSpeechFrames);
 };
 
-const meanOf = (levels: Float64Array, from: number, to: number): number => {
-  let sum = 0;
-  for (let i = from; i < to; i++) sum += levels[i];
-  return sum / (to - from);
+interface Nuclei {
+  frames: number[];
+  voicedShare: number | null;
+}
+
+// Syllable nuclei inside the speech segments: peaks of the smoothed level that rise at least `nucleusDipDb`
+// above the lowest level between them and the neighbouring peak, loud enough to be a vowel, and voiced where
+// voicing was measured. A peak without such a dip merges into the louder of the two.
+const findNuclei = (
+  level: Float64Array,
+  floor: Float64Array,
+  segments: Segment[],
+  speechPeakDb: number,
+  voicing: ArrayLike<number> | undefined,
+  frameMs: number,
+  s: AnalysisSettings,
+): Nuclei => {
+  const minGap = Math.max(1, Math.round(s.minNucleusGapMs / frameMs));
+  const reach = Math.max(1, Math.round(20 / frameMs));
+  const voicedNear = (i: number) => {
+    if (!voicing) return true;
+    for (let j = Math.max(0, i - reach); j <= Math.min(voicing.length - 1, i + reach); j++)
+      if (voicing[j] >= s.voicedAt) return true;
+    return false;
+  };
+  const frames: number[] = [];
+  let voiced = 0;
+  let active = 0;
+  for (const { start, end } of segments) {
+    // Peaks and the dips between them, walked once: `top` is the peak being built, `dip` the lowest level
+    // since it.
+    let top = -1;
+    let dip = Infinity;
+    const accept = (i: number) => {
+      const loudEnough =
+        level[i] >= speechPeakDb - s.nucleusBelowPeakDb &&
+        level[i] >= floor[i] + s.speechOnAboveFloorDb.min &&
+        voicedNear(i);
+      if (!loudEnough) return;
+      const previous = frames[frames.length - 1];
+      if (previous !== undefined && i - previous < minGap) {
+        if (level[i] > level[previous]) frames[frames.length - 1] = i;
+      } else frames.push(i);
+    };
+    for (let i = start; i < end; i++) {
+      if (voicing) {
+        active++;
+        if (voicing[i] >= s.voicedAt) voiced++;
+      }
+      const isPeak = (i === start || level[i] >= level[i - 1]) && (i === end - 1 || level[i] > level[i + 1]);
+      if (top >= 0) dip = Math.min(dip, level[i]);
+      if (!isPeak) continue;
+      if (top < 0) {
+        top = i;
+        dip = Infinity;
+      } else if (level[top] - dip >= s.nucleusDipDb && level[i] - dip >= s.nucleusDipDb) {
+        accept(top);
+        top = i;
+        dip = Infinity;
+      } else if (level[i] > level[top]) {
+        // Not separated by a dip: the louder peak stands for both.
+        top = i;
+        dip = Infinity;
+      }
+    }
+    if (top >= 0) accept(top);
+  }
+  return { frames, voicedShare: voicing && active > 0 ? voiced / active : null };
+};
+
+// Speech has an uneven syllable pace and is voiced only part of the time; a knock has too few peaks, a tremolo,
+// a beat or a repeated note too even a pace, a steady tone or a note too much voicing.
+const soundsLikeSpeech = (nuclei: Nuclei, s: AnalysisSettings): boolean => {
+  const { frames, voicedShare } = nuclei;
+  if (frames.length < s.minNuclei) return false;
+  if (voicedShare !== null && (voicedShare < s.voicedShare.min || voicedShare > s.voicedShare.max))
+    return false;
+  const gaps = frames.slice(1).map((frame, i) => frame - frames[i]);
+  const mean = gaps.reduce((sum, gap) => sum + gap, 0) / gaps.length;
+  const spread = Math.sqrt(gaps.reduce((sum, gap) => sum + (gap - mean) ** 2, 0) / gaps.length) / mean;
+  return spread >= s.minNucleusGapSpread;
+};
+
+const clippedShareOf = (
+  envelope: Envelope,
+  levels: Float64Array,
+  segments: Segment[],
+  s: AnalysisSettings,
+): number => {
+  const { clipped, frameSamples, peaks } = envelope;
+  let frames = 0;
+  let hits = 0;
+  for (const { start, end } of segments) {
+    for (let i = start; i < end; i++) {
+      frames++;
+      if (clipped && frameSamples) hits += clipped[i] ?? 0;
+      else if (peaks) hits += peaks[i] >= CLIP_PEAK_DB ? 1 : 0;
+      else hits += levels[i] >= s.clipLevelDb ? 1 : 0;
+    }
+  }
+  const total = clipped && frameSamples ? frames * frameSamples : frames;
+  return total > 0 ? hits / total : 0;
 };
 
 export const analyseSpeech = (
@@ -103,49 +277,95 @@ export const analyseSpeech = (
   text: string,
   settings: AnalysisSettings = DEFAULT_ANALYSIS_SETTINGS,
 ): SpeechAnalysis => {
+  const s = settings;
   const { frameMs } = envelope;
-  const levels = Float64Array.from(envelope.levels, cleanLevel);
-  const durationMs = levels.length * frameMs;
-  if (durationMs < settings.minRecordingMs) return { kind: 'tooShort', durationMs };
-
-  const noiseFloorDb = Math.max(settings.lowestFloorDb, quantile(levels, settings.floorQuantile));
+  const raw = Float64Array.from(envelope.levels, cleanLevel);
+  const durationMs = raw.length * frameMs;
+  if (durationMs < s.minRecordingMs) return { kind: 'tooShort', durationMs };
   const framesOf = (ms: number) => Math.max(1, Math.round(ms / frameMs));
-  const segments = tidySegments(
-    findSegments(
-      levels,
-      noiseFloorDb + settings.speechOnAboveFloorDb,
-      noiseFloorDb + settings.speechOffAboveFloorDb,
-    ),
-    framesOf(settings.minPauseMs),
-    framesOf(settings.minSpeechMs),
-  );
+
+  const level = smoothed(raw, frameMs);
+  const floor = slidingMinimum(level, framesOf(s.floorWindowMs)).map((db) => Math.max(s.lowestFloorDb, db));
+  // The speech's level: near the top of what stands clearly above the floor.
+  const above = level.filter((db, i) => db >= floor[i] + s.speechOnAboveFloorDb.min);
+  if (above.length === 0) return { kind: 'noSpeech', durationMs };
+  const speechPeakDb = quantileOf(above, 0.95);
+  if (speechPeakDb - quantileOf(floor, 0.5) < s.minSpeechAboveFloorDb) return { kind: 'noSpeech', durationMs };
+  // Thresholds scale with the room left between the floor and the speech; the end of speech is also looked for
+  // above where the background itself wanders (`wander` dB over its floor), or a jittering room would keep
+  // every word going into the pause after it.
+  const marks = (wander: number) => {
+    const on = new Float64Array(level.length);
+    const off = new Float64Array(level.length);
+    for (let i = 0; i < level.length; i++) {
+      const room = speechPeakDb - floor[i];
+      off[i] = floor[i] + Math.max(wander, clamp(room * s.speechOffShare, s.speechOffAboveFloorDb));
+      on[i] = Math.max(off[i] + 3, floor[i] + clamp(room * s.speechOnShare, s.speechOnAboveFloorDb));
+    }
+    return { on, off };
+  };
+  // Speech and pauses on the levels as measured: the smoothing would widen every sound and shorten every pause.
+  const segmentsFor = (wander: number) => {
+    const { on, off } = marks(wander);
+    return tidySegments(findSegments(raw, on, off), framesOf(s.minPauseMs), framesOf(s.minSpeechMs));
+  };
+  // A first pass finds the pauses and the silence at the ends; the background's wander is measured there.
+  const first = segmentsFor(0);
+  const outside: number[] = [];
+  let from = 0;
+  for (const segment of [...first, { start: raw.length, end: raw.length }]) {
+    for (let i = from; i < segment.start; i++) outside.push(raw[i] - floor[i]);
+    from = segment.end;
+  }
+  const segments = outside.length > 0 ? segmentsFor(quantileOf(outside, 0.9)) : first;
   if (segments.length === 0) return { kind: 'noSpeech', durationMs };
+
+  const nuclei = findNuclei(level, floor, segments, speechPeakDb, envelope.voicing, frameMs, s);
+  if (!soundsLikeSpeech(nuclei, s)) return { kind: 'noSpeech', durationMs };
 
   const pausesMs = segments.slice(1).map((segment, i) => (segment.start - segments[i].end) * frameMs);
   const speechMs = (segments[segments.length - 1].end - segments[0].start) * frameMs;
   const pausedMs = pausesMs.reduce((sum, pause) => sum + pause, 0);
   const speakingMs = speechMs - pausedMs;
 
+  // Loudness is averaged in power, so frames of any length give the same mean.
+  let speechPower = 0;
   let speechFrames = 0;
-  let speechSum = 0;
-  let clipped = 0;
+  const floorsInSpeech: number[] = [];
   const segmentMeans: number[] = [];
   for (const { start, end } of segments) {
+    let power = 0;
     for (let i = start; i < end; i++) {
-      speechSum += levels[i];
-      if (levels[i] >= settings.clipLevelDb) clipped++;
+      power += powerOf(raw[i]);
+      floorsInSpeech.push(floor[i]);
     }
+    speechPower += power;
     speechFrames += end - start;
-    segmentMeans.push(meanOf(levels, start, end));
+    segmentMeans.push(dbOf(power / (end - start)));
   }
-  const loudnessMeanDb = speechSum / speechFrames;
+  const loudnessMeanDb = dbOf(speechPower / speechFrames);
   const segmentMean = segmentMeans.reduce((sum, mean) => sum + mean, 0) / segmentMeans.length;
   const loudnessVariationDb = Math.sqrt(
     segmentMeans.reduce((sum, mean) => sum + (mean - segmentMean) ** 2, 0) / segmentMeans.length,
   );
+  const noiseFloorDb = quantileOf(floorsInSpeech, 0.5);
+  // Noisy when a good part of the speech (a third) was over a loud room, though the room may have been quiet
+  // for the rest.
+  const overNoise = floorsInSpeech.filter(
+    (db) => db > s.noisyFloorDb && loudnessMeanDb - db < s.noisyBelowSnrDb,
+  ).length;
+  const noisy = overNoise >= floorsInSpeech.length / 3;
 
-  const syllables = countSyllables(text);
-  const words = countWords(text);
+  const body = speechBodyOf(text);
+  const syllables = countSyllables(body);
+  const words = countWords(body);
+  const heard = nuclei.frames.length;
+  const coverage = syllables > 0 ? heard / syllables : null;
+  const whole = coverage !== null && coverage >= s.wholeCoverage.min && coverage <= s.wholeCoverage.max;
+  const minutes = speechMs / 60000;
+  // Part of a text, or another one: its pace is what was heard, in words of the text's mean length.
+  const syllablesSaid = whole ? syllables : heard;
+  const wordsSaid = whole ? words : syllables > 0 ? (heard * words) / syllables : 0;
 
   return {
     kind: 'measured',
@@ -155,18 +375,21 @@ export const analyseSpeech = (
       durationMs,
       speechMs,
       speakingMs,
-      syllablesPerSecond: syllables > 0 ? round(syllables / (speechMs / 1000), 2) : null,
-      wordsPerMinute: words > 0 ? round(words / (speechMs / 60000), 1) : null,
+      syllablesPerSecond: syllables > 0 ? round(syllablesSaid / (minutes * 60), 2) : null,
+      wordsPerMinute: words > 0 ? round(wordsSaid / minutes, 1) : null,
       pauseCount: pausesMs.length,
       pauseMeanMs: pausesMs.length > 0 ? Math.round(pausedMs / pausesMs.length) : 0,
       pauseLongestMs: pausesMs.length > 0 ? Math.max(...pausesMs) : 0,
       pauseShare: round(pausedMs / speechMs, 3),
-      punctuationMarks: countPunctuationMarks(text),
+      punctuationMarks: countPunctuationMarks(body),
       noiseFloorDb: round(noiseFloorDb, 1),
       loudnessMeanDb: round(loudnessMeanDb, 1),
       loudnessVariationDb: round(loudnessVariationDb, 1),
-      clippedShare: round(clipped / speechFrames, 3),
-      tooQuiet: loudnessMeanDb - noiseFloorDb < settings.quietAboveFloorDb,
+      clippedShare: round(clippedShareOf(envelope, raw, segments, s), 4),
+      tooQuiet: loudnessMeanDb < s.quietBelowDb,
+      syllablesHeard: heard,
+      coverage: coverage === null ? null : round(coverage, 2),
+      noisy,
     },
   };
 };

@@ -1,5 +1,6 @@
 // The `analysis` member of a saved record, read defensively: records from older versions or other backends may
-// lack it or carry something else, and then show no figures.
+// lack it or carry something else, and then show no figures. Version 1 has no heard syllables, coverage or
+// noise flag and is shown as it always was; version 2 and later carry all three.
 
 import type { AnalysisFigures } from './analyse';
 
@@ -29,5 +30,9 @@ export const figuresOf = (record: { analysis?: unknown }): AnalysisFigures | und
   if (!NUMBER_KEYS.every((key) => isNumber(r[key]))) return undefined;
   if (!isNumberOrNull(r.syllablesPerSecond) || !isNumberOrNull(r.wordsPerMinute)) return undefined;
   if (typeof r.tooQuiet !== 'boolean') return undefined;
+  if ((r.version as number) >= 2) {
+    if (!Number.isInteger(r.syllablesHeard) || !isNumberOrNull(r.coverage) || typeof r.noisy !== 'boolean')
+      return undefined;
+  }
   return a as AnalysisFigures;
 };

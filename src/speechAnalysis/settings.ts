@@ -14,23 +14,50 @@ export interface AnalysisSettings {
   syllablesPerSecond: Band;
   // Words per minute over the same time.
   wordsPerMinute: Band;
-  // The noise floor is this quantile of the frame levels: the quietest part of the recording.
-  floorQuantile: number;
+  // Pauses per minute of reading, for the chart's band.
+  pausesPerMinute: Band;
+  // The noise floor follows the quietest level within this much time either side of a frame.
+  floorWindowMs: number;
   // A floor below this (digital silence) is taken as this, so the thresholds stay in a level speech can reach.
   lowestFloorDb: number;
-  // Speech starts this far above the floor and ends when the level falls back under the lower mark.
-  speechOnAboveFloorDb: number;
-  speechOffAboveFloorDb: number;
+  // Nothing standing at least this far above the floor (the loudest speech, dB) is no speech: a room's noise.
+  minSpeechAboveFloorDb: number;
+  // Speech starts this share of the way from the floor up to the speech's level, and ends under the lower
+  // share; each mark kept within its bounds (dB above the floor).
+  speechOnShare: number;
+  speechOnAboveFloorDb: Band;
+  speechOffShare: number;
+  speechOffAboveFloorDb: Band;
   // Stops shorter than this are the gaps between syllables and words, not pauses.
   minPauseMs: number;
   // Sounds shorter than this between pauses (a click, a breath) are not speech.
   minSpeechMs: number;
-  // Speech whose mean level stays within this of the floor is too quiet.
-  quietAboveFloorDb: number;
-  // A frame this close to full scale has its peaks cut off.
-  clipLevelDb: number;
-  // More clipped speech than this share spoils the recording.
+  // A syllable's nucleus stands at least this far above the dips either side of it.
+  nucleusDipDb: number;
+  // ...and no lower than this under the loudest speech.
+  nucleusBelowPeakDb: number;
+  // Nuclei closer than this are one syllable (faster than anyone reads).
+  minNucleusGapMs: number;
+  // A frame's voicing (0-1, where the platform gives samples) at or above this is voiced.
+  voicedAt: number;
+  // Speech is voiced only part of the time; a steady tone or a note is voiced nearly all of it.
+  voicedShare: Band;
+  // Syllables come at an uneven pace: the spread of the gaps between nuclei (standard deviation over mean)
+  // stays above this; a tremolo, a beat or a repeated note is more even.
+  minNucleusGapSpread: number;
+  // Fewer nuclei than this are no speech (a knock, a cough).
+  minNuclei: number;
+  // The heard syllables over the text's: outside this band the reading is not the whole text.
+  wholeCoverage: Band;
+  // Speech whose mean level stays under this (dBFS) is too quiet.
+  quietBelowDb: number;
+  // A floor above this (dBFS) with speech less than `noisyBelowSnrDb` above it is a noisy room.
+  noisyFloorDb: number;
+  noisyBelowSnrDb: number;
+  // The share of samples at 0.99 of full scale or more that spoils the recording.
   maxClippedShare: number;
+  // Without samples: a frame whose level (RMS) is this close to full scale has its peaks cut off.
+  clipLevelDb: number;
   // Speech segments whose levels vary less than this (standard deviation, dB) sound monotonous.
   monotonousBelowDb: number;
   // Fewer pauses than this share of the text's punctuation marks means hurrying through them.
@@ -39,21 +66,38 @@ export interface AnalysisSettings {
 
 export const DEFAULT_ANALYSIS_SETTINGS: AnalysisSettings = {
   minRecordingMs: 2000,
-  // The commonly quoted mean rate of Russian speech is about 120 words a minute; a band of ±25% around it gives
-  // 90-150 words a minute. The app's reading texts run at 1.9-2.3 syllables a word (vowels counted as here), so
-  // the same band in syllables is about 3-5 a second.
-  syllablesPerSecond: { min: 3, max: 5 },
-  wordsPerMinute: { min: 90, max: 150 },
-  floorQuantile: 0.1,
+  // The commonly quoted comfortable rate of Russian reading aloud is 120-150 words a minute. The app's texts
+  // run at 1.7-2.4 syllables a word, 2.0 on average (vowels counted as here), so the same band in syllables
+  // is 4-5 a second over the speaking time, pauses included.
+  syllablesPerSecond: { min: 4, max: 5 },
+  wordsPerMinute: { min: 120, max: 150 },
+  // The texts have a punctuation mark every 8-11 syllables; read at 4-5 syllables a second with a pause at
+  // half of the marks or more, that is 12-30 pauses a minute.
+  pausesPerMinute: { min: 12, max: 30 },
+  floorWindowMs: 1500,
   lowestFloorDb: -70,
-  speechOnAboveFloorDb: 12,
-  speechOffAboveFloorDb: 6,
+  minSpeechAboveFloorDb: 8,
+  speechOnShare: 0.35,
+  speechOnAboveFloorDb: { min: 4, max: 12 },
+  speechOffShare: 0.05,
+  speechOffAboveFloorDb: { min: 1, max: 6 },
   // 250 ms is the usual lower limit of a perceived pause in speech research (Goldman-Eisler).
   minPauseMs: 250,
   minSpeechMs: 100,
-  quietAboveFloorDb: 15,
-  clipLevelDb: -2,
+  // De Jong & Wempe's dip between syllable peaks.
+  nucleusDipDb: 2,
+  nucleusBelowPeakDb: 25,
+  minNucleusGapMs: 70,
+  voicedAt: 0.5,
+  voicedShare: { min: 0.12, max: 0.92 },
+  minNucleusGapSpread: 0.22,
+  minNuclei: 4,
+  wholeCoverage: { min: 0.75, max: 1.25 },
+  quietBelowDb: -42,
+  noisyFloorDb: -58,
+  noisyBelowSnrDb: 28,
   maxClippedShare: 0.01,
+  clipLevelDb: -6,
   monotonousBelowDb: 2,
   minPausesPerMark: 0.5,
 };

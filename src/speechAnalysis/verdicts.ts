@@ -1,4 +1,5 @@
-// One-line Russian verdicts on a measured reading, each naming the catalogue problem that trains it, if any.
+// Plain Russian verdicts on a measured reading, each against its target, agreeing with one another, and naming
+// the catalogue problem that trains it, if any.
 
 import type { AnalysisFigures } from './analyse';
 import { type AnalysisSettings, DEFAULT_ANALYSIS_SETTINGS } from './settings';
@@ -6,6 +7,8 @@ import { type AnalysisSettings, DEFAULT_ANALYSIS_SETTINGS } from './settings';
 // Problem names exactly as the catalogue's exercises list them in `problemsList`.
 export const PROBLEMS = {
   fast: 'Слишком быстрая речь',
+  // Reading slowly and drawn out is trained by tongue twisters at a rising pace: the diction exercises.
+  slow: 'Нечёткая дикция',
   quiet: 'Тихий голос',
   flat: 'Монотонность',
   breath: 'Не хватает дыхания',
@@ -20,6 +23,8 @@ export interface Verdict {
 }
 
 export interface Verdicts {
+  // Set when the reading was not the whole text: what was heard, said before the measures.
+  reading?: string;
   tempo: Verdict;
   pauses: Verdict;
   loudness: Verdict;
@@ -46,63 +51,135 @@ export const tempoText = (syllablesPerSecond: number): string => `${decimal(syll
 
 export const secondsText = (ms: number): string => `${decimal(ms / 1000)} с`;
 
-const tempoVerdict = (f: AnalysisFigures, s: AnalysisSettings): Verdict => {
+const wordsText = (wpm: number): string => {
+  const n = Math.round(wpm);
+  return `${n} ${plural(n, 'слово', 'слова', 'слов')} в минуту`;
+};
+
+const marksText = (n: number): string => `${n} ${plural(n, 'знак', 'знака', 'знаков')} препинания`;
+
+const bandText = ({ min, max }: { min: number; max: number }, digits = 0) =>
+  `${decimal(min, digits)}–${decimal(max, digits)}`;
+
+// Whether the reading covered the text: version 1 records (no coverage) are taken as whole, as they were shown.
+export const isWholeReading = (
+  f: AnalysisFigures,
+  s: AnalysisSettings = DEFAULT_ANALYSIS_SETTINGS,
+): boolean =>
+  f.coverage === undefined ||
+  f.coverage === null ||
+  (f.coverage >= s.wholeCoverage.min && f.coverage <= s.wholeCoverage.max);
+
+type Pace = 'fast' | 'slow' | 'ok' | 'unknown';
+
+const paceOf = (f: AnalysisFigures, s: AnalysisSettings): Pace => {
+  if (!isWholeReading(f, s)) return 'unknown';
+  // Words a minute are what the target is told in; a text without Russian vowels has only those anyway.
+  if (f.wordsPerMinute !== null) {
+    if (f.wordsPerMinute > s.wordsPerMinute.max) return 'fast';
+    if (f.wordsPerMinute < s.wordsPerMinute.min) return 'slow';
+    return 'ok';
+  }
+  return 'unknown';
+};
+
+const tempoFigure = (f: AnalysisFigures, whole: boolean): string => {
   const parts = [
     f.syllablesPerSecond === null ? null : tempoText(f.syllablesPerSecond),
     f.wordsPerMinute === null ? null : `${Math.round(f.wordsPerMinute)} слов/мин`,
   ].filter((part) => part !== null);
-  if (parts.length === 0) return { figure: '—', line: 'В тексте нечего считать', ok: true };
-  const figure = parts.join(' · ');
-  // Syllables say more than words of varying length; a text without Russian vowels has only its words.
-  const [value, band] =
-    f.syllablesPerSecond !== null
-      ? [f.syllablesPerSecond, s.syllablesPerSecond]
-      : [f.wordsPerMinute as number, s.wordsPerMinute];
-  if (value > band.max)
+  if (parts.length === 0) return '—';
+  return `${whole ? '' : '≈ '}${parts.join(' · ')}`;
+};
+
+const tempoVerdict = (f: AnalysisFigures, pace: Pace, s: AnalysisSettings): Verdict => {
+  const whole = isWholeReading(f, s);
+  const figure = tempoFigure(f, whole);
+  if (figure === '—') return { figure, line: 'В тексте нечего считать', ok: true };
+  const comfortable = `комфортно ${bandText(s.wordsPerMinute)}`;
+  if (!whole || f.wordsPerMinute === null)
     return {
       figure,
-      line: 'Темп выше нормы — делайте паузы на знаках препинания',
+      line: 'Темп по услышанным слогам — совет будет, когда прочитаете текст целиком',
+      ok: true,
+    };
+  const words = wordsText(f.wordsPerMinute);
+  if (pace === 'fast')
+    return {
+      figure,
+      line: `${words} — быстро, ${comfortable}: замедлитесь и останавливайтесь на знаках`,
       ok: false,
       problem: PROBLEMS.fast,
     };
-  if (value < band.min)
-    return { figure, line: 'Темп ниже нормы — читайте увереннее, не растягивая слова', ok: false };
-  return { figure, line: 'Темп в норме', ok: true };
+  if (pace === 'slow')
+    return {
+      figure,
+      line: `${words} — медленно, ${comfortable}: читайте увереннее, не растягивая слова`,
+      ok: false,
+      problem: PROBLEMS.slow,
+    };
+  return { figure, line: `${words} — ${comfortable}`, ok: true };
 };
 
-const pausesVerdict = (f: AnalysisFigures, s: AnalysisSettings): Verdict => {
+const pausesVerdict = (f: AnalysisFigures, pace: Pace, s: AnalysisSettings): Verdict => {
   const figure =
     f.pauseCount === 0
       ? 'без пауз'
       : `${pausesText(f.pauseCount)} · средняя ${secondsText(f.pauseMeanMs)} · самая долгая ${secondsText(f.pauseLongestMs)}`;
-  if (f.punctuationMarks > 0 && f.pauseCount < f.punctuationMarks * s.minPausesPerMark)
-    return {
-      figure,
-      line: `Пауз меньше, чем знаков препинания (${f.punctuationMarks}) — не спешите`,
-      ok: false,
-      problem: PROBLEMS.fast,
-    };
+  const share = Math.round(f.pauseShare * 100);
   if (f.pauseShare > 0.4)
     return {
       figure,
-      line: 'Паузы занимают много времени — читайте связнее, набирайте воздух на знаках',
+      line:
+        pace === 'slow'
+          ? `Паузы — ${share}% времени, от них и медленный темп: читайте фразу на одном дыхании`
+          : `Паузы — ${share}% времени: читайте связнее, набирайте воздух на знаках`,
       ok: false,
       problem: PROBLEMS.breath,
     };
-  return { figure, line: 'Паузы на месте', ok: true };
+  // The marks are the text's: a part of it or another text has other places to pause.
+  if (pace === 'unknown' || f.punctuationMarks === 0)
+    return { figure, line: 'Паузы по услышанному', ok: true };
+  const marks = `${pausesText(f.pauseCount)} на ${marksText(f.punctuationMarks)}`;
+  if (f.pauseCount < f.punctuationMarks * s.minPausesPerMark)
+    return pace === 'fast'
+      ? {
+          figure,
+          line: `${marks} — остановитесь на знаках, это и замедлит темп`,
+          ok: false,
+          problem: PROBLEMS.fast,
+        }
+      : {
+          figure,
+          line: `${marks} — останавливайтесь на знаках, чтобы набрать воздух`,
+          ok: false,
+          problem: PROBLEMS.breath,
+        };
+  return { figure, line: `${marks} — паузы на месте`, ok: true };
 };
 
 const loudnessVerdict = (f: AnalysisFigures, s: AnalysisSettings): Verdict => {
-  const figure = `${decimal(f.loudnessMeanDb, 0)} дБ · разброс ${decimal(f.loudnessVariationDb)} дБ`;
+  const level = `${decimal(f.loudnessMeanDb, 0)} дБ`;
+  const figure = `${level} · разброс ${decimal(f.loudnessVariationDb)} дБ`;
+  if (f.clippedShare > s.maxClippedShare)
+    return {
+      figure,
+      line: `Запись перегружена (срезано ${decimal(f.clippedShare * 100)}% звука) — держите телефон дальше от губ`,
+      ok: false,
+    };
   if (f.tooQuiet)
     return {
       figure,
-      line: 'Голос тихий — говорите громче, с опорой на дыхание',
+      line: `Голос тихий: ${level}, нужно от ${decimal(s.quietBelowDb, 0)} дБ — говорите громче, с опорой на дыхание`,
       ok: false,
       problem: PROBLEMS.quiet,
     };
-  if (f.clippedShare > s.maxClippedShare)
-    return { figure, line: 'Запись перегружена — держите телефон дальше от губ', ok: false };
+  if (f.noisy)
+    return {
+      figure,
+      line: `Шумно вокруг: речь громче шума всего на ${decimal(f.loudnessMeanDb - f.noiseFloorDb, 0)} дБ — найдите место тише`,
+      ok: false,
+    };
   if (f.pauseCount >= 2 && f.loudnessVariationDb < s.monotonousBelowDb)
     return {
       figure,
@@ -113,21 +190,35 @@ const loudnessVerdict = (f: AnalysisFigures, s: AnalysisSettings): Verdict => {
   return { figure, line: 'Громкость в норме', ok: true };
 };
 
+const readingLine = (f: AnalysisFigures, s: AnalysisSettings): string | undefined => {
+  if (isWholeReading(f, s) || f.coverage === undefined || f.coverage === null) return undefined;
+  const heard = f.syllablesHeard ?? 0;
+  const expected = Math.round(heard / f.coverage);
+  const counted = `слышно ${heard} ${plural(heard, 'слог', 'слога', 'слогов')} из ${expected}`;
+  return f.coverage < s.wholeCoverage.min
+    ? `Прочитан не весь текст (${counted})`
+    : `Слогов больше, чем в тексте (${counted}) — прочитан другой текст?`;
+};
+
 export const verdictsOf = (
   figures: AnalysisFigures,
   settings: AnalysisSettings = DEFAULT_ANALYSIS_SETTINGS,
-): Verdicts => ({
-  tempo: tempoVerdict(figures, settings),
-  pauses: pausesVerdict(figures, settings),
-  loudness: loudnessVerdict(figures, settings),
-});
+): Verdicts => {
+  const pace = paceOf(figures, settings);
+  const reading = readingLine(figures, settings);
+  return {
+    ...(reading ? { reading } : {}),
+    tempo: tempoVerdict(figures, pace, settings),
+    pauses: pausesVerdict(figures, pace, settings),
+    loudness: loudnessVerdict(figures, settings),
+  };
+};
 
-// The short line of a saved record: "4,6 слога/с · 7 пауз".
+// The short line of a saved record: "4,6 слога/с · 7 пауз"; "≈" marks the pace of part of a text.
 export const summaryOf = (figures: AnalysisFigures): string => {
   const pauses = pausesText(figures.pauseCount);
-  return figures.syllablesPerSecond === null
-    ? pauses
-    : `${tempoText(figures.syllablesPerSecond)} · ${pauses}`;
+  if (figures.syllablesPerSecond === null) return pauses;
+  return `${isWholeReading(figures) ? '' : '≈ '}${tempoText(figures.syllablesPerSecond)} · ${pauses}`;
 };
 
 // Pauses per minute of the reading, for the progress chart.

@@ -86,32 +86,51 @@ const milliseconds = Type.Number({ minimum: 0, maximum: 86400000 });
 const share = Type.Number({ minimum: 0, maximum: 1 });
 const decibels = Type.Number({ minimum: -160, maximum: 0 });
 
+const analysisMembers = {
+  durationMs: milliseconds,
+  speechMs: milliseconds,
+  speakingMs: milliseconds,
+  /** null when the text has no syllables to count. */
+  syllablesPerSecond: orNull(Type.Number({ minimum: 0, maximum: 100 })),
+  wordsPerMinute: orNull(Type.Number({ minimum: 0, maximum: 2000 })),
+  pauseCount: count,
+  pauseMeanMs: milliseconds,
+  pauseLongestMs: milliseconds,
+  pauseShare: share,
+  punctuationMarks: count,
+  noiseFloorDb: decibels,
+  loudnessMeanDb: decibels,
+  loudnessVariationDb: Type.Number({ minimum: 0, maximum: 160 }),
+  clippedShare: share,
+  tooQuiet: Type.Boolean(),
+};
+
+/** The figures of version 1: tempo from the text's syllables alone. */
+export const SpeechAnalysisV1 = Type.Object(
+  { version: Type.Integer({ minimum: 1, maximum: 1 }), ...analysisMembers },
+  { additionalProperties: false },
+);
+
 /**
- * The figures the app measures on the device for one reading. Every member is required and nothing else is
- * allowed, so what is stored is always whole.
+ * The figures of version 2 and later: also the syllables heard in the sound, their share of the text's
+ * (null when the text has none) and whether the room was noisy.
  */
-export const SpeechAnalysis = Type.Object(
+export const SpeechAnalysisV2 = Type.Object(
   {
-    version: Type.Integer({ minimum: 1, maximum: 1000 }),
-    durationMs: milliseconds,
-    speechMs: milliseconds,
-    speakingMs: milliseconds,
-    /** null when the text has no syllables to count. */
-    syllablesPerSecond: orNull(Type.Number({ minimum: 0, maximum: 100 })),
-    wordsPerMinute: orNull(Type.Number({ minimum: 0, maximum: 2000 })),
-    pauseCount: count,
-    pauseMeanMs: milliseconds,
-    pauseLongestMs: milliseconds,
-    pauseShare: share,
-    punctuationMarks: count,
-    noiseFloorDb: decibels,
-    loudnessMeanDb: decibels,
-    loudnessVariationDb: Type.Number({ minimum: 0, maximum: 160 }),
-    clippedShare: share,
-    tooQuiet: Type.Boolean(),
+    version: Type.Integer({ minimum: 2, maximum: 1000 }),
+    ...analysisMembers,
+    syllablesHeard: count,
+    coverage: orNull(Type.Number({ minimum: 0, maximum: 100 })),
+    noisy: Type.Boolean(),
   },
   { additionalProperties: false },
 );
+
+/**
+ * The figures the app measures on the device for one reading. Every member of its version is required and
+ * nothing else is allowed, so what is stored is always whole.
+ */
+export const SpeechAnalysis = Type.Union([SpeechAnalysisV1, SpeechAnalysisV2]);
 
 /** A new speech record, the body of its create request. */
 export const NewSpeechRecord = Type.Object({

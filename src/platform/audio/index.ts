@@ -12,10 +12,18 @@ import {
 } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { uriOf } from '../files/uri';
 import { meterRecorder } from './meterRecorder';
-import type { AudioRecorderPlayer, LevelEnvelope, PlaybackListener, UseAudioRecorderPlayer } from './types';
+import { envelopeOfMeter } from './meterScale';
+import {
+  type AudioRecorderPlayer,
+  type LevelEnvelope,
+  PHONE_FRAME_MS,
+  type PlaybackListener,
+  type UseAudioRecorderPlayer,
+} from './types';
 export type {
   AudioRecorderPlayer,
   LevelEnvelope,
@@ -60,13 +68,17 @@ const createRecorderPlayer = (recorder: AudioRecorder, player: AudioPlayer): Aud
       recorder.record();
       target = path;
       envelope = null;
-      meter = meterRecorder(recorder);
+      meter = meterRecorder(recorder, PHONE_FRAME_MS);
     },
     async stopRecorder() {
       const path = target;
       target = null;
       if (path === null) return;
-      envelope = meter?.stop() ?? null;
+      const readings = meter?.stop() ?? null;
+      // Android's meter is a peak, iOS's an average power: both are brought to the browser's RMS scale.
+      envelope = readings
+        ? envelopeOfMeter(Platform.OS === 'android' ? 'peak' : 'average', readings.frameMs, readings.levels)
+        : null;
       meter = null;
       await recorder.stop();
       // Leaving the recording session sends playback back to the loudspeaker on iOS.

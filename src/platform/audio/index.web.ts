@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { readBlob, writeBlob } from '../files/opfs';
-import { meterStream } from './streamMeter.web';
+import { meterStream, RAW_MICROPHONE } from './streamMeter.web';
 import type { AudioRecorderPlayer, LevelEnvelope, PlaybackListener, UseAudioRecorderPlayer } from './types';
 export type {
   AudioRecorderPlayer,
@@ -50,7 +50,7 @@ class BrowserRecorderPlayer implements AudioRecorderPlayer {
 
   async startRecorder(path: string): Promise<void> {
     if (this.recording) await this.stopRecorder();
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const stream = await navigator.mediaDevices.getUserMedia(RAW_MICROPHONE);
     try {
       const mimeType = supportedMimeType();
       const media = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);

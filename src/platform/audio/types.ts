@@ -6,14 +6,24 @@ export interface PlaybackProgress {
 
 export type PlaybackListener = (progress: PlaybackProgress) => void;
 
-// The input level while recording: one value in dBFS (0 is full scale) every `frameMs` milliseconds, from the
-// start of the recording to its stop. Only these numbers are kept, never the sound's samples.
+// The input level while recording: one value in dBFS (0 is full scale, a frame's RMS) every `frameMs`
+// milliseconds, from the start of the recording to its stop. Where the platform hands over the samples, each
+// frame also has its peak (dBFS), the count of its samples at 0.99 of full scale or more (of `frameSamples`)
+// and its voicing (0-1). Only these numbers are kept, never the sound's samples.
 export interface LevelEnvelope {
   frameMs: number;
   levels: number[];
+  peaks?: number[];
+  clipped?: number[];
+  frameSamples?: number;
+  voicing?: number[];
 }
 
 export const LEVEL_FRAME_MS = 50;
+// The browser measures its frames from the samples; a phone reads its meter every PHONE_FRAME_MS, often enough
+// for the dips between fast syllables.
+export const BROWSER_FRAME_MS = 10;
+export const PHONE_FRAME_MS = 25;
 // What a frame without any sound reads.
 export const SILENT_LEVEL_DB = -160;
 

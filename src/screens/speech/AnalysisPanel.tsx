@@ -60,7 +60,7 @@ export const AnalysisPanel = ({ analysis, onOpenProblem }: Props) => {
         <Text style={styles.message} testID="speech-analysis-message">
           {analysis.kind === 'tooShort'
             ? 'Слишком короткая запись — прочитайте текст целиком'
-            : 'Не слышно речи — проверьте микрофон и говорите ближе к нему'}
+            : 'Не слышно речи — ни слогов, ни голоса: проверьте микрофон и прочитайте текст вслух'}
         </Text>
       </View>
     );
@@ -68,6 +68,11 @@ export const AnalysisPanel = ({ analysis, onOpenProblem }: Props) => {
   const verdicts = verdictsOf(analysis.figures);
   return (
     <View style={styles.panel} testID="speech-analysis-panel">
+      {verdicts.reading ? (
+        <Text style={styles.reading} testID="speech-analysis-reading">
+          {verdicts.reading}
+        </Text>
+      ) : null}
       <Row title="Темп" part="tempo" verdict={verdicts.tempo} onOpenProblem={onOpenProblem} />
       <Row title="Паузы" part="pauses" verdict={verdicts.pauses} onOpenProblem={onOpenProblem} />
       <Row title="Громкость" part="loudness" verdict={verdicts.loudness} onOpenProblem={onOpenProblem} />
@@ -91,5 +96,6 @@ const styles = StyleSheet.create({
   verdictLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   verdict: { flex: 1, fontSize: adaptiveFontSize(12) },
   link: { fontSize: adaptiveFontSize(12), fontWeight: '700', color: colors.primary },
+  reading: { fontSize: adaptiveFontSize(13), fontWeight: '700', color: WARNING_COLOR },
   message: { fontSize: adaptiveFontSize(14), fontWeight: '600', color: WARNING_COLOR, paddingVertical: 6 },
 });

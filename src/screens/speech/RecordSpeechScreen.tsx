@@ -1,6 +1,6 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SpeechText } from '../../api/records';
@@ -12,7 +12,7 @@ import { adaptiveFontSize } from '../../constants/styles';
 import { RouteNames } from '../../navigation/routes/RouteNames';
 import type { RootStackParamList, SpeechTabParamList } from '../../navigation/routes/types';
 import { showAlert } from '../../platform/alert';
-import { analyseSpeech, type SpeechAnalysis } from '../../speechAnalysis';
+import { analyseSpeech, type SpeechAnalysis, splitSpeechText } from '../../speechAnalysis';
 import { setCurrentTabName } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -107,6 +107,7 @@ export const RecordSpeechScreen = (props: Props) => {
 
   const updateStatesStopRecord = () => {
     const attempt = recordAttempt.current;
+    // The analysis counts the body only: the author and title line under it is not read aloud.
     const text = activeSpeech?.description ?? '';
     setButtons(FINISHED);
     stopRecord().then(() => {
@@ -194,6 +195,11 @@ export const RecordSpeechScreen = (props: Props) => {
   }, []);
 
   const pause = showsPause(activeRecordLink, TEMP_SPEECH_FILE, playStatus);
+  // The body is what is read aloud; the author and title line stands apart under it.
+  const textParts = useMemo(
+    () => (activeSpeech ? splitSpeechText(activeSpeech.description) : null),
+    [activeSpeech],
+  );
 
   return (
     <View style={styles.screen} testID="record-speech-screen">
@@ -228,8 +234,13 @@ export const RecordSpeechScreen = (props: Props) => {
             contentContainerStyle={styles.textContent}
           >
             <Text style={styles.text} testID="speech-text">
-              {activeSpeech.description}
+              {textParts?.body}
             </Text>
+            {textParts?.author ? (
+              <Text style={styles.author} testID="speech-text-author">
+                {textParts.author}
+              </Text>
+            ) : null}
           </FadingScrollView>
         )}
       </View>
@@ -258,4 +269,5 @@ const styles = StyleSheet.create({
   // The text starts right under its heading; the room below lets its last lines scroll out of the fade.
   textContent: { paddingTop: 8, paddingBottom: h * 0.05 },
   text: { fontSize: adaptiveFontSize(17), lineHeight: adaptiveFontSize(26), color: '#2d3340' },
+  author: { marginTop: 12, fontSize: adaptiveFontSize(14), fontStyle: 'italic', color: '#6b7486' },
 });

@@ -1,46 +1,59 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import type { SpeechRecord } from '../../api/records';
 import { colors } from '../../constants/colors';
 import { w } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
+import type { Band } from '../../speechAnalysis';
 import {
   bandRect,
   linePath,
+  PAUSES_BAND,
+  PAUSES_MIN_SPAN,
   type ProgressPoint,
   progressPointsOf,
   scaleOf,
   TEMPO_BAND,
+  TEMPO_MIN_SPAN,
 } from './progressSeries';
 
-const WIDTH = w - 32 - 24;
-const PANEL_HEIGHT = 46;
+// The axis labels take the left edge; the plot the rest of the card.
+const AXIS_WIDTH = 30;
+const WIDTH = w - 32 - 24 - AXIS_WIDTH;
+const PANEL_HEIGHT = 52;
 
-const decimal = (value: number) => value.toFixed(1).replace('.', ',');
+const decimal = (value: number, digits = 1) => value.toFixed(digits).replace('.', ',');
 
 const Panel = ({
   title,
+  unit,
   values,
   color,
   band,
+  minSpan,
+  digits,
   testID,
 }: {
   title: string;
+  unit: string;
   values: (number | null)[];
   color: string;
-  band?: { min: number; max: number };
+  band: Band;
+  minSpan: number;
+  digits: number;
   testID: string;
 }) => {
-  const { d, rect, last, lastPoint } = useMemo(() => {
+  const { d, rect, last, lastPoint, scale } = useMemo(() => {
     const present = values.filter((v): v is number => v !== null);
-    const scale = scaleOf(present, band);
+    const scale = scaleOf(present, band, minSpan);
     const lastIndex = values.length - 1;
     const lastValue = values[lastIndex] ?? null;
     return {
+      scale,
       d: linePath(values, WIDTH, PANEL_HEIGHT, scale),
-      rect: band ? bandRect(band, PANEL_HEIGHT, scale) : null,
+      rect: bandRect(band, PANEL_HEIGHT, scale),
       last: lastValue,
       lastPoint:
         lastValue === null
@@ -50,17 +63,23 @@ const Panel = ({
               y: PANEL_HEIGHT - ((lastValue - scale.min) / (scale.max - scale.min)) * PANEL_HEIGHT,
             },
     };
-  }, [values, band]);
+  }, [values, band, minSpan]);
   return (
     <View testID={testID}>
       <View style={styles.legend}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title}>
+          {title}, {unit} · норма {decimal(band.min, digits)}–{decimal(band.max, digits)}
+        </Text>
         <Text style={[styles.last, { color }]} testID={`${testID}-last`}>
           {last === null ? '—' : decimal(last)}
         </Text>
       </View>
-      <Svg width={WIDTH + 8} height={PANEL_HEIGHT + 8} viewBox={`-4 -4 ${WIDTH + 8} ${PANEL_HEIGHT + 8}`}>
-        {rect ? (
+      <View style={styles.plot}>
+        <View style={[styles.axis, { height: PANEL_HEIGHT + 8 }]} testID={`${testID}-axis`}>
+          <Text style={styles.tick}>{decimal(scale.max, digits)}</Text>
+          <Text style={styles.tick}>{decimal(scale.min, digits)}</Text>
+        </View>
+        <Svg width={WIDTH + 8} height={PANEL_HEIGHT + 8} viewBox={`-4 -4 ${WIDTH + 8} ${PANEL_HEIGHT + 8}`}>
           <Rect
             x={0}
             y={rect.y}
@@ -70,16 +89,19 @@ const Panel = ({
             opacity={0.18}
             testID={`${testID}-band`}
           />
-        ) : null}
-        <Path d={d} stroke={color} strokeWidth={2} fill="none" strokeLinejoin="round" />
-        {lastPoint ? <Circle cx={lastPoint.x} cy={lastPoint.y} r={3} fill={color} /> : null}
-      </Svg>
+          <Line x1={0} y1={0} x2={0} y2={PANEL_HEIGHT} stroke="#c5cbd6" strokeWidth={1} />
+          <Line x1={0} y1={PANEL_HEIGHT} x2={WIDTH} y2={PANEL_HEIGHT} stroke="#c5cbd6" strokeWidth={1} />
+          <Path d={d} stroke={color} strokeWidth={2} fill="none" strokeLinejoin="round" />
+          {lastPoint ? <Circle cx={lastPoint.x} cy={lastPoint.y} r={3} fill={color} /> : null}
+        </Svg>
+      </View>
     </View>
   );
 };
 
-// Tempo and pauses per minute over the saved, measured records, oldest on the left; the tempo's target band
-// is shaded. Nothing is drawn while no record carries figures.
+// Tempo and pauses per minute over every measured record the service holds, oldest on the left, whether or not
+// its sound is on this device; each measure's norm is shaded and its scale never narrower than a minimum, so
+// small wobbles stay small. Nothing is drawn while no record carries figures.
 export const SpeechProgressChart = ({ records }: { records: SpeechRecord[] }) => {
   const points = useMemo(() => progressPointsOf(records), [records]);
   const tempo = useMemo(() => points.map((p: ProgressPoint) => p.tempo), [points]);
@@ -92,13 +114,28 @@ export const SpeechProgressChart = ({ records }: { records: SpeechRecord[] }) =>
       accessibilityLabel={`Прогресс по ${points.length} записям`}
     >
       <Panel
-        title={`Темп, слога/с (норма ${decimal(TEMPO_BAND.min)}–${decimal(TEMPO_BAND.max)})`}
+        title="Темп"
+        unit="слога/с"
         values={tempo}
         color={colors.primary}
         band={TEMPO_BAND}
+        minSpan={TEMPO_MIN_SPAN}
+        digits={1}
         testID="speech-progress-tempo"
       />
-      <Panel title="Паузы в минуту" values={pauses} color="#e07a1f" testID="speech-progress-pauses" />
+      <Panel
+        title="Паузы"
+        unit="в минуту"
+        values={pauses}
+        color="#e07a1f"
+        band={PAUSES_BAND}
+        minSpan={PAUSES_MIN_SPAN}
+        digits={0}
+        testID="speech-progress-pauses"
+      />
+      <Text style={styles.xAxis} testID="speech-progress-x-axis">
+        {`Записи по порядку: первая слева, последняя справа (${points.length})`}
+      </Text>
     </View>
   );
 };
@@ -117,4 +154,8 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
   title: { fontSize: adaptiveFontSize(12), color: colors.muted, fontWeight: '600' },
   last: { fontSize: adaptiveFontSize(13), fontWeight: '700' },
+  plot: { flexDirection: 'row' },
+  axis: { width: AXIS_WIDTH, justifyContent: 'space-between', paddingRight: 4 },
+  tick: { fontSize: adaptiveFontSize(10), color: colors.muted, textAlign: 'right' },
+  xAxis: { fontSize: adaptiveFontSize(10), color: colors.muted, textAlign: 'center' },
 });

@@ -29,6 +29,8 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const loading = useAppSelector((state) => state.speeches.loading);
+  // The chart shows every record the service holds, whether or not its sound is on this device.
+  const allRecords = useAppSelector((state) => state.speeches.checkSpeechRecords);
   const navigation = useNavigation<MaterialTopTabNavigationProp<SpeechTabParamList>>();
 
   useEffect(() => {
@@ -50,11 +52,11 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   const header = useMemo(
     () => (
       <>
-        <SpeechProgressChart records={validSpeechRecords} />
+        <SpeechProgressChart records={allRecords} />
         {listHeader}
       </>
     ),
-    [validSpeechRecords, listHeader],
+    [allRecords, listHeader],
   );
 
   if (loading) {
@@ -62,20 +64,23 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   }
   if (rows.length === 0) {
     return (
-      <View style={styles.empty} testID="speech-records-empty">
-        <Text style={styles.emptyTitle}>Здесь появятся ваши записи</Text>
-        <Text style={styles.emptyText}>
-          Выберите текст на вкладке «Запись», прочитайте его вслух и сохраните запись — она будет ждать вас
-          здесь.
-        </Text>
-        <Pressable
-          onPress={() => navigation.navigate(RouteNames.DT_SPEECH_RECORD)}
-          accessibilityRole="button"
-          style={styles.emptyButton}
-          testID="speech-records-empty-go"
-        >
-          <Text style={styles.emptyButtonText}>Перейти к записи</Text>
-        </Pressable>
+      <View style={styles.screen}>
+        <SpeechProgressChart records={allRecords} />
+        <View style={styles.empty} testID="speech-records-empty">
+          <Text style={styles.emptyTitle}>Здесь появятся ваши записи</Text>
+          <Text style={styles.emptyText}>
+            Выберите текст на вкладке «Запись», прочитайте его вслух и сохраните запись — она будет ждать вас
+            здесь.
+          </Text>
+          <Pressable
+            onPress={() => navigation.navigate(RouteNames.DT_SPEECH_RECORD)}
+            accessibilityRole="button"
+            style={styles.emptyButton}
+            testID="speech-records-empty-go"
+          >
+            <Text style={styles.emptyButtonText}>Перейти к записи</Text>
+          </Pressable>
+        </View>
       </View>
     );
   }

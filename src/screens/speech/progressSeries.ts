@@ -27,17 +27,26 @@ export interface Scale {
   max: number;
 }
 
-// Room for every value and for the band, with a little margin; never a zero span.
-export const scaleOf = (values: number[], band?: Band): Scale => {
+// Room for every value and for the band, with a little margin, and at least `minSpan` tall, so a change of a
+// few hundredths is drawn as the small change it is.
+export const scaleOf = (values: number[], band?: Band, minSpan = 0): Scale => {
   const all = band ? [...values, band.min, band.max] : values;
-  if (all.length === 0) return { min: 0, max: 1 };
+  if (all.length === 0) return { min: 0, max: Math.max(1, minSpan) };
   let min = Math.min(...all);
   let max = Math.max(...all);
-  if (max - min < 1e-6) {
-    min -= 1;
-    max += 1;
+  // Equal values without a minimum span still get one to draw in.
+  const span = Math.max(max - min, minSpan) || 2;
+  if (span > max - min) {
+    const middle = (min + max) / 2;
+    min = middle - span / 2;
+    max = middle + span / 2;
   }
-  const margin = (max - min) * 0.08;
+  // Figures are never negative: a span that would reach below zero starts at it.
+  if (min < 0) {
+    max -= min;
+    min = 0;
+  }
+  const margin = span * 0.08;
   return { min: Math.max(0, min - margin), max: max + margin };
 };
 
@@ -67,3 +76,7 @@ export const bandRect = (band: Band, height: number, scale: Scale) => {
 };
 
 export const TEMPO_BAND: Band = DEFAULT_ANALYSIS_SETTINGS.syllablesPerSecond;
+export const PAUSES_BAND: Band = DEFAULT_ANALYSIS_SETTINGS.pausesPerMinute;
+// The smallest span each panel's scale shows: about a third of a normal reading's value.
+export const TEMPO_MIN_SPAN = 2;
+export const PAUSES_MIN_SPAN = 12;

@@ -38,13 +38,13 @@ describe('pauses', () => {
       analyseSpeech(
         envelopeOf([
           [1000, -60],
-          [300, -20],
+          [300, -20, 'speech'],
           [150, -60], // between syllables
-          [300, -20],
+          [300, -20, 'speech'],
           [300, -60],
           [50, -30], // a breath
           [400, -60],
-          [600, -18],
+          [600, -18, 'speech'],
           [1000, -60],
         ]),
         '',
@@ -54,16 +54,17 @@ describe('pauses', () => {
   });
 
   test('the hysteresis keeps a word whose level dips between the two marks whole', () => {
-    // Floor -60: speech starts at -48 and ends under -54; a dip to -51 inside a word is still speech.
+    // Floor -60, speech peaking near -20: speech starts at -48 and ends under -58; a dip to -51 inside a word
+    // is still speech.
     const { pausesMs } = measured(
       analyseSpeech(
         envelopeOf([
           [1000, -60],
-          [400, -25],
+          [400, -25, 'speech'],
           [400, -51],
-          [400, -25],
+          [400, -25, 'speech'],
           [600, -60],
-          [400, -25],
+          [400, -25, 'speech'],
           [1000, -60],
         ]),
         '',
@@ -77,58 +78,103 @@ describe('tempo', () => {
   // 19 syllables, 10 words, 3 marks inside (the closing full stop is not a pause).
   const TEXT = 'Мама мыла раму, папа читал газету. Кот спал — тихо было.';
 
-  test('syllables per second and words per minute over the reading, pauses included, silence at the ends not', () => {
-    const { figures } = measured(analyseSpeech(envelopeOf(readingOf(1000, [500, 500, 500])), TEXT));
+  test("a whole reading: the text's syllables and words over the reading, pauses included, silence at the ends not", () => {
+    const envelope = envelopeOf(readingOf(1000, [500, 500, 500]));
+    const { figures } = measured(analyseSpeech(envelope, TEXT));
     expect(figures.speakingMs).toBe(4000);
+    // Every hump is a syllable; one cut short where a burst ends may merge with its neighbour.
+    expect(Math.abs((figures.syllablesHeard ?? 0) - envelope.syllables)).toBeLessThanOrEqual(1);
+    expect(figures.coverage).toBeCloseTo((figures.syllablesHeard ?? 0) / 19, 2);
+    expect(figures.coverage).toBeGreaterThanOrEqual(0.75);
     expect(figures.syllablesPerSecond).toBeCloseTo(19 / 5.5, 1);
     expect(figures.wordsPerMinute).toBeCloseTo(10 / (5.5 / 60), 0);
     expect(figures.punctuationMarks).toBe(3);
   });
 
-  test('a text without vowels gives no tempo, the other figures stay', () => {
+  test('the author line under the text is not counted', () => {
+    const envelope = envelopeOf(readingOf(1000, [500, 500, 500]));
+    const signed = measured(analyseSpeech(envelope, `${TEXT}\n\nА. С. Пушкин, «Сказка о рыбаке и рыбке»`));
+    expect(signed.figures).toEqual(measured(analyseSpeech(envelope, TEXT)).figures);
+  });
+
+  test.each([
+    ['half of the text', 2, 'under'],
+    ['another, longer text', 0.5, 'over'],
+  ])('%s: flagged by its coverage, its pace the heard one', (_, textsRead, side) => {
+    // The same reading against a text of twice its syllables (38), or against a short one (10): "Мама мыла
+    // раму, папа читал".
+    const envelope = envelopeOf(readingOf(1000, [500, 500, 500]));
+    const text = textsRead === 2 ? `${TEXT} ${TEXT}` : TEXT.slice(0, 27);
+    const syllables = textsRead === 2 ? 38 : 10;
+    const { figures } = measured(analyseSpeech(envelope, text));
+    expect(Math.abs((figures.syllablesHeard ?? 0) - envelope.syllables)).toBeLessThanOrEqual(1);
+    expect(figures.coverage).toBeCloseTo((figures.syllablesHeard ?? 0) / syllables, 2);
+    if (side === 'under') expect(figures.coverage).toBeLessThan(0.75);
+    else expect(figures.coverage).toBeGreaterThan(1.25);
+    // The pace is what was heard, not the text's syllables over the time.
+    expect(figures.syllablesPerSecond).toBeCloseTo((figures.syllablesHeard ?? 0) / 5.5, 2);
+  });
+
+  test('a text without vowels gives no tempo and no coverage, the other figures stay', () => {
     const { figures } = measured(analyseSpeech(envelopeOf(readingOf(1000, [500])), ''));
     expect(figures.syllablesPerSecond).toBeNull();
     expect(figures.wordsPerMinute).toBeNull();
+    expect(figures.coverage).toBeNull();
     expect(figures.pauseCount).toBe(1);
   });
 });
 
-describe('loudness', () => {
-  test('mean level of speech and its variation across segments', () => {
-    const { figures } = measured(
-      analyseSpeech(
-        envelopeOf([
-          [1000, -70],
-          [1000, -30],
-          [500, -70],
-          [1000, -20],
-          [500, -70],
-          [1000, -25],
-          [1000, -70],
-        ]),
-        '',
-      ),
-    );
-    expect(figures.loudnessMeanDb).toBeCloseTo(-25, 0);
-    expect(figures.loudnessVariationDb).toBeCloseTo(Math.sqrt(50 / 3), 1);
-    expect(figures.clippedShare).toBe(0);
+describe('the noise floor follows the room', () => {
+  test('a reading with hardly any silence: started and stopped right on the words', () => {
+    const envelope = envelopeOf(readingOf(2500, [400, 600, 500], { backgroundDb: -65, edgeMs: 100 }), 1);
+    const { figures, pausesMs } = measured(analyseSpeech(envelope, ''));
+    expectWithinFrame(pausesMs, [400, 600, 500]);
+    expect(figures.noiseFloorDb).toBeLessThan(-60);
+  });
+
+  test('a room that gets noisy halfway: the pauses in both halves are found, and it is noisy, not quiet', () => {
+    const quietHalf = readingOf(1200, [500, 700], { backgroundDb: -70 });
+    const noisyHalf = readingOf(1200, [600, 500], { backgroundDb: -42, speechDb: -20 });
+    const { figures, pausesMs } = measured(analyseSpeech(envelopeOf([...quietHalf, ...noisyHalf], 1), ''));
+    // The quiet half's trailing and the noisy half's leading background make one pause between them.
+    expect(pausesMs).toHaveLength(5);
+    expectWithinFrame([pausesMs[0], pausesMs[1], pausesMs[3], pausesMs[4]], [500, 700, 600, 500]);
+    expect(figures.noisy).toBe(true);
     expect(figures.tooQuiet).toBe(false);
   });
 
-  test('speech at full scale is counted as clipped', () => {
+  test.each([
+    ['a quiet voice in a quiet room', -50, -75, { tooQuiet: true, noisy: false }],
+    ['a normal voice in a noisy room', -20, -38, { tooQuiet: false, noisy: true }],
+    ['a normal voice in a quiet room', -20, -70, { tooQuiet: false, noisy: false }],
+  ])('%s', (_, speechDb, backgroundDb, flags) => {
+    const { figures } = measured(
+      analyseSpeech(envelopeOf(readingOf(1200, [500, 600, 700], { speechDb, backgroundDb }), 1), ''),
+    );
+    expect({ tooQuiet: figures.tooQuiet, noisy: figures.noisy }).toEqual(flags);
+  });
+});
+
+describe('loudness', () => {
+  test('mean level of speech (in power) and its variation across segments', () => {
     const { figures } = measured(
       analyseSpeech(
         envelopeOf([
-          [1000, -60],
-          [1000, -0.5],
-          [500, -60],
-          [1000, -12],
-          [1000, -60],
+          [1000, -70],
+          [1000, -30, 'speech'],
+          [500, -70],
+          [1000, -20, 'speech'],
+          [500, -70],
+          [1000, -25, 'speech'],
+          [1000, -70],
         ]),
         '',
       ),
     );
-    expect(figures.clippedShare).toBeCloseTo(0.5, 1);
+    expect(figures.loudnessMeanDb).toBeCloseTo(10 * Math.log10((10 ** -3 + 10 ** -2 + 10 ** -2.5) / 3), 0);
+    expect(figures.loudnessVariationDb).toBeCloseTo(Math.sqrt(50 / 3), 0);
+    expect(figures.clippedShare).toBe(0);
+    expect(figures.tooQuiet).toBe(false);
   });
 
   test('speech that stays near the noise floor is too quiet', () => {
@@ -140,12 +186,80 @@ describe('loudness', () => {
   });
 });
 
+describe('clipping', () => {
+  // Two seconds of speech, the first of them loud.
+  const base = envelopeOf([
+    [1000, -70],
+    [1000, -3, 'speech'],
+    [500, -70],
+    [1000, -20, 'speech'],
+    [1000, -70],
+  ]);
+  const loudFrames = base.levels.map((_, i) => i >= 20 && i < 40);
+
+  test.each([
+    // 5 of 2,400 samples clipped in each loud frame: 0.1% of the loud half.
+    [
+      'counted in the samples, a few',
+      { clipped: loudFrames.map((loud) => (loud ? 5 : 0)), frameSamples: 2400 },
+      0.001,
+    ],
+    // 120 of 2,400 in each loud frame: 5% of the loud half, 2.5% of the speech.
+    [
+      'counted in the samples, many',
+      { clipped: loudFrames.map((loud) => (loud ? 120 : 0)), frameSamples: 2400 },
+      0.025,
+    ],
+    // A peak meter sees a clipped frame, not how many of its samples: the share of frames stands in.
+    ['told by peaks at full scale', { peaks: loudFrames.map((loud) => (loud ? 0 : -12)) }, 0.5],
+    ['never on peaks just under full scale', { peaks: loudFrames.map((loud) => (loud ? -0.2 : -12)) }, 0],
+  ])('%s', (_, extra, share) => {
+    const { figures } = measured(analyseSpeech({ ...base, ...extra }, ''));
+    expect(figures.clippedShare).toBeCloseTo(share, 3);
+  });
+
+  test('without samples or peaks, frames whose RMS nears full scale are taken as clipped', () => {
+    const { figures } = measured(analyseSpeech(base, ''));
+    expect(figures.clippedShare).toBeGreaterThan(0.2);
+    const quieter = measured(analyseSpeech({ ...base, levels: base.levels.map((db) => db - 10) }, ''));
+    expect(quieter.figures.clippedShare).toBe(0);
+  });
+});
+
+// A second of room, `seconds` of the sound, a second of room, in frames of `frameMs`.
+const sound = (seconds: number, frameMs: number, level: (t: number) => number, extra = {}) => {
+  const levels: number[] = [];
+  for (let t = 0; t < seconds + 2; t += frameMs / 1000)
+    levels.push(t < 1 || t >= seconds + 1 ? -75 : level(t - 1));
+  return { frameMs, levels, ...extra };
+};
+
+describe('sounds that are no speech', () => {
+  test.each([
+    ['a steady tone', sound(5, 10, () => -20)],
+    ['a tremolo at 6 Hz', sound(5, 10, (t) => -20 + 6 * Math.sin(2 * Math.PI * 6 * t))],
+    ['notes on a steady beat, four a second', sound(5, 10, (t) => -12 - 40 * ((t * 4) % 1))],
+    ['a single knock', sound(0.3, 10, (t) => -10 - 100 * t)],
+    ['only background noise', envelopeOf([[6000, -50]], 3)],
+  ])('%s', (_, envelope) => {
+    expect(analyseSpeech(envelope, 'Мама мыла раму.').kind).toBe('noSpeech');
+  });
+
+  test('syllables voiced all the time are a melody; the same humps voiced in part are speech', () => {
+    const reading = envelopeOf(readingOf(1200, [500, 600, 700]), 0, 7, 10);
+    const voicedAlways = reading.levels.map((db) => (db > -40 ? 0.95 : 0));
+    // Speech: each syllable voiced in its loud middle only.
+    const voicedInPart = reading.levels.map((db, i) => (db > -24 && i % 3 !== 0 ? 0.8 : 0.1));
+    expect(analyseSpeech({ ...reading, voicing: voicedAlways }, '').kind).toBe('noSpeech');
+    expect(analyseSpeech({ ...reading, voicing: voicedInPart }, '').kind).toBe('measured');
+  });
+});
+
 describe('recordings without figures', () => {
   test.each([
     ['shorter than two seconds', envelopeOf(readingOf(300, [300], { edgeMs: 400 })), 'tooShort'],
     ['without a single frame', { frameMs: FRAME_MS, levels: [] }, 'tooShort'],
     ['silent', envelopeOf([[5000, -90]]), 'noSpeech'],
-    ['only background noise', envelopeOf([[6000, -50]], 3), 'noSpeech'],
     [
       'only a click',
       envelopeOf([

@@ -1,0 +1,491 @@
+// The speech analysis against ground truth: Russian readings of seeded texts made by espeak-ng at several rates,
+// with noise, too quiet, over-driven, partial or of another text, and sounds that are no speech. Each signal
+// goes through the browser's frame meter (samples) and an emulation of each phone's meter (Android: the peak
+// since the last reading; iOS: the average power), then through the analysis; the truth comes from the clean
+// signal and the text that was read.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { speechTexts } from '../server/seed/speechTexts.ts';
+import { measureFrame } from '../src/platform/audio/frameMeter.ts';
+import { envelopeOfMeter } from '../src/platform/audio/meterScale.ts';
+import { analyseSpeech } from '../src/speechAnalysis/analyse.ts';
+import { DEFAULT_ANALYSIS_SETTINGS } from '../src/speechAnalysis/settings.ts';
+import { countSyllables, splitSpeechText } from '../src/speechAnalysis/text.ts';
+import { median } from './lib.mjs';
+
+const RATES = [90, 140, 190, 250];
+// Four texts of different lengths and kinds: a short poem, a long prose paragraph, a long speech, a short
+// prose paragraph.
+const TEXT_IDS = [2, 7, 9, 10];
+// A text read against another one of clearly different length.
+const OTHER_OF = { 2: 7, 7: 10, 9: 2, 10: 9 };
+const BROWSER_FRAME_MS = 10;
+const PHONE_FRAME_MS = 25;
+const SPEECH_RMS_DB = -20;
+// A real microphone is never digitally silent: its own noise, far under any room's.
+const MIC_NOISE_DB = -80;
+const EDGE_S = 1;
+const MIN_PAUSE_MS = DEFAULT_ANALYSIS_SETTINGS.minPauseMs;
+
+const rng = (seed) => {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+};
+
+const gauss = (next) => () => {
+  const u = Math.max(1e-12, next());
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * next());
+};
+
+const rmsOf = (x, from = 0, to = x.length) => {
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += x[i] * x[i];
+  return Math.sqrt(sum / Math.max(1, to - from));
+};
+
+const db = (gain) => 10 ** (gain / 20);
+
+const readWav = (file) => {
+  const data = readFileSync(file);
+  let offset = 12;
+  let rate = 22050;
+  while (offset < data.length) {
+    const id = data.toString('ascii', offset, offset + 4);
+    const size = data.readUInt32LE(offset + 4);
+    if (id === 'fmt ') rate = data.readUInt32LE(offset + 12);
+    if (id === 'data') {
+      const n = Math.floor(Math.min(size, data.length - offset - 8) / 2);
+      const out = new Float64Array(n);
+      for (let i = 0; i < n; i++) out[i] = data.readInt16LE(offset + 8 + 2 * i) / 32768;
+      return { rate, samples: out };
+    }
+    offset += 8 + size;
+  }
+  throw new Error(`no data in ${file}`);
+};
+
+let workDir;
+const speak = (text, rate) => {
+  const file = path.join(workDir, `s${rate}-${Math.random().toString(36).slice(2)}.wav`);
+  const result = spawnSync('espeak-ng', ['-v', 'ru', '-s', String(rate), '-w', file, text]);
+  if (result.status !== 0) throw new Error(`espeak-ng: ${result.stderr}`);
+  return readWav(file);
+};
+
+// 10 ms frames of the clean signal less than 40 dB under the speech's level are speech; quieter is silence.
+const truthOf = (clean, rate, syllables) => {
+  const frame = Math.round(rate / 100);
+  const active = [];
+  for (let i = 0; i + frame <= clean.length; i += frame)
+    active.push(rmsOf(clean, i, i + frame) > db(SPEECH_RMS_DB - 40));
+  const first = active.indexOf(true);
+  const last = active.lastIndexOf(true);
+  const pauses = [];
+  let gap = 0;
+  for (let i = first; i <= last; i++) {
+    if (active[i]) {
+      if (gap * 10 >= MIN_PAUSE_MS) pauses.push(gap * 10);
+      gap = 0;
+    } else gap++;
+  }
+  const speechMs = (last - first + 1) * 10;
+  return {
+    speechMs,
+    pauses: pauses.length,
+    pauseList: pauses,
+    syllables,
+    tempo: syllables / (speechMs / 1000),
+  };
+};
+
+// The clean speech at the bench's level, with a second of room either side.
+const placed = ({ rate, samples }) => {
+  const edge = Math.round(EDGE_S * rate);
+  const out = new Float64Array(samples.length + 2 * edge);
+  // The speech's level over its sounding part only.
+  let sum = 0;
+  let count = 0;
+  for (const v of samples)
+    if (Math.abs(v) > 1e-4) {
+      sum += v * v;
+      count++;
+    }
+  const gain = db(SPEECH_RMS_DB) / Math.sqrt(sum / Math.max(1, count));
+  for (let i = 0; i < samples.length; i++) out[edge + i] = samples[i] * gain;
+  return { rate, clean: out };
+};
+
+const whiteNoise = (n, seed) => {
+  const g = gauss(rng(seed));
+  return Float64Array.from({ length: n }, g);
+};
+
+// Paul Kellet's economical pink filter over white noise.
+const pinkNoise = (n, seed) => {
+  const g = gauss(rng(seed));
+  const out = new Float64Array(n);
+  let b0 = 0;
+  let b1 = 0;
+  let b2 = 0;
+  for (let i = 0; i < n; i++) {
+    const w = g();
+    b0 = 0.99765 * b0 + w * 0.099046;
+    b1 = 0.963 * b1 + w * 0.2965164;
+    b2 = 0.57 * b2 + w * 1.0526913;
+    out[i] = b0 + b1 + b2 + w * 0.1848;
+  }
+  return out;
+};
+
+const withNoise = (clean, noise, levelDb) => {
+  const scale = db(levelDb) / rmsOf(noise);
+  return clean.map((v, i) => v + noise[i] * scale);
+};
+
+const gained = (x, gainDb) => x.map((v) => Math.max(-1, Math.min(1, v * db(gainDb))));
+
+const clippedShareOf = (x) => {
+  let sounding = 0;
+  let clipped = 0;
+  for (const v of x) {
+    if (Math.abs(v) > db(SPEECH_RMS_DB - 50)) sounding++;
+    if (Math.abs(v) >= 0.99) clipped++;
+  }
+  return sounding > 0 ? clipped / sounding : 0;
+};
+
+// Sounds that are no speech, each with a second of room either side.
+const framed = (rate, seconds, fill) => {
+  const edge = Math.round(EDGE_S * rate);
+  const n = Math.round(seconds * rate);
+  const out = new Float64Array(n + 2 * edge);
+  for (let i = 0; i < n; i++) out[edge + i] = fill(i / rate, i);
+  return out;
+};
+
+const tone = (rate) =>
+  framed(rate, 5, (t) => db(SPEECH_RMS_DB) * Math.SQRT2 * Math.sin(2 * Math.PI * 440 * t));
+
+// Plucked notes on a steady beat: four a second, each a few harmonics decaying from its attack.
+const pluckedNotes = (rate) => {
+  const next = rng(5);
+  const scale = [220, 247, 262, 294, 330, 349, 392];
+  const notes = Array.from({ length: 24 }, () => scale[Math.floor(next() * scale.length)]);
+  return framed(rate, 6, (t) => {
+    const k = Math.floor(t / 0.25);
+    const f = notes[k % notes.length];
+    const since = t - k * 0.25;
+    const decay = Math.exp(-since / 0.08);
+    return (
+      0.3 *
+      decay *
+      (Math.sin(2 * Math.PI * f * t) +
+        0.5 * Math.sin(4 * Math.PI * f * t) +
+        0.25 * Math.sin(6 * Math.PI * f * t))
+    );
+  });
+};
+
+// Pink noise with a tremolo of 6 Hz.
+const tremoloNoise = (rate) => {
+  const noise = pinkNoise(Math.round(6 * rate), 11);
+  const scale = db(SPEECH_RMS_DB) / rmsOf(noise);
+  return framed(rate, 6, (t, i) => noise[i] * scale * (0.55 + 0.45 * Math.sin(2 * Math.PI * 6 * t)));
+};
+
+// One knock: a burst of noise dying away over 300 ms.
+const knock = (rate) => {
+  const g = gauss(rng(3));
+  return framed(rate, 3, (t) => (t >= 1 && t < 1.3 ? 0.25 * g() * Math.exp(-(t - 1) / 0.04) : 0));
+};
+
+const addMicNoise = (x, seed) => {
+  const g = gauss(rng(seed));
+  const level = db(MIC_NOISE_DB);
+  return x.map((v) => v + g() * level);
+};
+
+// The meters.
+const browserEnvelope = (x, rate) => {
+  const frame = Math.round((rate * BROWSER_FRAME_MS) / 1000);
+  const levels = [];
+  const peaks = [];
+  const clipped = [];
+  const voicing = [];
+  for (let i = 0; i + frame <= x.length; i += frame) {
+    const f = measureFrame(x, i, i + frame, rate);
+    levels.push(f.levelDb);
+    peaks.push(f.peakDb);
+    clipped.push(f.clipped);
+    voicing.push(f.voicing);
+  }
+  return { frameMs: BROWSER_FRAME_MS, levels, peaks, clipped, frameSamples: frame, voicing };
+};
+
+// MediaRecorder.getMaxAmplitude: the largest 16-bit sample since the last reading, in dBFS as expo-audio gives it.
+const androidEnvelope = (x, rate) => {
+  const frame = Math.round((rate * PHONE_FRAME_MS) / 1000);
+  const readings = [];
+  for (let i = 0; i + frame <= x.length; i += frame) {
+    let peak = 0;
+    for (let j = i; j < i + frame; j++) peak = Math.max(peak, Math.abs(x[j]));
+    const amplitude = Math.min(32767, Math.floor(peak * 32767));
+    readings.push(amplitude === 0 ? -160 : 20 * Math.log10(amplitude / 32767));
+  }
+  return envelopeOfMeter('peak', PHONE_FRAME_MS, readings);
+};
+
+// AVAudioRecorder.averagePower: the RMS level since the last metering update.
+const iosEnvelope = (x, rate) => {
+  const frame = Math.round((rate * PHONE_FRAME_MS) / 1000);
+  const readings = [];
+  for (let i = 0; i + frame <= x.length; i += frame) {
+    const r = rmsOf(x, i, i + frame);
+    readings.push(r > 0 ? Math.max(-160, 20 * Math.log10(r)) : -160);
+  }
+  return envelopeOfMeter('average', PHONE_FRAME_MS, readings);
+};
+
+const METERS = { browser: browserEnvelope, android: androidEnvelope, ios: iosEnvelope };
+
+const readingCases = () => {
+  const texts = new Map(
+    speechTexts.map((t) => [
+      t.id,
+      { id: t.id, text: t.description, body: splitSpeechText(t.description).body },
+    ]),
+  );
+  const cases = [];
+  for (const id of TEXT_IDS) {
+    const { text, body } = texts.get(id);
+    const syllables = countSyllables(body);
+    for (const rate of RATES) {
+      const { rate: sr, clean } = placed(speak(body, rate));
+      const truth = truthOf(clean, sr, syllables);
+      const base = { text: id, rate, sr, analysedAs: text, truth };
+      cases.push({ ...base, kind: 'whole', variant: 'clean', signal: addMicNoise(clean, rate + id) });
+      for (const [noise, make] of [
+        ['white', whiteNoise],
+        ['pink', pinkNoise],
+      ])
+        for (const snr of [20, 10]) {
+          const n = make(clean.length, 7 * id + rate + snr);
+          cases.push({
+            ...base,
+            kind: 'whole',
+            variant: `${noise} ${snr} dB`,
+            noise: snr,
+            signal: withNoise(clean, n, SPEECH_RMS_DB - snr),
+          });
+        }
+      if (rate === 140) {
+        cases.push({
+          ...base,
+          kind: 'whole',
+          variant: 'quiet −30 dB',
+          quiet: true,
+          signal: addMicNoise(gained(clean, -30), id),
+        });
+        const loud = gained(addMicNoise(clean, id), 20);
+        cases.push({
+          ...base,
+          kind: 'whole',
+          variant: 'over-driven +20 dB',
+          clipped: clippedShareOf(loud),
+          signal: loud,
+        });
+        // The first half of the body's words.
+        const words = body.split(/(\s+)/u);
+        const half = words
+          .slice(0, Math.ceil(words.length / 2))
+          .join('')
+          .trim();
+        const partial = placed(speak(half, rate));
+        cases.push({
+          ...base,
+          kind: 'partial',
+          variant: 'half the text',
+          truth: truthOf(partial.clean, partial.sr ?? sr, countSyllables(half)),
+          signal: addMicNoise(partial.clean, id + 1),
+        });
+        const other = texts.get(OTHER_OF[id]);
+        const otherSpoken = placed(speak(other.body, rate));
+        cases.push({
+          ...base,
+          kind: 'partial',
+          variant: `text ${other.id} read`,
+          truth: truthOf(otherSpoken.clean, sr, countSyllables(other.body)),
+          signal: addMicNoise(otherSpoken.clean, id + 2),
+        });
+      }
+    }
+  }
+  return cases;
+};
+
+const soundCases = (sr, text) =>
+  [
+    ['440 Hz tone', tone(sr)],
+    ['plucked notes', pluckedNotes(sr)],
+    ['tremolo noise', tremoloNoise(sr)],
+    ['a knock', knock(sr)],
+  ].map(([variant, signal], i) => ({
+    kind: 'sound',
+    variant,
+    text: null,
+    rate: null,
+    sr,
+    analysedAs: text,
+    signal: addMicNoise(signal, 90 + i),
+  }));
+
+const relative = (value, truth) => (value - truth) / truth;
+
+export const benchGroundTruth = (log) => {
+  workDir = mkdtempSync(path.join(os.tmpdir(), 'dictaro-truth-'));
+  try {
+    const cases = readingCases();
+    const texts = speechTexts;
+    cases.push(...soundCases(cases[0].sr, texts.find((t) => t.id === TEXT_IDS[0]).description));
+    const rows = [];
+    for (const c of cases) {
+      const row = {
+        kind: c.kind,
+        text: c.text,
+        rate: c.rate,
+        variant: c.variant,
+        noise: c.noise,
+        quiet: c.quiet,
+        truth: c.truth,
+        clippedTruth: c.clipped ?? 0,
+        meters: {},
+      };
+      for (const [meter, envelopeOf] of Object.entries(METERS)) {
+        const analysis = analyseSpeech(envelopeOf(c.signal, c.sr), c.analysedAs);
+        const f = analysis.kind === 'measured' ? analysis.figures : null;
+        row.meters[meter] = f
+          ? {
+              kind: 'measured',
+              tempo: f.syllablesPerSecond,
+              coverage: f.coverage,
+              heard: f.syllablesHeard,
+              pauses: f.pauseCount,
+              pauseList: analysis.pausesMs,
+              speechMs: f.speechMs,
+              level: f.loudnessMeanDb,
+              floor: f.noiseFloorDb,
+              clipped: f.clippedShare,
+              noisy: f.noisy,
+              tooQuiet: f.tooQuiet,
+            }
+          : { kind: analysis.kind };
+      }
+      rows.push(row);
+    }
+    const goals = goalsOf(rows);
+    for (const goal of goals)
+      log(`  ${goal.met ? 'met ' : 'MISS'} ${goal.meter.padEnd(8)} ${goal.name}: ${goal.figure}`);
+    return { rows, goals };
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+};
+
+const isWhole = (m) => m.coverage !== null && m.coverage >= 0.75 && m.coverage <= 1.25;
+
+const goalsOf = (rows) => {
+  const goals = [];
+  const clipGoalShare = DEFAULT_ANALYSIS_SETTINGS.maxClippedShare;
+  for (const meter of Object.keys(METERS)) {
+    const add = (name, figure, met) => goals.push({ meter, name, figure, met });
+    const m = (row) => row.meters[meter];
+    const wholeTempo = rows.filter((r) => r.kind === 'whole' && (r.variant === 'clean' || r.noise === 20));
+    const errors = wholeTempo.map((r) =>
+      m(r).kind === 'measured' ? Math.abs(relative(m(r).tempo, r.truth.tempo)) : Infinity,
+    );
+    add(
+      'tempo error, whole readings clean and at 20 dB SNR: median ≤ 5%, worst ≤ 10%',
+      `median ${(median(errors) * 100).toFixed(1)}%, worst ${(Math.max(...errors) * 100).toFixed(1)}% of ${errors.length}`,
+      median(errors) <= 0.05 && Math.max(...errors) <= 0.1,
+    );
+    const wholeAll = rows.filter((r) => r.kind === 'whole' && !r.quiet);
+    const wrongly = wholeAll.filter((r) => m(r).kind !== 'measured' || !isWhole(m(r)));
+    add(
+      'whole readings taken as whole (coverage 0.75–1.25), all noise and levels',
+      `${wholeAll.length - wrongly.length} of ${wholeAll.length}${wrongly.length ? `; not: ${wrongly.map((r) => `${r.text}/${r.rate}/${r.variant}`).join(', ')}` : ''}`,
+      wrongly.length === 0,
+    );
+    const partial = rows.filter((r) => r.kind === 'partial');
+    const flagged = partial.filter((r) => m(r).kind === 'measured' && !isWhole(m(r)));
+    const partialErrors = partial.map((r) =>
+      m(r).kind === 'measured' ? Math.abs(relative(m(r).tempo, r.truth.tempo)) : Infinity,
+    );
+    add(
+      'half and different readings flagged, heard tempo within 20%',
+      `${flagged.length} of ${partial.length} flagged; worst tempo error ${(Math.max(...partialErrors) * 100).toFixed(1)}%`,
+      flagged.length === partial.length && Math.max(...partialErrors) <= 0.2,
+    );
+    const sounds = rows.filter((r) => r.kind === 'sound');
+    const heardAsSpeech = sounds.filter((r) => m(r).kind !== 'noSpeech');
+    add(
+      'tone, plucked notes, tremolo noise and a knock: no speech',
+      `${sounds.length - heardAsSpeech.length} of ${sounds.length}${heardAsSpeech.length ? `; heard: ${heardAsSpeech.map((r) => r.variant).join(', ')}` : ''}`,
+      heardAsSpeech.length === 0,
+    );
+    const pauseRows = (test) => rows.filter((r) => r.kind === 'whole' && test(r));
+    const pauseMiss = (list, tolerance) =>
+      list.filter((r) => m(r).kind !== 'measured' || Math.abs(m(r).pauses - r.truth.pauses) > tolerance);
+    const exact = pauseRows((r) => r.variant === 'clean' || r.noise === 20);
+    const exactMiss = pauseMiss(exact, 0);
+    add(
+      'pause count exact, clean and 20 dB SNR',
+      `${exact.length - exactMiss.length} of ${exact.length}${exactMiss.length ? `; off: ${exactMiss.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${r.truth.pauses}`).join(', ')}` : ''}`,
+      exactMiss.length === 0,
+    );
+    const ten = pauseRows((r) => r.noise === 10);
+    const tenMiss = pauseMiss(ten, 1);
+    add(
+      'pause count within ±1 at 10 dB SNR',
+      `${ten.length - tenMiss.length} of ${ten.length}${tenMiss.length ? `; off: ${tenMiss.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${r.truth.pauses}`).join(', ')}` : ''}`,
+      tenMiss.length === 0,
+    );
+    const clipping = rows.filter((r) => r.clippedTruth >= 0.01);
+    const clean = rows.filter((r) => r.kind === 'whole' && r.variant === 'clean');
+    const missedClip = clipping.filter((r) => m(r).kind !== 'measured' || m(r).clipped <= clipGoalShare);
+    const falseClip = clean.filter((r) => m(r).kind === 'measured' && m(r).clipped > clipGoalShare);
+    add(
+      'clipping flagged at ≥ 1% clipped samples, never on clean readings',
+      `${clipping.length - missedClip.length} of ${clipping.length} flagged (truth ${clipping.map((r) => `${(r.clippedTruth * 100).toFixed(1)}%`).join(', ')}); ${falseClip.length} of ${clean.length} clean flagged`,
+      missedClip.length === 0 && falseClip.length === 0,
+    );
+    const quiet = rows.filter((r) => r.quiet);
+    const noisy = rows.filter((r) => r.noise);
+    const quietMiss = quiet.filter((r) => !(m(r).kind === 'measured' && m(r).tooQuiet));
+    const noisyMiss = noisy.filter((r) => !(m(r).kind === 'measured' && m(r).noisy && !m(r).tooQuiet));
+    add(
+      'quiet speaker tooQuiet; noisy readings noisy and not tooQuiet',
+      `${quiet.length - quietMiss.length} of ${quiet.length} quiet; ${noisy.length - noisyMiss.length} of ${noisy.length} noisy${noisyMiss.length ? `; not: ${noisyMiss.map((r) => `${r.text}/${r.rate}/${r.variant}`).join(', ')}` : ''}`,
+      quietMiss.length === 0 && noisyMiss.length === 0,
+    );
+    if (meter !== 'browser') {
+      const both = rows.filter(
+        (r) => r.kind !== 'sound' && r.meters.browser.kind === 'measured' && m(r).kind === 'measured',
+      );
+      const levelGaps = both.map((r) => Math.abs(m(r).level - r.meters.browser.level));
+      const tempoGaps = both.map((r) => Math.abs(relative(m(r).tempo, r.meters.browser.tempo)));
+      const mismatched = rows.filter((r) => r.kind !== 'sound' && r.meters.browser.kind !== m(r).kind).length;
+      add(
+        'same figures as the browser: level within 3 dB, tempo within 5%',
+        `level worst ${Math.max(...levelGaps).toFixed(1)} dB (median ${median(levelGaps).toFixed(1)}), tempo worst ${(Math.max(...tempoGaps) * 100).toFixed(1)}% of ${both.length}; ${mismatched} with another outcome`,
+        Math.max(...levelGaps) <= 3 && Math.max(...tempoGaps) <= 0.05 && mismatched === 0,
+      );
+    }
+  }
+  return goals;
+};
