@@ -290,7 +290,8 @@ export const analyseSpeech = (
   const above = level.filter((db, i) => db >= floor[i] + s.speechOnAboveFloorDb.min);
   if (above.length === 0) return { kind: 'noSpeech', durationMs };
   const speechPeakDb = quantileOf(above, 0.95);
-  if (speechPeakDb - quantileOf(floor, 0.5) < s.minSpeechAboveFloorDb) return { kind: 'noSpeech', durationMs };
+  if (speechPeakDb - quantileOf(floor, 0.5) < s.minSpeechAboveFloorDb)
+    return { kind: 'noSpeech', durationMs };
   // Thresholds scale with the room left between the floor and the speech; the end of speech is also looked for
   // above where the background itself wanders (`wander` dB over its floor), or a jittering room would keep
   // every word going into the pause after it.

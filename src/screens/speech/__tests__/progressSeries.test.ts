@@ -66,3 +66,24 @@ test('the scale holds the values and the band; the band is drawn inside the pane
   const rect = bandRect({ min: 3, max: 5 }, 100, { min: 0, max: 10 });
   expect(rect).toEqual({ y: 50, height: 20 });
 });
+
+test.each([
+  ['without a band', undefined],
+  ['with a narrow band around the values', { min: 8.2, max: 8.3 }],
+])(
+  'a minimum span keeps a wobble small %s: 8,22 → 8,28 rises a few pixels, not the whole panel',
+  (_, band) => {
+    const scale = scaleOf([8.22, 8.28], band, 2);
+    expect(scale.max - scale.min).toBeGreaterThanOrEqual(2);
+    const [, y1, , y2] = linePath([8.22, 8.28], 100, 50, scale)
+      .match(/[\d.]+/g)
+      ?.map(Number) ?? [0, 0, 0, 0];
+    expect(Math.abs(y1 - y2)).toBeLessThan(2);
+    // Without a minimum the same two values fill the panel.
+    const bare = scaleOf([8.22, 8.28]);
+    const [, b1, , b2] = linePath([8.22, 8.28], 100, 50, bare)
+      .match(/[\d.]+/g)
+      ?.map(Number) ?? [0, 0, 0, 0];
+    expect(Math.abs(b1 - b2)).toBeGreaterThan(40);
+  },
+);

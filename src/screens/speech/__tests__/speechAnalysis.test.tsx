@@ -18,10 +18,11 @@ jest.mock('../../../platform/permissions', () => ({
   requestRecordingPermissions: jest.fn(async () => true),
 }));
 
-// The first text (Math.random is 0): 18 syllables, three marks inside.
-const EIGHT_BURSTS = envelopeOf(readingOf(600, [400, 550, 800, 450, 700, 600, 500]));
-// Far too fast for 18 syllables.
-const HURRIED = envelopeOf(readingOf(400, [300, 300]));
+// The first text (Math.random is 0): 18 syllables, 10 words, three marks inside. Read whole (18 syllables
+// heard) in 7.6 s: slowly.
+const EIGHT_BURSTS = envelopeOf(readingOf(400, [400, 550, 800, 450, 700, 600, 500]));
+// The same text read in under three seconds: far too fast.
+const HURRIED = envelopeOf(readingOf(1200, [300]), 0, 7, 10, 120);
 
 const recordWith = async (envelope: { frameMs: number; levels: number[] } | null) => {
   memoryAudio.current.nextEnvelope = envelope;
@@ -53,11 +54,13 @@ test('a stopped recording shows its figures; they are saved as the sixth member 
   await recordWith(EIGHT_BURSTS);
 
   expect(text('speech-analysis-pauses-figure')).toBe('7 пауз · средняя 0,6 с · самая долгая 0,8 с');
-  // 18 syllables in 8.8 s.
-  expect(text('speech-analysis-tempo-figure')).toMatch(/^2,0 слога\/с · \d+ слов\/мин$/);
+  // 18 syllables in 7.2 s.
+  expect(text('speech-analysis-tempo-figure')).toBe('2,5 слога/с · 83 слов/мин');
   expect(text('speech-analysis-tempo-verdict')).toBe(
-    'Темп ниже нормы — читайте увереннее, не растягивая слова',
+    '83 слова в минуту — медленно, комфортно 120–150: читайте увереннее, не растягивая слова',
   );
+  // Too slow has its exercises too.
+  expect(screen.getByTestId('speech-analysis-tempo-exercises')).toBeTruthy();
   // Equal bursts: no variation in loudness at all.
   expect(screen.getByTestId('speech-analysis-loudness-exercises')).toBeTruthy();
 
@@ -72,12 +75,19 @@ test('a stopped recording shows its figures; they are saved as the sixth member 
     'exerciseGroupsId',
     'analysis',
   ]);
-  expect(body.analysis).toMatchObject({ version: 1, pauseCount: 7, pauseLongestMs: 800 });
+  expect(body.analysis).toMatchObject({
+    version: 2,
+    pauseCount: 7,
+    pauseLongestMs: 800,
+    syllablesHeard: 18,
+    coverage: 1,
+    noisy: false,
+  });
   // Saved: the screen is back to its start, the panel with it.
   expect(screen.queryByTestId('speech-analysis-panel')).toBeNull();
 
   await openTab('Спичи');
-  expect(text(`speech-record-summary-${backend.records[0].id}`)).toBe('2,0 слога/с · 7 пауз');
+  expect(text(`speech-record-summary-${backend.records[0].id}`)).toBe('2,5 слога/с · 7 пауз');
   expect(screen.getByTestId('speech-progress-chart')).toBeTruthy();
 });
 
@@ -101,7 +111,9 @@ test('recording again drops the figures of the last take until it stops', async 
   expect(screen.queryByTestId('speech-analysis-panel')).toBeNull();
   memoryAudio.current.nextEnvelope = HURRIED;
   await press('speech-record-button');
-  expect(text('speech-analysis-tempo-verdict')).toBe('Темп выше нормы — делайте паузы на знаках препинания');
+  expect(text('speech-analysis-tempo-verdict')).toMatch(
+    /^\d+ слов[ао]? в минуту — быстро, комфортно 120–150: /,
+  );
 });
 
 test('a verdict that names a problem links to the catalogue exercises that train it', async () => {
@@ -122,7 +134,9 @@ test('a verdict that names a problem links to the catalogue exercises that train
     },
   });
   await recordWith(HURRIED);
-  expect(text('speech-analysis-tempo-verdict')).toBe('Темп выше нормы — делайте паузы на знаках препинания');
+  expect(text('speech-analysis-tempo-verdict')).toMatch(
+    /^\d+ слов[ао]? в минуту — быстро, комфортно 120–150: /,
+  );
 
   await press('speech-analysis-tempo-exercises');
   expect(screen.getByTestId('problem-exercises')).toBeTruthy();
@@ -168,4 +182,43 @@ test('records without figures, or with broken ones, show no summary and no chart
   expect(screen.getByTestId('speech-record-2')).toBeTruthy();
   expect(screen.queryByTestId(/^speech-record-summary-/)).toBeNull();
   expect(screen.queryByTestId('speech-progress-chart')).toBeNull();
+});
+
+test('the chart draws every measured record the service holds, whether or not its sound is on this device', async () => {
+  memoryFiles.reset();
+  const analysis = (version: number, syllablesPerSecond: number) => ({
+    version,
+    durationMs: 20000,
+    speechMs: 18000,
+    speakingMs: 15000,
+    syllablesPerSecond,
+    wordsPerMinute: 120,
+    pauseCount: 6,
+    pauseMeanMs: 400,
+    pauseLongestMs: 700,
+    pauseShare: 0.15,
+    punctuationMarks: 8,
+    noiseFloorDb: -60,
+    loudnessMeanDb: -22,
+    loudnessVariationDb: 3,
+    clippedShare: 0,
+    tooQuiet: false,
+    ...(version >= 2 ? { syllablesHeard: 80, coverage: 0.98, noisy: false } : {}),
+  });
+  const records: SpeechRecord[] = [1, 2, 3].map((id) => ({
+    id,
+    name: '-',
+    audioLink: `${SPEECH_RECORD_FOLDER}/elsewhere-${id}.mp4`,
+    description: 'с другого устройства',
+    exerciseGroupsId: 0,
+    analysis: analysis(id === 1 ? 1 : 2, 4 + id / 10) as SpeechRecord['analysis'],
+  }));
+  await renderSpeechTab({ records });
+  await openTab('Спичи');
+  // No sound here: no rows, yet the progress is drawn from all three.
+  expect(screen.getByTestId('speech-records-empty')).toBeTruthy();
+  expect(screen.getByTestId('speech-progress-chart').props.accessibilityLabel).toBe('Прогресс по 3 записям');
+  expect(text('speech-progress-tempo-last')).toBe('4,3');
+  expect(screen.getByTestId('speech-progress-pauses-band')).toBeTruthy();
+  expect(screen.getByTestId('speech-progress-x-axis')).toBeTruthy();
 });
