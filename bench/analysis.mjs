@@ -1,11 +1,12 @@
-// The speech analysis of one long reading: a 10-minute level envelope (50 ms frames) with the text read.
+// The speech analysis of one long reading: a 10-minute envelope of the browser's 10 ms frames (level, peak,
+// clipped samples, voicing) with the text read.
 import { performance } from 'node:perf_hooks';
 
 import { analyseSpeech } from '../src/speechAnalysis/analyse.ts';
 import { median } from './lib.mjs';
 
 const MINUTES = 10;
-const FRAME_MS = 50;
+const FRAME_MS = 10;
 const RUNS = 50;
 
 // A fixed pseudo-random sequence: every run measures the same reading.
@@ -17,18 +18,37 @@ const sequence = (seed) => {
   };
 };
 
-// Phrases of 0.3–2.5 s at about -20 dBFS, pauses of 0.1–1.5 s over a -55 dBFS room, in 50 ms frames.
+// Phrases of 0.3–2.5 s of syllables (100–340 ms humps peaking near -17 dBFS, voiced in their loud middle),
+// pauses of 0.1–1.5 s over a -55 dBFS room.
 export const longReading = () => {
   const next = sequence(17);
   const frames = (MINUTES * 60 * 1000) / FRAME_MS;
   const levels = [];
+  const voicing = [];
   while (levels.length < frames) {
-    const phrase = Math.round((300 + next() * 2200) / FRAME_MS);
-    for (let i = 0; i < phrase && levels.length < frames; i++) levels.push(-20 + (next() - 0.5) * 8);
+    const phraseEnd = levels.length + Math.round((300 + next() * 2200) / FRAME_MS);
+    while (levels.length < Math.min(frames, phraseEnd)) {
+      const syllable = Math.round((100 + next() * 240) / FRAME_MS);
+      for (let i = 0; i < syllable && levels.length < frames; i++) {
+        const hump = Math.sin((Math.PI * (i + 0.5)) / syllable);
+        levels.push(-27 + 10 * hump + (next() - 0.5) * 2);
+        voicing.push(hump > 0.5 ? 0.8 : 0.2);
+      }
+    }
     const pause = Math.round((100 + next() * 1400) / FRAME_MS);
-    for (let i = 0; i < pause && levels.length < frames; i++) levels.push(-55 + (next() - 0.5) * 4);
+    for (let i = 0; i < pause && levels.length < frames; i++) {
+      levels.push(-55 + (next() - 0.5) * 4);
+      voicing.push(0.1);
+    }
   }
-  return { frameMs: FRAME_MS, levels };
+  return {
+    frameMs: FRAME_MS,
+    levels,
+    voicing,
+    peaks: levels.map((db) => db + 10),
+    clipped: levels.map(() => 0),
+    frameSamples: 480,
+  };
 };
 
 const TEXT =
@@ -54,7 +74,7 @@ export const benchAnalysis = (log) => {
   return {
     minutes: MINUTES,
     frames: envelope.levels.length,
-    envelopeBytes: envelope.levels.length * 8,
+    envelopeBytes: envelope.levels.length * 8 * 4,
     median: median(times),
     max: Math.max(...times),
     runs: RUNS,

@@ -24,6 +24,7 @@ const { benchService } = await import('./service.mjs');
 const { benchInstances } = await import('./instances.mjs');
 const { benchBrowser } = await import('./browser.mjs');
 const { benchAnalysis } = await import('./analysis.mjs');
+const { benchGroundTruth, groundTruthMarkdown } = await import('./groundTruth.mjs');
 
 const started = Date.now();
 const log = (line) => console.log(line);
@@ -138,6 +139,8 @@ await step('redraws', () => {
 });
 
 await step('analysis', () => benchAnalysis(log));
+
+await step('truth', () => benchGroundTruth(log));
 
 await step('browser', () => {
   if (results.bundle?.error) throw new Error('no web build');
@@ -379,6 +382,11 @@ if (analysis && !analysis.error) {
   );
 } else if (wanted('analysis')) row('analysis', 'all', 'n/a', analysis?.error ?? '');
 
+const truth = results.truth;
+if (truth && !truth.error) {
+  for (const goal of truth.goals) row('truth', `${goal.meter}: ${goal.name}`, goal.figure, '', '', '', goal.met);
+} else if (wanted('truth')) row('truth', 'all', 'n/a', truth?.error ?? '');
+
 const redraws = results.redraws;
 if (redraws && !redraws.error) {
   for (const [screen, counts] of Object.entries(redraws.screens)) {
@@ -506,6 +514,12 @@ for (const cells of rows) console.log(line(cells));
 console.log(`\n| ${header.join(' | ')} |\n| ${header.map(() => '---').join(' | ')} |`);
 for (const cells of rows)
   console.log(`| ${cells.map((cell) => String(cell).replace(/\|/g, '\\|')).join(' | ')} |`);
+
+// The ground truth's cases, for the speech-analysis section of bench/README.md.
+if (truth && !truth.error) {
+  const { cases, goals } = groundTruthMarkdown(truth);
+  console.log(`\n${goals}\n\n${cases}`);
+}
 
 results.seconds = Math.round((Date.now() - started) / 1000);
 results.machine.loadAverageAtEnd = os.loadavg()[0];

@@ -201,6 +201,38 @@ test('the figures of a reading are stored with the record and returned in the li
   }
 });
 
+const ANALYSIS_V2 = { ...ANALYSIS, version: 2, syllablesHeard: 84, coverage: 0.97, noisy: false };
+
+test('figures of version 2 carry the heard syllables, the coverage and the noise flag; version 1 stays readable', async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, NEWBIE);
+    const partial = { ...ANALYSIS_V2, syllablesHeard: 40, coverage: 0.48, noisy: true };
+    const noText = { ...ANALYSIS_V2, syllablesPerSecond: null, wordsPerMinute: null, coverage: null };
+    const created = [];
+    for (const analysis of [ANALYSIS, ANALYSIS_V2, partial, noText]) {
+      const reply = await call<SpeechRecord>(
+        t.app,
+        'POST',
+        '/api/speeches/check/records/create',
+        NEWBIE,
+        record({ analysis: Object.fromEntries(Object.entries(analysis).reverse()) }),
+      );
+      assert.equal(reply.status, 200);
+      assert.deepEqual(Object.keys(reply.body.analysis ?? {}), Object.keys(analysis));
+      created.push(reply.body);
+    }
+    const list = await call<SpeechRecord[]>(t.app, 'GET', '/api/speeches/check/records', NEWBIE);
+    assert.deepEqual(list.body, created);
+    assert.deepEqual(
+      list.body.map((r) => r.analysis),
+      [ANALYSIS, ANALYSIS_V2, partial, noText],
+    );
+  } finally {
+    await t.cleanup();
+  }
+});
+
 test('malformed figures are refused with 400 and nothing is stored', async () => {
   const t = await buildTestApp();
   try {
@@ -221,6 +253,11 @@ test('malformed figures are refused with 400 and nothing is stored', async () =>
       ['version 0', { ...ANALYSIS, version: 0 }],
       ['a member missing', without('pauseLongestMs')],
       ['an extra member', { ...ANALYSIS, transcript: 'мама мыла раму' }],
+      ['version 1 with the members of version 2', { ...ANALYSIS_V2, version: 1 }],
+      ['version 2 without the heard syllables', { ...ANALYSIS, version: 2, coverage: 1, noisy: false }],
+      ['version 2 with a fractional syllable count', { ...ANALYSIS_V2, syllablesHeard: 8.5 }],
+      ['version 2 with a coverage as text', { ...ANALYSIS_V2, coverage: '0.9' }],
+      ['version 2 with the noise flag as a number', { ...ANALYSIS_V2, noisy: 1 }],
     ];
     for (const [label, analysis] of bad) {
       const reply = await call(
