@@ -1,5 +1,6 @@
 // 16-bit PCM WAV files written and read for the speech analysis tests, and the level envelope of their samples
 // measured the way the browser build measures the microphone (RMS of 50 ms frames, in dBFS).
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 export const writeWav = (file: string, samples: Float32Array, rate: number) => {
@@ -96,4 +97,50 @@ export const toneBursts = ({
     at += burst + (pauses[b] ?? 0);
   }
   return samples;
+};
+
+// A reading for Chromium's fake microphone: espeak-ng reads `text` at `wordsPerMinute`, the speech is set to
+// -20 dBFS RMS with `lead` seconds of silence before it and `tail` after (Chromium loops the file), white
+// noise `snrDb` under the speech if asked, at 48 kHz. Gives the speech's own length in seconds.
+export const spokenWav = (
+  espeak: string,
+  file: string,
+  text: string,
+  {
+    wordsPerMinute = 140,
+    lead = 1,
+    tail = 40,
+    snrDb,
+  }: { wordsPerMinute?: number; lead?: number; tail?: number; snrDb?: number } = {},
+): number => {
+  const raw = `${file}.espeak.wav`;
+  execFileSync(espeak, ['-v', 'ru', '-s', String(wordsPerMinute), '-w', raw, text]);
+  const { rate, samples } = readWav(raw);
+  let sum = 0;
+  let sounding = 0;
+  for (const v of samples)
+    if (Math.abs(v) > 1e-4) {
+      sum += v * v;
+      sounding++;
+    }
+  const gain = 0.1 / Math.sqrt(sum / Math.max(1, sounding));
+  const out = 48000;
+  const total = Math.round((lead + samples.length / rate + tail) * out);
+  const result = new Float32Array(total);
+  let seed = 12345;
+  const uniform = () => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    return seed / 4294967296 - 0.5;
+  };
+  // Uniform noise of this RMS: its range is √12 times it.
+  const noise = snrDb === undefined ? 0 : 0.1 * 10 ** (-snrDb / 20) * Math.sqrt(12);
+  for (let i = 0; i < total; i++) {
+    const at = (i / out - lead) * rate;
+    const k = Math.floor(at);
+    const speech =
+      k >= 0 && k + 1 < samples.length ? (samples[k] + (samples[k + 1] - samples[k]) * (at - k)) * gain : 0;
+    result[i] = speech + noise * uniform();
+  }
+  writeWav(file, result, out);
+  return samples.length / rate;
 };

@@ -107,14 +107,14 @@ const tempoVerdict = (f: AnalysisFigures, pace: Pace, s: AnalysisSettings): Verd
   if (pace === 'fast')
     return {
       figure,
-      line: `${words} — быстро, ${comfortable}: замедлитесь и останавливайтесь на знаках`,
+      line: `${words} — быстро, ${comfortable}: замедлитесь`,
       ok: false,
       problem: PROBLEMS.fast,
     };
   if (pace === 'slow')
     return {
       figure,
-      line: `${words} — медленно, ${comfortable}: читайте увереннее, не растягивая слова`,
+      line: `${words} — медленно, ${comfortable}: читайте увереннее`,
       ok: false,
       problem: PROBLEMS.slow,
     };

@@ -32,7 +32,7 @@ const Row = ({
     <View style={styles.verdictLine}>
       <Text
         style={[styles.verdict, { color: verdict.ok ? colors.accentText : WARNING_COLOR }]}
-        numberOfLines={2}
+        numberOfLines={3}
         testID={`speech-analysis-${part}-verdict`}
       >
         {verdict.line}

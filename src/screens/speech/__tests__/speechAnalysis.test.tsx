@@ -57,7 +57,7 @@ test('a stopped recording shows its figures; they are saved as the sixth member 
   // 18 syllables in 7.2 s.
   expect(text('speech-analysis-tempo-figure')).toBe('2,5 слога/с · 83 слов/мин');
   expect(text('speech-analysis-tempo-verdict')).toBe(
-    '83 слова в минуту — медленно, комфортно 120–150: читайте увереннее, не растягивая слова',
+    '83 слова в минуту — медленно, комфортно 120–150: читайте увереннее',
   );
   // Too slow has its exercises too.
   expect(screen.getByTestId('speech-analysis-tempo-exercises')).toBeTruthy();
