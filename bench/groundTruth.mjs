@@ -480,9 +480,14 @@ const goalsOf = (rows) => {
       const levelGaps = both.map((r) => Math.abs(m(r).level - r.meters.browser.level));
       const tempoGaps = both.map((r) => Math.abs(relative(m(r).tempo, r.meters.browser.tempo)));
       const mismatched = rows.filter((r) => r.kind !== 'sound' && r.meters.browser.kind !== m(r).kind).length;
+      // A peak meter stops at full scale: an over-driven reading's level and syllables are cut off with it.
+      const unclipped = both.filter((r) => !r.clippedTruth);
+      const levelUnclipped = unclipped.map((r) => Math.abs(m(r).level - r.meters.browser.level));
+      const tempoUnclipped = unclipped.map((r) => Math.abs(relative(m(r).tempo, r.meters.browser.tempo)));
       add(
         'same figures as the browser: level within 3 dB, tempo within 5%',
-        `level worst ${Math.max(...levelGaps).toFixed(1)} dB (median ${median(levelGaps).toFixed(1)}), tempo worst ${(Math.max(...tempoGaps) * 100).toFixed(1)}% of ${both.length}; ${mismatched} with another outcome`,
+        `level worst ${Math.max(...levelGaps).toFixed(1)} dB (median ${median(levelGaps).toFixed(1)}), tempo worst ${(Math.max(...tempoGaps) * 100).toFixed(1)}% of ${both.length}; ` +
+          `without the over-driven: level worst ${Math.max(...levelUnclipped).toFixed(1)} dB, tempo worst ${(Math.max(...tempoUnclipped) * 100).toFixed(1)}%; ${mismatched} with another outcome`,
         Math.max(...levelGaps) <= 3 && Math.max(...tempoGaps) <= 0.05 && mismatched === 0,
       );
     }

@@ -84,8 +84,9 @@ export const DEFAULT_ANALYSIS_SETTINGS: AnalysisSettings = {
   // 250 ms is the usual lower limit of a perceived pause in speech research (Goldman-Eisler).
   minPauseMs: 250,
   minSpeechMs: 100,
-  // De Jong & Wempe's dip between syllable peaks.
-  nucleusDipDb: 2,
+  // De Jong & Wempe take a 2 dB dip between syllable peaks; the phones' meters, read every 25 ms, ripple
+  // within a long vowel by about that much, and 3 dB counts the same syllables from every meter (bench/).
+  nucleusDipDb: 3,
   nucleusBelowPeakDb: 25,
   minNucleusGapMs: 70,
   voicedAt: 0.5,
