@@ -495,11 +495,16 @@ const goalsOf = (rows) => {
   return goals;
 };
 
-const fixed = (value, digits = 2) => (value === null || value === undefined ? '–' : value.toFixed(digits).replace('-', '−'));
+const fixed = (value, digits = 2) =>
+  value === null || value === undefined ? '–' : value.toFixed(digits).replace('-', '−');
 
 const cell = (m) => {
   if (m.kind !== 'measured') return m.kind === 'noSpeech' ? 'no speech' : m.kind;
-  const flags = [m.noisy ? 'noisy' : '', m.tooQuiet ? 'quiet' : '', m.clipped > 0.01 ? `clip ${fixed(m.clipped * 100, 1)}%` : '']
+  const flags = [
+    m.noisy ? 'noisy' : '',
+    m.tooQuiet ? 'quiet' : '',
+    m.clipped > 0.01 ? `clip ${fixed(m.clipped * 100, 1)}%` : '',
+  ]
     .filter(Boolean)
     .join(', ');
   return `${fixed(m.tempo)} · c ${fixed(m.coverage)} · ${m.pauses} p · ${fixed(m.level, 1)} dB${flags ? ` · ${flags}` : ''}`;
@@ -516,6 +521,7 @@ export const groundTruthMarkdown = ({ rows, goals }) => {
       `| ${r.text ?? '–'} | ${r.rate ?? '–'} | ${r.variant}${r.clippedTruth ? ` (${fixed(r.clippedTruth * 100, 1)}% clipped)` : ''} | ${r.truth ? `${fixed(r.truth.tempo)} · ${r.truth.pauses}` : 'no speech'} | ${cell(r.meters.browser)} | ${cell(r.meters.android)} | ${cell(r.meters.ios)} |`,
     );
   const goalLines = ['| meter | goal | figure | met |', '| ----- | ---- | ------ | --- |'];
-  for (const g of goals) goalLines.push(`| ${g.meter} | ${g.name} | ${g.figure} | ${g.met ? 'yes' : '**no**'} |`);
+  for (const g of goals)
+    goalLines.push(`| ${g.meter} | ${g.name} | ${g.figure} | ${g.met ? 'yes' : '**no**'} |`);
   return { cases: lines.join('\n'), goals: goalLines.join('\n') };
 };

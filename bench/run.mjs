@@ -384,7 +384,8 @@ if (analysis && !analysis.error) {
 
 const truth = results.truth;
 if (truth && !truth.error) {
-  for (const goal of truth.goals) row('truth', `${goal.meter}: ${goal.name}`, goal.figure, '', '', '', goal.met);
+  for (const goal of truth.goals)
+    row('truth', `${goal.meter}: ${goal.name}`, goal.figure, '', '', '', goal.met);
 } else if (wanted('truth')) row('truth', 'all', 'n/a', truth?.error ?? '');
 
 const redraws = results.redraws;
