@@ -318,7 +318,25 @@ export const analyseSpeech = (
     for (let i = from; i < segment.start; i++) outside.push(raw[i] - floor[i]);
     from = segment.end;
   }
-  const segments = outside.length > 0 ? segmentsFor(quantileOf(outside, 0.9)) : first;
+  const found = outside.length > 0 ? segmentsFor(quantileOf(outside, 0.9)) : first;
+  // In a noisy room the quiet ends of words sink under the noise: each sound is taken to reach that much
+  // further either side (more, the less the speech stands above the floor), so the gaps between words do not
+  // grow into pauses.
+  const room = speechPeakDb - quantileOf(floor, 0.5);
+  const buried = Math.round(
+    clamp((s.buriedBelowRoomDb - room) * s.buriedMsPerDb, { min: 0, max: 200 }) / 2 / frameMs,
+  );
+  const segments =
+    buried === 0
+      ? found
+      : tidySegments(
+          found.map(({ start, end }) => ({
+            start: Math.max(0, start - buried),
+            end: Math.min(raw.length, end + buried),
+          })),
+          framesOf(s.minPauseMs),
+          framesOf(s.minSpeechMs),
+        );
   if (segments.length === 0) return { kind: 'noSpeech', durationMs };
 
   const nuclei = findNuclei(level, floor, segments, speechPeakDb, envelope.voicing, frameMs, s);

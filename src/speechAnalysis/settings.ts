@@ -32,6 +32,10 @@ export interface AnalysisSettings {
   minPauseMs: number;
   // Sounds shorter than this between pauses (a click, a breath) are not speech.
   minSpeechMs: number;
+  // Speech standing less than this above the floor has lost the quiet ends of its words under the noise:
+  // `buriedMsPerDb` of them for every dB short.
+  buriedBelowRoomDb: number;
+  buriedMsPerDb: number;
   // A syllable's nucleus stands at least this far above the dips either side of it.
   nucleusDipDb: number;
   // ...and no lower than this under the loudest speech.
@@ -84,6 +88,8 @@ export const DEFAULT_ANALYSIS_SETTINGS: AnalysisSettings = {
   // 250 ms is the usual lower limit of a perceived pause in speech research (Goldman-Eisler).
   minPauseMs: 250,
   minSpeechMs: 100,
+  buriedBelowRoomDb: 40,
+  buriedMsPerDb: 3,
   // De Jong & Wempe take a 2 dB dip between syllable peaks; the phones' meters, read every 25 ms, ripple
   // within a long vowel by about that much, and 3 dB counts the same syllables from every meter (bench/).
   nucleusDipDb: 3,

@@ -143,6 +143,19 @@ describe('the noise floor follows the room', () => {
     expect(figures.tooQuiet).toBe(false);
   });
 
+  // In a loud room the quiet ends of words sink under the noise, so the gaps between words look longer than
+  // they are: a gap just over a pause's length is a pause in a quiet room, not in one 18 dB under the speech.
+  test.each([
+    ['a quiet room', -75, [300, 300], 2],
+    ['a loud room', -38, [300, 300], 0],
+    ['a loud room, real pauses', -38, [600, 700], 2],
+  ])('gaps between words in %s', (_, backgroundDb, gaps, pauses) => {
+    const { figures } = measured(
+      analyseSpeech(envelopeOf(readingOf(1200, gaps, { backgroundDb }), 0, 7, 10), ''),
+    );
+    expect(figures.pauseCount).toBe(pauses);
+  });
+
   test.each([
     ['a quiet voice in a quiet room', -50, -75, { tooQuiet: true, noisy: false }],
     ['a normal voice in a noisy room', -20, -38, { tooQuiet: false, noisy: true }],
