@@ -397,6 +397,10 @@ export const benchGroundTruth = (log) => {
   }
 };
 
+// The first few of a list of cases, and how many more.
+const some = (items) =>
+  items.length <= 4 ? items.join(', ') : `${items.slice(0, 4).join(', ')} and ${items.length - 4} more`;
+
 const isWhole = (m) => m.coverage !== null && m.coverage >= 0.75 && m.coverage <= 1.25;
 
 const goalsOf = (rows) => {
@@ -418,7 +422,7 @@ const goalsOf = (rows) => {
     const wrongly = wholeAll.filter((r) => m(r).kind !== 'measured' || !isWhole(m(r)));
     add(
       'whole readings taken as whole (coverage 0.75–1.25), all noise and levels',
-      `${wholeAll.length - wrongly.length} of ${wholeAll.length}${wrongly.length ? `; not: ${wrongly.map((r) => `${r.text}/${r.rate}/${r.variant}`).join(', ')}` : ''}`,
+      `${wholeAll.length - wrongly.length} of ${wholeAll.length}${wrongly.length ? `; not: ${some(wrongly.map((r) => `${r.text}/${r.rate}/${r.variant}`))}` : ''}`,
       wrongly.length === 0,
     );
     const partial = rows.filter((r) => r.kind === 'partial');
@@ -435,7 +439,7 @@ const goalsOf = (rows) => {
     const heardAsSpeech = sounds.filter((r) => m(r).kind !== 'noSpeech');
     add(
       'tone, plucked notes, tremolo noise and a knock: no speech',
-      `${sounds.length - heardAsSpeech.length} of ${sounds.length}${heardAsSpeech.length ? `; heard: ${heardAsSpeech.map((r) => r.variant).join(', ')}` : ''}`,
+      `${sounds.length - heardAsSpeech.length} of ${sounds.length}${heardAsSpeech.length ? `; heard: ${some(heardAsSpeech.map((r) => r.variant))}` : ''}`,
       heardAsSpeech.length === 0,
     );
     const pauseRows = (test) => rows.filter((r) => r.kind === 'whole' && test(r));
@@ -445,14 +449,14 @@ const goalsOf = (rows) => {
     const exactMiss = pauseMiss(exact, 0);
     add(
       'pause count exact, clean and 20 dB SNR',
-      `${exact.length - exactMiss.length} of ${exact.length}${exactMiss.length ? `; off: ${exactMiss.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${r.truth.pauses}`).join(', ')}` : ''}`,
+      `${exact.length - exactMiss.length} of ${exact.length}${exactMiss.length ? `; off: ${some(exactMiss.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${r.truth.pauses}`))}` : ''}`,
       exactMiss.length === 0,
     );
     const ten = pauseRows((r) => r.noise === 10);
     const tenMiss = pauseMiss(ten, 1);
     add(
       'pause count within ±1 at 10 dB SNR',
-      `${ten.length - tenMiss.length} of ${ten.length}${tenMiss.length ? `; off: ${tenMiss.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${r.truth.pauses}`).join(', ')}` : ''}`,
+      `${ten.length - tenMiss.length} of ${ten.length}${tenMiss.length ? `; off: ${some(tenMiss.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${r.truth.pauses}`))}` : ''}`,
       tenMiss.length === 0,
     );
     const clipping = rows.filter((r) => r.clippedTruth >= 0.01);
@@ -461,7 +465,7 @@ const goalsOf = (rows) => {
     const falseClip = clean.filter((r) => m(r).kind === 'measured' && m(r).clipped > clipGoalShare);
     add(
       'clipping flagged at ≥ 1% clipped samples, never on clean readings',
-      `${clipping.length - missedClip.length} of ${clipping.length} flagged (truth ${clipping.map((r) => `${(r.clippedTruth * 100).toFixed(1)}%`).join(', ')}); ${falseClip.length} of ${clean.length} clean flagged`,
+      `${clipping.length - missedClip.length} of ${clipping.length} flagged (truth ${some(clipping.map((r) => `${(r.clippedTruth * 100).toFixed(1)}%`))}); ${falseClip.length} of ${clean.length} clean flagged`,
       missedClip.length === 0 && falseClip.length === 0,
     );
     const quiet = rows.filter((r) => r.quiet);
@@ -470,7 +474,7 @@ const goalsOf = (rows) => {
     const noisyMiss = noisy.filter((r) => !(m(r).kind === 'measured' && m(r).noisy && !m(r).tooQuiet));
     add(
       'quiet speaker tooQuiet; noisy readings noisy and not tooQuiet',
-      `${quiet.length - quietMiss.length} of ${quiet.length} quiet; ${noisy.length - noisyMiss.length} of ${noisy.length} noisy${noisyMiss.length ? `; not: ${noisyMiss.map((r) => `${r.text}/${r.rate}/${r.variant}`).join(', ')}` : ''}`,
+      `${quiet.length - quietMiss.length} of ${quiet.length} quiet; ${noisy.length - noisyMiss.length} of ${noisy.length} noisy${noisyMiss.length ? `; not: ${some(noisyMiss.map((r) => `${r.text}/${r.rate}/${r.variant}`))}` : ''}`,
       quietMiss.length === 0 && noisyMiss.length === 0,
     );
     if (meter !== 'browser') {
@@ -484,10 +488,13 @@ const goalsOf = (rows) => {
       const unclipped = both.filter((r) => !r.clippedTruth);
       const levelUnclipped = unclipped.map((r) => Math.abs(m(r).level - r.meters.browser.level));
       const tempoUnclipped = unclipped.map((r) => Math.abs(relative(m(r).tempo, r.meters.browser.tempo)));
+      const tempoWhole = unclipped
+        .filter((r) => r.kind === 'whole')
+        .map((r) => Math.abs(relative(m(r).tempo, r.meters.browser.tempo)));
       add(
         'same figures as the browser: level within 3 dB, tempo within 5%',
         `level worst ${Math.max(...levelGaps).toFixed(1)} dB (median ${median(levelGaps).toFixed(1)}), tempo worst ${(Math.max(...tempoGaps) * 100).toFixed(1)}% of ${both.length}; ` +
-          `without the over-driven: level worst ${Math.max(...levelUnclipped).toFixed(1)} dB, tempo worst ${(Math.max(...tempoUnclipped) * 100).toFixed(1)}%; ${mismatched} with another outcome`,
+          `without the over-driven: level worst ${Math.max(...levelUnclipped).toFixed(1)} dB, tempo worst ${(Math.max(...tempoUnclipped) * 100).toFixed(1)}% (whole readings ${(Math.max(...tempoWhole) * 100).toFixed(1)}%); ${mismatched} with another outcome`,
         Math.max(...levelGaps) <= 3 && Math.max(...tempoGaps) <= 0.05 && mismatched === 0,
       );
     }
