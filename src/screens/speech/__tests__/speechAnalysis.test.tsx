@@ -222,3 +222,15 @@ test('the chart draws every measured record the service holds, whether or not it
   expect(screen.getByTestId('speech-progress-pauses-band')).toBeTruthy();
   expect(screen.getByTestId('speech-progress-x-axis')).toBeTruthy();
 });
+
+test('the signature under a text is shown apart from it and not analysed as read', async () => {
+  const body = 'Мороз и солнце; день чудесный! Еще ты дремлешь, друг прелестный.';
+  await renderSpeechTab({ texts: [{ id: 21, description: `${body}\n\nА. С. Пушкин, «Зимнее утро»` }] });
+  expect(text('speech-text')).toBe(body);
+  expect(text('speech-text-author')).toBe('А. С. Пушкин, «Зимнее утро»');
+  // The same figures as against the bare text: 18 syllables heard of 18. Counted with the signature's eight
+  // vowels, the reading would have been taken for part of the text.
+  await recordWith(EIGHT_BURSTS);
+  expect(screen.queryByTestId('speech-analysis-reading')).toBeNull();
+  expect(text('speech-analysis-tempo-figure')).toBe('2,5 слога/с · 83 слов/мин');
+});
