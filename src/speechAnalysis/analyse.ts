@@ -84,11 +84,29 @@ const round = (value: number, digits: number): number => {
 const clamp = (value: number, { min, max }: { min: number; max: number }) =>
   Math.min(max, Math.max(min, value));
 
+// The q-quantile to within a 4096th of the values' range: counted in bins rather than sorted, so a ten-minute
+// reading's 60,000 frames take a pass or two.
+const QUANTILE_BINS = 4096;
 const quantileOf = (values: ArrayLike<number>, q: number): number => {
-  const sorted = Float64Array.from(values).sort();
-  return sorted.length === 0
-    ? SILENCE_DB
-    : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const n = values.length;
+  if (n === 0) return SILENCE_DB;
+  let low = Infinity;
+  let high = -Infinity;
+  for (let i = 0; i < n; i++) {
+    if (values[i] < low) low = values[i];
+    if (values[i] > high) high = values[i];
+  }
+  if (high - low < 1e-9) return low;
+  const width = (high - low) / QUANTILE_BINS;
+  const counts = new Uint32Array(QUANTILE_BINS);
+  for (let i = 0; i < n; i++) counts[Math.min(QUANTILE_BINS - 1, Math.floor((values[i] - low) / width))]++;
+  const rank = Math.min(n - 1, Math.floor(q * n));
+  let seen = 0;
+  for (let bin = 0; bin < QUANTILE_BINS; bin++) {
+    seen += counts[bin];
+    if (seen > rank) return low + (bin + 0.5) * width;
+  }
+  return high;
 };
 
 const powerOf = (db: number) => 10 ** (db / 10);
@@ -290,8 +308,8 @@ export const analyseSpeech = (
   const above = level.filter((db, i) => db >= floor[i] + s.speechOnAboveFloorDb.min);
   if (above.length === 0) return { kind: 'noSpeech', durationMs };
   const speechPeakDb = quantileOf(above, 0.95);
-  if (speechPeakDb - quantileOf(floor, 0.5) < s.minSpeechAboveFloorDb)
-    return { kind: 'noSpeech', durationMs };
+  const medianFloorDb = quantileOf(floor, 0.5);
+  if (speechPeakDb - medianFloorDb < s.minSpeechAboveFloorDb) return { kind: 'noSpeech', durationMs };
   // Thresholds scale with the room left between the floor and the speech; the end of speech is also looked for
   // above where the background itself wanders (`wander` dB over its floor), or a jittering room would keep
   // every word going into the pause after it.
@@ -322,7 +340,7 @@ export const analyseSpeech = (
   // In a noisy room the quiet ends of words sink under the noise: each sound is taken to reach that much
   // further either side (more, the less the speech stands above the floor), so the gaps between words do not
   // grow into pauses.
-  const room = speechPeakDb - quantileOf(floor, 0.5);
+  const room = speechPeakDb - medianFloorDb;
   const buried = Math.round(
     clamp((s.buriedBelowRoomDb - room) * s.buriedMsPerDb, { min: 0, max: 200 }) / 2 / frameMs,
   );
