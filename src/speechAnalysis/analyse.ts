@@ -425,7 +425,8 @@ export const analyseSpeech = (
       clippedShare: round(clippedShareOf(envelope, raw, segments, s), 4),
       tooQuiet: loudnessMeanDb < s.quietBelowDb,
       syllablesHeard: heard,
-      coverage: coverage === null ? null : round(coverage, 2),
+      // A record keeps at most 100 (a one-syllable text and a whole speech read against it).
+      coverage: coverage === null ? null : round(Math.min(100, coverage), 2),
       noisy,
     },
   };
