@@ -40,3 +40,18 @@ test('one frame per 50 ms of recording, a late poll repeating its level rather t
   jest.advanceTimersByTime(1000);
   expect(envelope.levels).toHaveLength(8);
 });
+
+test('a phone reads its meter every 25 ms: four frames per 100 ms of recording', () => {
+  const meter = meterRecorder(
+    recorderAt([
+      { durationMillis: 25, metering: -30 },
+      { durationMillis: 50, metering: -20 },
+      { durationMillis: 100, metering: -10 },
+    ]),
+    25,
+  );
+  jest.advanceTimersByTime(50);
+  const envelope = meter.stop();
+  expect(envelope.frameMs).toBe(25);
+  expect(envelope.levels).toEqual([-30, -20, -10, -10]);
+});
