@@ -292,6 +292,14 @@ const readingCases = () => {
           quiet: true,
           signal: addMicNoise(gained(clean, -30), id),
         });
+        const driven = gained(addMicNoise(clean, id), 12);
+        cases.push({
+          ...base,
+          kind: 'whole',
+          variant: 'over-driven +12 dB',
+          clipped: clippedShareOf(driven),
+          signal: driven,
+        });
         const loud = gained(addMicNoise(clean, id), 20);
         cases.push({
           ...base,
