@@ -78,7 +78,7 @@ export const startBackend = async (extraEnv: Record<string, string> = {}): Promi
         WEB_ROOT: process.env.E2E_WEB_ROOT ?? path.join(ROOT, 'dist'),
         DEMO_TOKENS_ENABLED: 'true',
         FAULTS_ENABLED: 'true',
-        // As `npm start` runs it: one short line per request, and reads asked again answered from memory.
+        // As `npm start` runs it: one short line per request.
         LOG_FORMAT: 'short',
         ...extraEnv,
       },

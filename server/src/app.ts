@@ -1,5 +1,3 @@
-import { createServer } from 'node:http';
-
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -15,7 +13,6 @@ import { connectionGuard } from './plugins/connections.js';
 import { dbPlugin } from './plugins/db.js';
 import { faultsPlugin } from './plugins/faults.js';
 import { healthPlugin } from './plugins/health.js';
-import { keptRepliesPlugin, type Lane } from './plugins/keptReplies.js';
 import { rateLimitPlugin } from './plugins/rateLimits.js';
 import {
   hasDotSegment,
@@ -85,8 +82,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headersTimeoutMs / 4)),
   };
   const keepAliveTimeout = Math.min(5000, config.idleTimeoutMs);
-  // Requests the kept replies can answer are answered before routing; the rest go to the router.
-  const lane: Lane = {};
   const app = Fastify({
     // The short access log writes its own line per request; pino then keeps what needs attention.
     logController: new LogController({ disableRequestLogging: short, requestIdLogLabel: 'requestId' }),
@@ -106,16 +101,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.idleTimeoutMs,
     keepAliveTimeout,
-    // The server Fastify would make, with the same limits, whose handler asks the lane first.
-    serverFactory: (route) => {
-      const server = createServer(http, (request, response) => {
-        if (!lane.serve?.(request, response)) route(request, response);
-      });
-      server.keepAliveTimeout = keepAliveTimeout;
-      server.requestTimeout = config.requestTimeoutMs;
-      server.setTimeout(config.idleTimeoutMs);
-      return server;
-    },
     // The default handler logs the raw bytes of a broken request at trace level, credentials included.
     clientErrorHandler(error, socket) {
       const code = (error as NodeJS.ErrnoException).code;
@@ -262,7 +247,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (config.faultsEnabled) await app.register(faultsPlugin);
   await app.register(authPlugin);
   await app.register(rateLimitPlugin, { config });
-  await app.register(keptRepliesPlugin, { lane, ...(accessLine ? { accessLine } : {}) });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(staticPlugin, { config });
 

@@ -1,6 +1,3 @@
-// Before anything else the service loads (see the module).
-import './warmTicks.js';
-
 import { build } from './app.js';
 import { SettingError } from './config.js';
 

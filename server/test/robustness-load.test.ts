@@ -13,8 +13,8 @@ const USERS = 50;
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 6);
 const GOOGLE_CLIENT = 'dictaro-load.apps.googleusercontent.com';
 
-// With the full request log every request goes through the router; with the short one, as a busy deployment
-// logs, the embedded store answers repeated reads from memory, which must follow every user's every change.
+// With the full request log and with the short one a busy deployment runs: each user's reads must follow
+// every change that user made.
 for (const accessLog of ['json', 'short'] as const) {
   test(
     `${USERS} users at once (${accessLog} request log): no errors, each ends with exactly what it did`,

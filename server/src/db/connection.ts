@@ -64,13 +64,12 @@ export function openSqliteStore(path: string): Store {
   runMigrations(db);
   const listeners: (() => void)[] = [];
   const durability = durabilityOf(db);
-  const { repos, memory } = createSqliteRepositories(db, durability.sync, () => {
+  const repos = createSqliteRepositories(db, durability.sync, () => {
     for (const listener of listeners) listener();
   });
   return {
     kind: 'sqlite',
     repos,
-    memory,
     async prepare(setup) {
       await setup(repos);
     },

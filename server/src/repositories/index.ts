@@ -15,21 +15,18 @@ import { createSessionsRepository } from './sessions.js';
 import { createSpeechRecordsRepository } from './speechRecords.js';
 import { createSpeechTextsRepository } from './speechTexts.js';
 import { createTimeEstimationsRepository } from './timeEstimations.js';
-import type { Repositories, StoreMemory } from './types.js';
+import type { Repositories } from './types.js';
 import { createUserGoalsRepository } from './userGoals.js';
 import { createUsersRepository } from './users.js';
 
 export type { Repositories } from './types.js';
 
-/**
- * The SQLite repositories: reads run on the spot, every write goes through the shared commit queue. Also what
- * this process holds in memory of the file, for answers that need no query at all.
- */
+/** The SQLite repositories: reads run on the spot, every write goes through the shared commit queue. */
 export function createSqliteRepositories(
   db: Db,
   durable: () => Promise<void>,
   onSeeded: () => void,
-): { repos: Repositories; memory: StoreMemory } {
+): Repositories {
   const { write } = createCommitQueue(db, durable);
   const foreign = watchForeignCommits(db);
   const sections = createSectionsRepository(db);
@@ -48,7 +45,7 @@ export function createSqliteRepositories(
   const dailyPrograms = createDailyProgramsRepository(db, write, foreign);
   const dailyHistory = createDailyHistoryRepository(db, write, historyUsage.countNow, dailyPrograms.forget);
 
-  const repos: Repositories = {
+  return {
     content: {
       async seed(content) {
         await write(() => {
@@ -108,5 +105,4 @@ export function createSqliteRepositories(
     historyUsage,
     speechRecords: createSpeechRecordsRepository(db, write),
   };
-  return { repos, memory: { keptSession: sessions.keptLive, onForeignCommit: foreign.onCommit } };
 }

@@ -17,10 +17,7 @@ export function createSessionsRepository(
   db: Db,
   write: Write,
   foreign: ForeignCommits,
-): Repositories['sessions'] & {
-  forgetAll(): void;
-  keptLive(tokenHash: string, now: number): SessionRow | undefined;
-} {
+): Repositories['sessions'] & { forgetAll(): void } {
   const live = db.prepare<[string, number], SessionRow>(
     'SELECT token_hash, user_id, provider, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
   );
@@ -72,6 +69,5 @@ export function createSessionsRepository(
         return purge.run(now).changes;
       }),
     forgetAll,
-    keptLive,
   };
 }

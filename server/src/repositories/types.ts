@@ -251,21 +251,9 @@ export interface Repositories {
 }
 
 /** An open database: its repositories and what the service needs to run and stop on it. */
-/**
- * What the embedded store's process holds in memory of its file. PostgreSQL has none: other instances may
- * change any row at any time, so every answer there asks the database.
- */
-export interface StoreMemory {
-  /** A live session this process already holds; undefined when only the database could tell. */
-  keptSession(tokenHash: string, now: number): SessionRow | undefined;
-  /** Calls back when another connection has committed to the file (seen by the next event-loop turn). */
-  onForeignCommit(listener: () => void): void;
-}
-
 export interface Store {
   kind: 'sqlite' | 'postgres';
   repos: Repositories;
-  memory?: StoreMemory;
   /**
    * Brings the schema up to date, seeds the content and creates the demo users, once even when
    * several instances start together.

@@ -8,18 +8,14 @@ import { idParams, replies } from '../http/schemas.js';
 import { JSON_TYPE, sentAsIs } from '../lib/jsonText.js';
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/sections',
-    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(Section)) } },
-    async (_request, reply) => {
-      reply.type(JSON_TYPE);
-      return sentAsIs(app.catalogue.fixedJson('sections'));
-    },
-  );
+  app.get('/sections', { schema: { response: replies(Type.Array(Section)) } }, async (_request, reply) => {
+    reply.type(JSON_TYPE);
+    return sentAsIs(app.catalogue.fixedJson('sections'));
+  });
 
   app.get(
     '/exerciseGroups',
-    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(ExerciseGroup)) } },
+    { schema: { response: replies(Type.Array(ExerciseGroup)) } },
     async (request, reply) => {
       reply.type(JSON_TYPE);
       return sentAsIs(app.catalogue.groupsJson(publicBase(request)));
@@ -29,7 +25,6 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/exerciseGroups/:groupId/exercises',
     {
-      config: { kept: 'user' },
       schema: { params: idParams('groupId'), response: replies(Type.Array(Exercise)) },
     },
     async (request, reply) => {
@@ -41,18 +36,14 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get(
-    '/goals',
-    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(Goal)) } },
-    async (_request, reply) => {
-      reply.type(JSON_TYPE);
-      return sentAsIs(app.catalogue.fixedJson('goals'));
-    },
-  );
+  app.get('/goals', { schema: { response: replies(Type.Array(Goal)) } }, async (_request, reply) => {
+    reply.type(JSON_TYPE);
+    return sentAsIs(app.catalogue.fixedJson('goals'));
+  });
 
   app.get(
     '/timeEstimations',
-    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(TimeEstimation)) } },
+    { schema: { response: replies(Type.Array(TimeEstimation)) } },
     async (_request, reply) => {
       reply.type(JSON_TYPE);
       return sentAsIs(app.catalogue.fixedJson('timeEstimations'));
@@ -61,7 +52,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/speeches/check',
-    { config: { kept: 'everyone' }, schema: { response: replies(Type.Array(SpeechText)) } },
+    { schema: { response: replies(Type.Array(SpeechText)) } },
     async (_request, reply) => {
       reply.type(JSON_TYPE);
       return sentAsIs(app.catalogue.fixedJson('speechTexts'));

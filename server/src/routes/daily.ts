@@ -18,7 +18,7 @@ export const dailyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/users/dailyExerciseStatistic',
-    { config: { kept: 'user' }, schema: { response: replies(Type.Array(DailyExerciseStatistic)) } },
+    { schema: { response: replies(Type.Array(DailyExerciseStatistic)) } },
     async (request) =>
       app.daily.statistic(
         request.userId,

@@ -25,7 +25,7 @@ export const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/users/favorites/exercises',
-    { config: { kept: 'user' }, schema: { response: replies(Type.Array(Exercise)) } },
+    { schema: { response: replies(Type.Array(Exercise)) } },
     async (request) => {
       const base = publicBase(request);
       return (await app.repos.favorites.list(request.userId)).map((row) => toExercise(row, base));

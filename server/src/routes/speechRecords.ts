@@ -19,33 +19,29 @@ export const speechRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A user may keep thousands of records, tens of megabytes as JSON. Read and written in one go, such a list
   // would hold every other request for a large part of a second; so a long list is read a page at a time and
   // sent as it is written, giving other requests their turn between pages. A short one goes out as before.
-  app.get(
-    '/speeches/check/records',
-    { config: { kept: 'user' }, schema: { response: listReplies } },
-    async (request, reply) => {
-      const { userId } = request;
-      const first = await app.repos.speechRecords.list(userId, { afterId: 0, limit: RECORDS_PAGE });
-      if (first.length < RECORDS_PAGE) return first;
-      const serialize = reply.compileSerializationSchema(listItem);
-      async function* body() {
-        yield '[';
-        let page = first;
-        for (let index = 0; ; index++) {
-          yield (index === 0 ? '' : ',') + page.map((record) => serialize(record)).join(',');
-          const last = page.at(-1);
-          if (page.length < RECORDS_PAGE || !last) break;
-          await new Promise((resolve) => setImmediate(resolve));
-          page = await app.repos.speechRecords.list(userId, { afterId: last.id, limit: RECORDS_PAGE });
-          if (page.length === 0) break;
-        }
-        yield ']';
+  app.get('/speeches/check/records', { schema: { response: listReplies } }, async (request, reply) => {
+    const { userId } = request;
+    const first = await app.repos.speechRecords.list(userId, { afterId: 0, limit: RECORDS_PAGE });
+    if (first.length < RECORDS_PAGE) return first;
+    const serialize = reply.compileSerializationSchema(listItem);
+    async function* body() {
+      yield '[';
+      let page = first;
+      for (let index = 0; ; index++) {
+        yield (index === 0 ? '' : ',') + page.map((record) => serialize(record)).join(',');
+        const last = page.at(-1);
+        if (page.length < RECORDS_PAGE || !last) break;
+        await new Promise((resolve) => setImmediate(resolve));
+        page = await app.repos.speechRecords.list(userId, { afterId: last.id, limit: RECORDS_PAGE });
+        if (page.length === 0) break;
       }
-      // The bytes are the reply schema's own, record by record; the typed reply knows no stream.
-      return (reply as unknown as FastifyReply)
-        .type('application/json; charset=utf-8')
-        .send(Readable.from(body()));
-    },
-  );
+      yield ']';
+    }
+    // The bytes are the reply schema's own, record by record; the typed reply knows no stream.
+    return (reply as unknown as FastifyReply)
+      .type('application/json; charset=utf-8')
+      .send(Readable.from(body()));
+  });
 
   app.post(
     '/speeches/check/records/create',

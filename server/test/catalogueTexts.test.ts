@@ -20,7 +20,8 @@ import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 
 type T = Awaited<ReturnType<typeof buildTestApp>>;
 
-// What the routes answered before their replies were kept: rows straight from the database, serialised per request.
+// What the routes would answer without the catalogue's kept texts: rows straight from the database, serialised
+// per request.
 async function fromDatabase(
   app: FastifyInstance,
   url: string,

@@ -3,17 +3,87 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { DailyExerciseStatistic, Exercise, SpeechRecord } from '@dictaro/records';
+import type { FastifyInstance } from 'fastify';
 
-import { createKeptReplies } from '../src/lib/keptReplies.js';
 import { tokenHash } from '../src/lib/tokens.js';
-import { DB_KIND, execute } from './db.js';
+import { shared } from '../src/plugins/shared.js';
+import { execute } from './db.js';
 import { buildTestApp, GURU, NEWBIE } from './helper.js';
 
 type T = Awaited<ReturnType<typeof buildTestApp>>;
 
+// A plugin of the kind any later feature adds: one header on every reply, set the usual way.
+const stampPlugin = shared(async (app: FastifyInstance) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-stamp', `stamped ${request.method} ${request.url}`);
+    done(null, payload);
+  });
+});
+
+const SIGNED_IN_READS = [
+  '/api/sections',
+  '/api/exerciseGroups',
+  '/api/exerciseGroups/11/exercises',
+  '/api/users/favorites/exercises',
+  '/api/users/dailyExerciseStatistic',
+  '/api/speeches/check/records',
+];
+
+// Every request goes through the framework's whole lifecycle, whatever the log settings: a read asked
+// again gets the hooks, headers and log line of the first.
+for (const [name, options] of [
+  ['the two-line request log', {}],
+  ['the short request log', { accessLog: 'short' }],
+  ['warnings only', { logLevel: 'warn' }],
+] as const) {
+  test(`with ${name}, a header added in onSend is on the first and on every repeated signed-in read`, async () => {
+    const t = await buildTestApp({}, options);
+    try {
+      await t.app.register(stampPlugin);
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+      const login = await fetch(`${origin}/api/login?platform=web&build=t`, {
+        method: 'POST',
+        headers: { token: GURU, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(login.status, 200);
+      for (const path of SIGNED_IN_READS) {
+        const replies = [];
+        for (const round of [1, 2, 3]) {
+          const reply = await fetch(origin + path, {
+            headers: { token: GURU, 'x-request-id': `r-${round}` },
+          });
+          replies.push({ status: reply.status, headers: reply.headers, text: await reply.text() });
+        }
+        for (const [index, reply] of replies.entries()) {
+          assert.equal(reply.status, 200, path);
+          assert.equal(reply.headers.get('x-stamp'), `stamped GET ${path}`, `${path}, read ${index + 1}`);
+          assert.equal(reply.headers.get('x-request-id'), `r-${index + 1}`, path);
+          assert.equal(reply.text, replies[0]?.text, path);
+          for (const header of [
+            'content-type',
+            'x-content-type-options',
+            'referrer-policy',
+            'cache-control',
+          ]) {
+            assert.equal(reply.headers.get(header), replies[0]?.headers.get(header), `${path} ${header}`);
+          }
+        }
+      }
+      if (options.accessLog === 'short') {
+        // Each reply is logged like any other.
+        const path = '/api/users/favorites/exercises';
+        assert.equal(t.logs.filter((line) => line.startsWith(`GET ${path} 200 `)).length, 3);
+      }
+    } finally {
+      await t.cleanup();
+    }
+  });
+}
+
 // Signed-in reads over real HTTP, with the request log a busy deployment runs (one short line per request):
-// the embedded store answers a read asked again from memory, and must still answer exactly what the database
-// holds after every change.
+// a read asked again answers exactly what the database holds after every change.
 describe('reads asked again', () => {
   let t: T;
   let origin = '';
@@ -47,31 +117,6 @@ describe('reads asked again', () => {
   });
   after(() => t.cleanup());
 
-  test('the same request gets the same bytes and headers, and on SQLite the database is not asked again', async () => {
-    const path = '/api/users/favorites/exercises';
-    const first = await ask(path, GURU, { 'x-request-id': 'first-1' });
-    const list = t.app.repos.favorites.list;
-    let asked = 0;
-    t.app.repos.favorites.list = (...args) => {
-      asked += 1;
-      return list(...args);
-    };
-    try {
-      const again = await ask(path, GURU, { 'x-request-id': 'again-2' });
-      assert.equal(again.status, 200);
-      assert.equal(again.text, first.text);
-      for (const name of ['content-type', 'x-content-type-options', 'referrer-policy', 'cache-control']) {
-        assert.equal(again.headers.get(name), first.headers.get(name), name);
-      }
-      assert.equal(again.headers.get('x-request-id'), 'again-2');
-      assert.equal(asked, DB_KIND === 'sqlite' ? 0 : 1);
-    } finally {
-      t.app.repos.favorites.list = list;
-    }
-    // Each reply is logged like any other.
-    assert.ok(t.logs.filter((line) => line.startsWith(`GET ${path} 200 `)).length >= 2);
-  });
-
   test('while the instance shuts down, a read asked again still asks its client to close the connection', async () => {
     const path = '/api/goals';
     await ask(path, GURU);
@@ -96,7 +141,7 @@ describe('reads asked again', () => {
       const exercise = (await read<Exercise[]>(groupPath)).find((e) => e.id === id);
       return { favorite: exercise?.favorite, done: exercise?.done };
     };
-    // Asked twice before each change, so the change has a kept reply to replace.
+    // Read twice before each change: a repeated read must not hold on to what it answered before.
     await favourites();
     await flags(two.id);
     await write('/api/users/favorites/exercises/add', [{ exerciseId: two.id }]);
@@ -190,7 +235,7 @@ describe('reads asked again', () => {
   });
 });
 
-test('a fault injected for a path is answered even where a reply of that path is kept', async () => {
+test('a fault injected for a path is answered between two ordinary replies of that path', async () => {
   const t = await buildTestApp({ faultsEnabled: true }, { accessLog: 'short' });
   try {
     await t.app.listen({ port: 0, host: '127.0.0.1' });
@@ -209,62 +254,5 @@ test('a fault injected for a path is answered even where a reply of that path is
     assert.deepEqual([await statusOf(), await statusOf()], [503, 200]);
   } finally {
     await t.cleanup();
-  }
-});
-
-describe('kept replies', () => {
-  const body = (text: string) => Buffer.from(text);
-  const now = Date.UTC(2026, 11, 24, 10, 7);
-  const type = 'application/json; charset=utf-8';
-
-  test('a read that ran while its user changed is not kept; other users are untouched', () => {
-    const kept = createKeptReplies();
-    const started = kept.generation(1);
-    const other = kept.generation(2);
-    kept.forget(1);
-    assert.equal(kept.keep(1, started, '/a', body('old'), type, now), false);
-    assert.equal(kept.find(1, '/a', now), undefined);
-    assert.equal(kept.keep(2, other, '/a', body('two'), type, now), true);
-    assert.equal(kept.keep(1, kept.generation(1), '/a', body('new'), type, now), true);
-    assert.equal(kept.find(1, '/a', now)?.body.toString(), 'new');
-    assert.equal(kept.find(2, '/a', now)?.body.toString(), 'two');
-    const beforeAll = kept.generation(3);
-    kept.forgetAll();
-    assert.equal(kept.find(1, '/a', now), undefined);
-    assert.equal(kept.keep(3, beforeAll, '/a', body('x'), type, now), false);
-  });
-
-  test('replies last until the next quarter hour, when any time zone’s day may have turned', () => {
-    const kept = createKeptReplies();
-    kept.keep(1, kept.generation(1), '/a', body('a'), type, now);
-    assert.ok(kept.find(1, '/a', Date.UTC(2026, 11, 24, 10, 14, 59)));
-    assert.equal(kept.find(1, '/a', Date.UTC(2026, 11, 24, 10, 15)), undefined);
-  });
-
-  test('memory stays bounded: the users who wrote are counted too', () => {
-    const kept = createKeptReplies({ maxUsers: 3 });
-    kept.keep(9, kept.generation(9), '/a', body('a'), type, now);
-    const running = kept.generation(9);
-    kept.forget(1);
-    kept.forget(2);
-    assert.ok(kept.find(9, '/a', now));
-    kept.forget(3);
-    assert.equal(kept.find(9, '/a', now), undefined);
-    assert.equal(kept.keep(9, running, '/a', body('a'), type, now), false);
-  });
-
-  for (const [name, limits, fill, expectKept] of [
-    ['a reply over the size limit', { maxReplyBytes: 4 }, ['12345'], 0],
-    ['more replies than a user may keep', { maxPerUser: 2 }, ['a', 'b', 'c'], 0],
-    ['more bytes than all may keep', { maxBytes: 5 }, ['abc', 'def'], 0],
-    ['within every limit', { maxBytes: 100, maxPerUser: 3 }, ['a', 'b', 'c'], 3],
-  ] as const) {
-    test(`memory stays bounded: ${name}`, () => {
-      const kept = createKeptReplies(limits);
-      fill.forEach((text, index) => kept.keep(1, kept.generation(1), `/${index}`, body(text), type, now));
-      const left = fill.filter((_, index) => kept.find(1, `/${index}`, now)).length;
-      assert.equal(left, expectKept);
-      assert.ok(kept.size() <= ('maxBytes' in limits ? limits.maxBytes : Infinity));
-    });
   }
 });
