@@ -1,5 +1,5 @@
 // The service on SQLite, on PostgreSQL, and as two instances on one PostgreSQL behind a round-robin
-// proxy, each against the bare node:http server of the same run answering the same bytes.
+// proxy, each against the bare Fastify server of the same run answering the same bytes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

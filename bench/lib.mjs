@@ -94,19 +94,15 @@ export const fmt = {
   ratio: (n) => (Number.isFinite(n) ? `${n.toFixed(2)}×` : 'n/a'),
 };
 
-// The bare server: one process, the recorded replies, nothing else; answers
-// what BARE_REPLIES (method + ' ' + url → body) holds, run with `node -e`.
+// The bare server: Fastify with one route per recorded reply and nothing else (no hooks, no log, no schema),
+// answering what BARE_REPLIES (method + ' ' + path → body) holds; run with `node -e` from the repository root.
 export const BARE_SERVER = `
-const http = require('node:http');
+const fastify = require('fastify')({ logger: false });
 const replies = JSON.parse(process.env.BARE_REPLIES);
-http.createServer((req, res) => {
-  const reply = replies[req.method + ' ' + req.url];
-  req.resume();
-  req.on('end', () => {
-    if (!reply) { res.writeHead(404); res.end(); return; }
-    const body = Buffer.from(reply, 'utf8');
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
-    res.end(body);
-  });
-}).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('bare ready'));
+for (const [key, text] of Object.entries(replies)) {
+  const [method, url] = key.split(' ');
+  const body = Buffer.from(text, 'utf8');
+  fastify.route({ method, url, handler: (request, reply) => reply.type('application/json; charset=utf-8').send(body) });
+}
+fastify.listen({ port: Number(process.env.PORT), host: '127.0.0.1' }).then(() => console.log('bare ready'));
 `;

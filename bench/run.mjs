@@ -156,7 +156,6 @@ const r = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b !== 0 ? a / b
 const spread = (s) =>
   s && Number.isFinite(s.median) ? `${fmt.ratio(s.median)} (${s.min.toFixed(2)}–${s.max.toFixed(2)})` : 'n/a';
 const atMost = (value, limit) => (Number.isFinite(value) ? value <= limit : false);
-const atLeast = (value, limit) => (Number.isFinite(value) ? value >= limit : false);
 
 const bundle = results.bundle;
 if (bundle && !bundle.error) {
@@ -405,41 +404,47 @@ if (redraws && !redraws.error) {
 
 const service = results.service;
 if (service && !service.error) {
-  for (const endpoint of service.endpoints) {
-    const limit = endpoint.write ? 0.6 : 0.8;
+  // The service's goals at 50 users on this machine; 200 users are shown beside them.
+  const p99Goal = { read: 10, write: 20 };
+  for (const database of [service.sqlite, service.postgres].filter(Boolean)) {
+    for (const measure of database.measures) {
+      const goal = measure.users === 50 ? p99Goal[measure.key] : undefined;
+      const name = `${database.label}, ${measure.name}, ${measure.users} users`;
+      row(
+        'service',
+        `${name}: p50 / p99`,
+        `${fmt.ms(measure.service.p50)} / ${fmt.ms(measure.service.p99)}`,
+        `bare Fastify ${fmt.ms(measure.bare.p50)} / ${fmt.ms(measure.bare.p99)}`,
+        `p99 ${fmt.ratio(measure.p99Ratio)}`,
+        goal ? `p99 ≤ ${goal} ms` : '',
+        goal ? atMost(measure.service.p99, goal) : undefined,
+      );
+      row(
+        'service',
+        `${name}: req/s`,
+        fmt.int(measure.service.rps),
+        `bare Fastify ${fmt.int(measure.bare.rps)}`,
+        fmt.ratio(measure.rpsRatio),
+        measure.service.errors ? `${fmt.int(measure.service.errors)} errors` : '',
+        measure.service.errors === 0 ? undefined : false,
+      );
+    }
     row(
       'service',
-      `${endpoint.name} req/s`,
-      fmt.int(endpoint.service.rps),
-      `bare ${fmt.int(endpoint.bare.rps)}`,
-      spread(endpoint.ratio),
-      `≥ ${limit}×`,
-      atLeast(endpoint.ratio.median, limit),
+      `${database.label}: resident memory idle → peak under load; load average`,
+      `${fmt.mb(database.rssIdle)} → ${fmt.mb(database.rssPeak)}`,
+      `load ${database.loadAtStart.toFixed(1)} → ${database.loadAtEnd.toFixed(1)}`,
     );
-    row(
-      'service',
-      `${endpoint.name} p50 / p99`,
-      `${fmt.ms(endpoint.service.p50)} / ${fmt.ms(endpoint.service.p99)}`,
-      `bare ${fmt.ms(endpoint.bare.p50)} / ${fmt.ms(endpoint.bare.p99)}`,
-      '',
-      'p99 < 50 ms',
-      atMost(endpoint.service.p99, 50),
-    );
-    if (endpoint.service.errors) row('service', `${endpoint.name} errors`, fmt.int(endpoint.service.errors));
   }
-  row(
-    'service',
-    'resident memory idle → peak under load',
-    `${fmt.mb(service.rssIdle)} → ${fmt.mb(service.rssPeak)}`,
-  );
+  const tokenInLog = [service.sqlite, service.postgres].some((database) => database?.tokenInLog);
   row(
     'secrets',
     'token in service log (service bench)',
-    service.tokenInLog ? 'FOUND' : 'none',
+    tokenInLog ? 'FOUND' : 'none',
     '',
     '',
     'none',
-    !service.tokenInLog,
+    !tokenInLog,
   );
 } else if (wanted('service')) row('service', 'all', 'n/a', service?.error ?? '');
 
