@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { createCommitQueue } from '../src/db/commits.js';
-import { durabilityOf, openDatabase, runMigrations } from '../src/db/connection.js';
+import { openDatabase, runMigrations } from '../src/db/connection.js';
 import { tokenHash } from '../src/lib/tokens.js';
 import { query, scalar } from './db.js';
 import { buildTestApp, call, login, NEWBIE } from './helper.js';
@@ -77,8 +79,7 @@ test('the SQLite commit queue shares one transaction among the writes of a turn 
   const db = openDatabase(join(dir, 'queue.sqlite'));
   try {
     runMigrations(db);
-    const durability = durabilityOf(db);
-    const { write } = createCommitQueue(db, durability.sync);
+    const { write } = createCommitQueue(db);
     const insert = db.prepare('INSERT INTO goals (id, name) VALUES (?, ?)');
     let sharedTransaction = false;
     const results = await Promise.allSettled([
@@ -100,61 +101,42 @@ test('the SQLite commit queue shares one transaction among the writes of a turn 
     assert.equal(sharedTransaction, true);
     assert.equal(db.inTransaction, false);
     assert.deepEqual(db.prepare('SELECT id FROM goals ORDER BY id').pluck().all(), [2, 4]);
-    await durability.close();
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });
 
-test('a write is answered only once its commit is on disk, and a failed sync answers it with the failure', async () => {
+test('every COMMIT waits for the disk, and a batch that cannot commit answers each of its writes with the failure', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'dictaro-queue-'));
   const db = openDatabase(join(dir, 'queue.sqlite'));
+  const other = new Database(join(dir, 'queue.sqlite'));
   try {
     runMigrations(db);
-    assert.equal(db.pragma('synchronous', { simple: true }), 1, 'NORMAL: the queue syncs the log itself');
-    const syncs: { resolve: () => void; reject: (error: Error) => void }[] = [];
-    const { write } = createCommitQueue(
-      db,
-      () => new Promise<void>((resolve, reject) => void syncs.push({ resolve, reject })),
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(
+      db.pragma('synchronous', { simple: true }),
+      2,
+      'FULL: COMMIT returns once the log is on disk',
     );
+    const { write } = createCommitQueue(db);
     const insert = db.prepare('INSERT INTO goals (id, name) VALUES (?, ?)');
-    let settled = false;
-    const first = write(() => insert.run(7, 'g').changes).finally(() => {
-      settled = true;
-    });
-    while (syncs.length === 0) await new Promise((resolve) => setImmediate(resolve));
-    // Committed, visible, but not yet on disk: not answered.
-    assert.equal(db.prepare('SELECT COUNT(*) FROM goals WHERE id = 7').pluck().get(), 1);
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.equal(settled, false);
-    syncs[0]?.resolve();
-    assert.equal(await first, 1);
-
-    const second = write(() => insert.run(8, 'h').changes);
-    while (syncs.length === 1) await new Promise((resolve) => setImmediate(resolve));
-    syncs[1]?.reject(new Error('EIO'));
-    await assert.rejects(second, /EIO/);
+    // Another process holds the file's write lock past the wait this connection allows.
+    db.pragma('busy_timeout = 0');
+    other.exec('BEGIN IMMEDIATE');
+    const refused = await Promise.allSettled([
+      write(() => insert.run(7, 'g').changes),
+      write(() => insert.run(8, 'h').changes),
+    ]);
+    assert.deepEqual(
+      refused.map((r) => (r.status === 'rejected' ? String((r.reason as { code?: string }).code) : r.value)),
+      ['SQLITE_BUSY', 'SQLITE_BUSY'],
+    );
+    other.exec('ROLLBACK');
+    assert.equal(await write(() => insert.run(9, 'i').changes), 1);
+    assert.deepEqual(other.prepare('SELECT id FROM goals ORDER BY id').pluck().all(), [9]);
   } finally {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
-
-test('the log sync: commits made while one runs share the next, which starts after it', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'dictaro-wal-'));
-  const db = openDatabase(join(dir, 'wal.sqlite'));
-  try {
-    runMigrations(db);
-    const { sync, close } = durabilityOf(db);
-    const order: string[] = [];
-    const a = sync().then(() => order.push('a'));
-    const b = sync().then(() => order.push('b'));
-    const c = sync().then(() => order.push('c'));
-    await Promise.all([a, b, c]);
-    assert.deepEqual(order, ['a', 'b', 'c']);
-    await close();
-  } finally {
+    other.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }

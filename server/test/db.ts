@@ -102,11 +102,6 @@ export async function query<T = Record<string, unknown>>(
   return [...rows] as unknown as T[];
 }
 
-// The service looks for other connections' commits to its SQLite file once per turn of its event loop. An
-// operator's commit, from another process, always lands in a turn of its own; made from the service's own
-// process, as these helpers do, it is given one.
-const aTurnLater = () => new Promise((resolve) => setImmediate(resolve));
-
 /** Changes rows behind the service's back, as an operator would by hand; gives the number changed. */
 export async function execute(target: DbTarget, text: string, params: unknown[] = []): Promise<number> {
   if (target.kind === 'sqlite') {
@@ -116,7 +111,6 @@ export async function execute(target: DbTarget, text: string, params: unknown[] 
       return db.prepare(text).run(...params).changes;
     } finally {
       db.close();
-      await aTurnLater();
     }
   }
   let n = 0;
@@ -132,7 +126,6 @@ export async function executeScript(target: DbTarget, script: string): Promise<v
       db.exec(script);
     } finally {
       db.close();
-      await aTurnLater();
     }
     return;
   }

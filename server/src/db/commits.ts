@@ -9,16 +9,15 @@ interface Job {
 }
 
 /**
- * Every write of the SQLite store goes through here, and writes that arrive together share one COMMIT.
- * Waiting for the disk is what a write costs under load, so a whole batch shares one wait: `durable`
- * resolves once everything committed before it was called is on disk. Each write still runs in its own
- * savepoint, so a failing one takes none of the others with it, and its caller hears back only once the
- * COMMIT holding it is durable: an acknowledged write is on disk exactly as with one synchronous commit
- * each. The batch runs synchronously inside one event-loop turn, so no read of this process sees it half
- * done (a read may see it before it is on disk; nobody has been told it is done by then). This relies on
- * one writer per file; the PostgreSQL store commits each write on its own.
+ * Every write of the SQLite store goes through here, and writes that arrive in the same event-loop turn share
+ * one transaction. The file runs with synchronous=FULL, so its COMMIT returns only once the write-ahead log is
+ * on disk; waiting for the disk is what a write costs under load, and a whole batch shares that one wait. Each
+ * write still runs in its own savepoint, so a failing one takes none of the others with it, and every caller
+ * hears back only after the COMMIT holding its write has returned: an acknowledged write is on disk exactly as
+ * with one transaction each. The batch runs synchronously inside one turn, so no read of this process sees it
+ * half done.
  */
-export function createCommitQueue(db: Db, durable: () => Promise<void>) {
+export function createCommitQueue(db: Db) {
   let queue: Job[] = [];
   // Called inside the outer transaction, better-sqlite3 turns this into a savepoint.
   const alone = db.transaction((work: () => unknown) => work());
@@ -45,22 +44,14 @@ export function createCommitQueue(db: Db, durable: () => Promise<void>) {
       for (const job of jobs) job.reject(error);
       return;
     }
-    durable().then(
-      () => {
-        for (const job of jobs) {
-          if (job.failed) job.reject(job.value);
-          else job.resolve(job.value);
-        }
-      },
-      // Committed but perhaps not on disk: nobody may hear "done".
-      (error: unknown) => {
-        for (const job of jobs) job.reject(job.failed ? job.value : error);
-      },
-    );
+    for (const job of jobs) {
+      if (job.failed) job.reject(job.value);
+      else job.resolve(job.value);
+    }
   }
 
   return {
-    /** Runs a synchronous write in the next shared transaction; settles with its result once that is durable. */
+    /** Runs a synchronous write in the next shared transaction; settles with its result once that is committed. */
     write<T>(work: () => T): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         queue.push({

@@ -6,14 +6,12 @@ export function createDailyHistoryRepository(
   db: Db,
   write: Write,
   countUsage: (userId: number, rows: number, cap: DayCap | undefined) => void,
-  changed: (userId: number) => void,
 ) {
   const add = db.prepare(
     'INSERT INTO daily_history (user_id, exercise_id, day, done_at) VALUES (?, ?, ?, ?)',
   );
 
   function addNow(userId: number, day: string, exerciseIds: number[], at = Date.now()): void {
-    changed(userId);
     for (const id of exerciseIds) add.run(userId, id, day, at);
   }
 

@@ -1,6 +1,5 @@
 import { createCommitQueue } from '../db/commits.js';
 import type { Db } from '../db/connection.js';
-import { watchForeignCommits } from '../db/foreignCommits.js';
 import { createDailyHistoryRepository } from './dailyHistory.js';
 import { createDailyProgramsRepository } from './dailyPrograms.js';
 import { createExercisesRepository } from './exercises.js';
@@ -22,13 +21,8 @@ import { createUsersRepository } from './users.js';
 export type { Repositories } from './types.js';
 
 /** The SQLite repositories: reads run on the spot, every write goes through the shared commit queue. */
-export function createSqliteRepositories(
-  db: Db,
-  durable: () => Promise<void>,
-  onSeeded: () => void,
-): Repositories {
-  const { write } = createCommitQueue(db, durable);
-  const foreign = watchForeignCommits(db);
+export function createSqliteRepositories(db: Db, onSeeded: () => void): Repositories {
+  const { write } = createCommitQueue(db);
   const sections = createSectionsRepository(db);
   const groups = createGroupsRepository(db);
   const exercises = createExercisesRepository(db, write);
@@ -36,20 +30,19 @@ export function createSqliteRepositories(
   const goals = createGoalsRepository(db);
   const timeEstimations = createTimeEstimationsRepository(db);
   const users = createUsersRepository(db, write);
-  const sessions = createSessionsRepository(db, write, foreign);
+  const sessions = createSessionsRepository(db, write);
   const features = createFeaturesRepository(db, write);
   const userGoals = createUserGoalsRepository(db, write);
   const favorites = createFavoritesRepository(db, write);
   const historyUsage = createHistoryUsageRepository(db, write);
   const groupHistory = createGroupHistoryRepository(db, write, historyUsage.countNow);
-  const dailyPrograms = createDailyProgramsRepository(db, write, foreign);
-  const dailyHistory = createDailyHistoryRepository(db, write, historyUsage.countNow, dailyPrograms.forget);
+  const dailyPrograms = createDailyProgramsRepository(db, write);
+  const dailyHistory = createDailyHistoryRepository(db, write, historyUsage.countNow);
 
   return {
     content: {
       async seed(content) {
         await write(() => {
-          dailyPrograms.forgetAll();
           for (const section of content.sections) sections.upsertNow(section);
           for (const group of content.groups) groups.upsertNow(group);
           for (const exercise of content.exercises) exercises.upsertNow(exercise);
@@ -68,13 +61,6 @@ export function createSqliteRepositories(
     timeEstimations,
     users: {
       ...users,
-      // The account's sessions go with it (ON DELETE CASCADE), so none of them may be kept.
-      remove: (id) =>
-        write(() => {
-          sessions.forgetAll();
-          dailyPrograms.forgetAll();
-          users.removeNow(id);
-        }),
       create: (user, setup = {}) =>
         write(() => {
           const existing = users.findBySubjectNow(user.provider, user.subject);

@@ -46,7 +46,6 @@ export function createUsersRepository(db: Db, write: Write) {
     ...repository,
     findBySubjectNow: (provider: string, subject: string) => bySubject.get(provider, subject),
     findNow: (id: number) => byId.get(id),
-    removeNow: (id: number) => void remove.run(id),
     /** Inside a write: inserts the account and gives its id. */
     insertNow(user: NewUser, at: number): number {
       const result = insert.run({ ...user, appliedPolicy: user.appliedPolicy ? 1 : 0, createdAt: at });
