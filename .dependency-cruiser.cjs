@@ -3,6 +3,13 @@
 // screens and navigation. A layer imports only what stands below it; of navigation, the layers below know only
 // src/navigation/routes. Browser tests (e2e/) have rules of their own.
 const TESTS = '(^|/)__tests__/|^test/';
+// The service (server/src), from the top: index.ts and app.ts build the Fastify app from plugins (what every
+// request passes through, and the app's decorators) and routes (one file per endpoint family); services hold
+// the rules; db/store.ts, db/postgres.ts, db/seed.ts and db/demo.ts open and fill the store; repositories are
+// the tables; at the bottom the SQLite handle, its commit queue and the migrations. Beside
+// them: http (what the routes share), auth (the sign-in providers), lib (plain functions) and config.
+const SERVER = '^server/src/';
+const SERVER_DB_HANDLE = '^server/src/db/((connection|commits)\\.ts$|migrations/)';
 // Each .web variant stands beside its phone twin, which is the file an import resolves to here.
 const PLATFORM_VARIANT = '\\.web\\.tsx?$';
 
@@ -104,6 +111,74 @@ module.exports = {
       to: { path: TESTS },
     },
     {
+      name: 'server-routes-through-the-app',
+      severity: 'error',
+      comment:
+        'A route reaches services and the database through the app (app.repos, app.catalogue, …), never by ' +
+        "importing them; only the repositories' types may be named.",
+      from: { path: '^server/src/routes/' },
+      to: {
+        path: '^server/src/(services|repositories|db)/',
+        pathNot: '^server/src/repositories/types\\.ts$',
+      },
+    },
+    {
+      name: 'server-plugins-below-app',
+      severity: 'error',
+      comment: 'A plugin knows no route: the routes are registered by app.ts, after the plugins.',
+      from: { path: '^server/src/plugins/' },
+      to: { path: '^server/src/(routes/|app\\.ts$|index\\.ts$)' },
+    },
+    {
+      name: 'server-services-below-http',
+      severity: 'error',
+      comment: 'A service knows nothing of HTTP: no route, plugin, reply helper or the app itself.',
+      from: { path: '^server/src/services/' },
+      to: { path: '^server/src/(routes/|plugins/|http/|app\\.ts$|index\\.ts$)' },
+    },
+    {
+      name: 'server-repositories-below-services',
+      severity: 'error',
+      comment:
+        'The repositories are the tables: they import each other, lib and the SQLite handle with its commit ' +
+        'queue, nothing above them.',
+      from: { path: '^server/src/repositories/' },
+      to: {
+        path: SERVER,
+        pathNot: ['^server/src/(repositories|lib)/', SERVER_DB_HANDLE],
+      },
+    },
+    {
+      name: 'server-db-handle-at-the-bottom',
+      severity: 'error',
+      comment:
+        'The SQLite handle, its commit queue and the migrations import nothing of the service but each other.',
+      from: { path: SERVER_DB_HANDLE },
+      to: { path: SERVER, pathNot: SERVER_DB_HANDLE },
+    },
+    {
+      name: 'server-lib-plain',
+      severity: 'error',
+      comment: 'lib is plain functions: besides lib itself it names only the settings and the row types.',
+      from: { path: '^server/src/lib/' },
+      to: { path: SERVER, pathNot: '^server/src/(lib/|config\\.ts$|repositories/types\\.ts$)' },
+    },
+    {
+      name: 'server-http-for-routes',
+      severity: 'error',
+      comment: 'http is what the routes share (schemas, refusals, links): it imports no layer that uses it.',
+      from: { path: '^server/src/http/' },
+      to: { path: '^server/src/(routes|plugins|services|repositories|db)/|^server/src/(app|index)\\.ts$' },
+    },
+    {
+      name: 'server-auth-stands-alone',
+      severity: 'error',
+      comment:
+        "The sign-in providers use only the settings and lib; accounts and sessions are the services' business.",
+      from: { path: '^server/src/auth/' },
+      to: { path: SERVER, pathNot: '^server/src/(auth/|lib/|config\\.ts$)' },
+    },
+    {
       name: 'resolvable',
       severity: 'error',
       comment: 'An import that resolves to no file or package.',
@@ -113,7 +188,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|server|bench|\\.jest-cache)/' },
+    // Of server/, only its sources: the seed content, tests and scripts are not layered.
+    exclude: { path: '^(node_modules|dist|bench|\\.jest-cache)/|^server/(?!src/)' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
