@@ -217,7 +217,11 @@ async function measureDatabase(label, database, log) {
 }
 
 export async function benchService(log) {
-  const results = { sqlite: await measureDatabase('SQLite', undefined, log) };
+  // BENCH_DATABASES=sqlite (or postgres) measures one of them.
+  const wanted = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',').map((name) => name.trim());
+  const results = {};
+  if (wanted.includes('sqlite')) results.sqlite = await measureDatabase('SQLite', undefined, log);
+  if (!wanted.includes('postgres')) return results;
   // Durable like a deployment: fsync on, every commit flushed, as SQLite's synchronous=FULL is.
   const postgres = await startPostgres({ durable: true });
   try {
