@@ -5,9 +5,10 @@
 const TESTS = '(^|/)__tests__/|^test/';
 // The service (server/src), from the top: index.ts and app.ts build the Fastify app from plugins (what every
 // request passes through, and the app's decorators) and routes (one file per endpoint family); services hold
-// the rules; db/store.ts, db/postgres.ts, db/seed.ts and db/demo.ts open and fill the store; repositories are
-// the tables; at the bottom the SQLite handle, its commit queue and the migrations. Beside
-// them: http (what the routes share), auth (the sign-in providers), lib (plain functions) and config.
+// the rules; db/store.ts and db/postgres.ts open the store and db/seed.ts and db/demo.ts fill it (the demo
+// users with the daily service's help); repositories are the tables; at the bottom the SQLite handle, its
+// commit queue and the migrations. Beside them: http (what the routes share), auth (the sign-in providers),
+// lib (plain functions) and config.
 const SERVER = '^server/src/';
 const SERVER_DB_HANDLE = '^server/src/db/((connection|commits)\\.ts$|migrations/)';
 // Each .web variant stands beside its phone twin, which is the file an import resolves to here.
@@ -155,6 +156,14 @@ module.exports = {
         'The SQLite handle, its commit queue and the migrations import nothing of the service but each other.',
       from: { path: SERVER_DB_HANDLE },
       to: { path: SERVER, pathNot: SERVER_DB_HANDLE },
+    },
+    {
+      name: 'server-store-below-http',
+      severity: 'error',
+      comment:
+        'Opening and filling the store knows nothing of HTTP: no route, plugin, reply helper or the app.',
+      from: { path: '^server/src/db/' },
+      to: { path: '^server/src/(routes/|plugins/|http/|app\\.ts$|index\\.ts$)' },
     },
     {
       name: 'server-lib-plain',
