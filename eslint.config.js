@@ -63,6 +63,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every request goes through Fastify's lifecycle: nothing may answer ahead of its router.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        // A rule's options here replace those of the Platform.OS block above, so its restriction comes too.
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Platform.OS has no place in the service.',
+        },
+        {
+          selector: "Property[key.name='serverFactory']",
+          message: 'No server of our own in front of Fastify: its hooks must run for every request.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(on|addListener|prependListener)$/][arguments.0.value='request']",
+          message: 'No request listener beside Fastify: its hooks must run for every request.',
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules inside jest.isolateModules and jest.mock factories, where require is the only way.
     files: ['test/**/*.ts', 'test/**/*.tsx', '**/__tests__/**/*.ts', '**/__tests__/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
