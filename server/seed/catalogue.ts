@@ -112,5 +112,24 @@ export const timeEstimations = [
   { id: 3, name: 'Много', timeInMinutes: 30 },
 ];
 
+/**
+ * The groups that train each goal. The day's program of a user with goals draws its main part from the
+ * groups of those goals.
+ */
+export const goalGroups: Record<number, number[]> = {
+  1: [21, 22, 26, 27, 41, 42], // Чёткая дикция: articulation, consonants and vowels, tongue twisters
+  2: [11, 13, 31, 32, 33], // Сильный голос: breath support, resonance, loudness, range
+  3: [11, 12, 13], // Правильное дыхание
+  4: [13, 32, 51, 52], // Уверенные выступления: a long breath, a carrying voice, intonation, pauses
+  5: [33, 51], // Выразительная интонация
+  6: [13, 52], // Спокойный темп речи
+  7: [51, 52], // Меньше слов-паразитов: pauses in place of fillers
+  8: [23, 31, 33], // Приятный тембр: a free jaw and resonance
+  9: [21, 22, 23], // Подвижная артикуляция
+};
+
+/** Sections whose exercises warm the user up: the day's program opens with one of them. */
+export const warmUpSections = [1, 2];
+
 /** Badges a newly registered user sees: the menu, the questionnaire and a few groups worth a look. */
 export const newUserFeatures = ['burger_menu', 'intro_test', 'group_11', 'group_26', 'group_41'];

@@ -1,3 +1,3 @@
-export { goals, groups, newUserFeatures, sections, timeEstimations } from './catalogue.js';
+export { goalGroups, goals, groups, newUserFeatures, sections, timeEstimations, warmUpSections } from './catalogue.js';
 export { exercises } from './exercises.js';
 export { speechTexts } from './speechTexts.js';

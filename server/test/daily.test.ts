@@ -112,7 +112,8 @@ test('a new day brings a new program and a finished day counts exactly 1', async
       { day: 28, weekDay: 'Сб', progress: 0 },
       { day: 1, weekDay: 'Вс', progress: 0 },
       { day: 2, weekDay: 'Пн', progress: 1 },
-      { day: 3, weekDay: 'Вт', progress: 0.5 },
+      // Monday is complete and today is not over yet: a streak of one.
+      { day: 3, weekDay: 'Вт', progress: 0.5, streak: 1, longestStreak: 1 },
       { day: 4, weekDay: 'Ср', progress: 0 },
     ]);
   } finally {
@@ -132,7 +133,15 @@ test("Guru's week shows complete, partial and empty days", async () => {
     );
     assert.equal(status, 200);
     assert.equal(body.length, 7);
-    for (const entry of body) assert.deepEqual(Object.keys(entry), ['day', 'weekDay', 'progress']);
+    body.forEach((entry, index) =>
+      assert.deepEqual(
+        Object.keys(entry),
+        index === 5 ? ['day', 'weekDay', 'progress', 'streak', 'longestStreak'] : ['day', 'weekDay', 'progress'],
+      ),
+    );
+    // Three complete days up to yesterday; today, a quarter done, does not break them.
+    assert.equal(body[5]!.streak, 3);
+    assert.equal(body[5]!.longestStreak, 3);
     const today = dayIn(t.app.config.dailyTz, new Date());
     assert.deepEqual(
       body.map((entry) => entry.day),
@@ -205,7 +214,7 @@ for (const [label, headers, today] of [
       await login(app.app, NEWBIE);
       const week = await finishOneAndReadWeek(app, headers);
       // The sixth circle is today: it carries the finished exercise; yesterday has none.
-      assert.deepEqual(week[5], { ...today, progress: 1 / 6 });
+      assert.deepEqual(week[5], { ...today, progress: 1 / 6, streak: 0, longestStreak: 0 });
       assert.equal(week[4]?.progress, 0);
       assert.equal(week[6]?.day, today.day + 1);
     } finally {
@@ -224,9 +233,9 @@ test('the zone a device sent is kept for the user and replaced when it changes',
     assert.equal(user?.time_zone, 'Asia/Vladivostok');
     // A later request without the header still counts in the kept zone.
     const week = await finishOneAndReadWeek(app, {}, 1);
-    assert.deepEqual(week[5], { ...THURSDAY, progress: 2 / 6 });
+    assert.deepEqual(week[5], { ...THURSDAY, progress: 2 / 6, streak: 0, longestStreak: 0 });
     const moved = await finishOneAndReadWeek(app, { 'time-zone': 'Europe/Kaliningrad' }, 2);
-    assert.deepEqual(moved[5], { ...WEDNESDAY, progress: 1 / 6 });
+    assert.deepEqual(moved[5], { ...WEDNESDAY, progress: 1 / 6, streak: 0, longestStreak: 0 });
     assert.equal((await app.app.repos.users.find(user!.id))?.time_zone, 'Europe/Kaliningrad');
   } finally {
     await app.cleanup();

@@ -77,6 +77,13 @@ export const DailyExerciseStatistic = Type.Object({
   weekDay: Type.String(),
   /** Share of the day's program done, from 0 to 1. */
   progress: Type.Number(),
+  /**
+   * Only on today's entry, and only from a service that counts them: the days in a row, up to today,
+   * whose program was complete (today counts once complete and breaks nothing before it is over) ...
+   */
+  streak: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** ... and the longest such run the user ever had. */
+  longestStreak: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 
 export const SpeechText = Type.Object({ id: Type.Integer(), description: Type.String() });

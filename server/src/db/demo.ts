@@ -1,13 +1,15 @@
 import { DEMO_SUBJECTS } from '../auth/credentials.js';
-import { selectDailyExercises } from '../lib/dailySelection.js';
 import { addDays } from '../lib/dates.js';
 import type { Repositories } from '../repositories/types.js';
 import type { DailyService } from '../services/daily.js';
 import { newUserFeatureCodes } from './seed.js';
 
-// How much of each past day's program Guru finished, oldest first: complete days and partial ones.
-const GURU_DONE_PER_DAY = [6, 3, 6, 0, 4];
-const GURU_DONE_TODAY = 2;
+// How much of each past day's program Guru finished, oldest first: a complete day, a half one, then three
+// complete days in a row up to yesterday, so the week card shows a running streak; today is a quarter done.
+const GURU_DONE_PER_DAY = [1, 0.5, 1, 1, 1];
+const GURU_DONE_TODAY = 0.25;
+const GURU_GOALS = [1, 3];
+const GURU_TIME_ESTIMATION = 2;
 const GURU_FAVORITES = [1101, 2201, 4102, 5101];
 const GURU_GROUP_HISTORY = [
   [1101, 11],
@@ -54,12 +56,20 @@ export async function ensureDemoUsers(
     const candidates = all.map((row) => row.id);
     const known = (exerciseId: number) => candidates.includes(exerciseId);
     const today = daily.today(now);
-    // The programs are chosen as for any user, once the account has its id.
-    const days = (id: number) =>
-      [...GURU_DONE_PER_DAY, GURU_DONE_TODAY].map((done, index) => {
+    const pool = await daily.candidates();
+    const minutes = (await repos.timeEstimations.list()).find(
+      (option) => option.id === GURU_TIME_ESTIMATION,
+    )?.timeInMinutes;
+    // The programs are chosen as for any user with Guru's goals and time, once the account has its id.
+    const days = (id: number) => {
+      let yesterday: number[] = [];
+      return [...GURU_DONE_PER_DAY, GURU_DONE_TODAY].map((share, index) => {
         const day = addDays(today, index - GURU_DONE_PER_DAY.length);
-        return { day, exerciseIds: selectDailyExercises(id, day, candidates), done };
+        const exerciseIds = daily.planProgram(id, day, pool, GURU_GOALS, minutes, yesterday);
+        yesterday = exerciseIds;
+        return { day, exerciseIds, done: Math.round(share * exerciseIds.length) };
       });
+    };
     await repos.users.create(
       {
         provider: 'internal',
@@ -74,8 +84,8 @@ export async function ensureDemoUsers(
         groupHistory: GURU_GROUP_HISTORY.filter(([exerciseId]) => known(exerciseId)).map(
           ([exerciseId, exerciseGroupId]) => ({ exerciseId, exerciseGroupId }),
         ),
-        goals: [1, 3],
-        timeEstimationId: 2,
+        goals: GURU_GOALS,
+        timeEstimationId: GURU_TIME_ESTIMATION,
         at: now.getTime(),
       },
     );

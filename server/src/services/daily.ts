@@ -1,8 +1,10 @@
 import type { DailyExerciseStatistic } from '@dictaro/records';
 
 import type { Config } from '../config.js';
-import { selectDailyExercises } from '../lib/dailySelection.js';
+import { goalGroups as contentGoalGroups, warmUpSections as contentWarmUpSections } from '../../seed/index.js';
+import { composeDailyProgram, type ProgramCandidate } from '../lib/dailySelection.js';
 import { addDays, dayIn, dayOfMonth, weekDayName } from '../lib/dates.js';
+import { streakOf } from '../lib/streak.js';
 import type { DayCap, ExerciseRow, Repositories } from '../repositories/types.js';
 
 interface WeekDay {
@@ -10,6 +12,9 @@ interface WeekDay {
   dayOfMonth: number;
   weekDay: string;
 }
+
+// Earlier than any day a program was made on: the streak looks at every day since.
+const FIRST_DAY = '2000-01-01';
 
 // The seven days the week statistic shows around a day depend on the calendar alone; kept per day.
 const weeks = new Map<string, WeekDay[]>();
@@ -28,7 +33,15 @@ function weekAround(current: string): WeekDay[] {
   return week;
 }
 
-export function createDailyService(config: Config, repos: Repositories) {
+/** Which groups train which goal, and which sections warm up: both come with the content. */
+export interface ProgramContent {
+  goalGroups: Record<number, number[]>;
+  warmUpSections: number[];
+}
+
+const seededContent: ProgramContent = { goalGroups: contentGoalGroups, warmUpSections: contentWarmUpSections };
+
+export function createDailyService(config: Config, repos: Repositories, content = seededContent) {
   const today = (now: Date, zone = config.dailyTz) => dayIn(zone, now);
   const zoneListeners: ((userId: number) => void)[] = [];
 
@@ -42,9 +55,59 @@ export function createDailyService(config: Config, repos: Repositories) {
     return sent ?? stored ?? config.dailyTz;
   }
 
+  /** The exercises a program is made of, with their groups, lengths and whether they warm up. */
+  async function candidates(): Promise<ProgramCandidate[]> {
+    const [groups, exercises] = await Promise.all([repos.groups.list(), repos.exercises.listAll()]);
+    const warmUpSections = new Set(content.warmUpSections);
+    const warmUpGroups = new Set(
+      groups.filter((group) => warmUpSections.has(group.section_id)).map((group) => group.id),
+    );
+    return exercises.map((row) => ({
+      id: row.id,
+      groupId: row.group_id,
+      seconds: row.estimated_time,
+      warmUp: warmUpGroups.has(row.group_id),
+    }));
+  }
+
+  /** A program from the pool for a user's goals, daily time (minutes) and the day before's program. */
+  function planProgram(
+    userId: number,
+    day: string,
+    pool: ProgramCandidate[],
+    goals: number[],
+    minutes: number | undefined,
+    yesterday: number[],
+  ): number[] {
+    return composeDailyProgram(userId, day, pool, {
+      goalGroups: new Set(goals.flatMap((goal) => content.goalGroups[goal] ?? [])),
+      seconds: minutes === undefined ? undefined : minutes * 60,
+      yesterday: new Set(yesterday),
+    });
+  }
+
+  /** The program a user would get on a day: from their goals, their daily time and the day before's program. */
+  async function composeProgram(userId: number, day: string): Promise<number[]> {
+    const [pool, goals, user, options, yesterday] = await Promise.all([
+      candidates(),
+      repos.userGoals.list(userId),
+      repos.users.find(userId),
+      repos.timeEstimations.list(),
+      repos.dailyPrograms.list(userId, addDays(day, -1)),
+    ]);
+    const minutes = options.find((option) => option.id === user?.time_estimation_id)?.timeInMinutes;
+    return planProgram(
+      userId,
+      day,
+      pool,
+      goals,
+      minutes,
+      yesterday.map((row) => row.id),
+    );
+  }
+
   async function ensureProgram(userId: number, day: string): Promise<void> {
-    const candidates = (await repos.exercises.allIds()).map((row) => row.id);
-    await repos.dailyPrograms.ensure(userId, day, selectDailyExercises(userId, day, candidates));
+    await repos.dailyPrograms.ensure(userId, day, await composeProgram(userId, day));
   }
 
   return {
@@ -55,10 +118,15 @@ export function createDailyService(config: Config, repos: Repositories) {
       zoneListeners.push(listener);
     },
     ensureProgram,
+    composeProgram,
+    candidates,
+    planProgram,
 
     /** Today's program, made on the first request of the day and kept for the rest of it. */
     async program(userId: number, now = new Date(), zone?: string): Promise<ExerciseRow[]> {
       const day = today(now, zone ?? (await zoneOf(userId)));
+      const kept = await repos.dailyPrograms.list(userId, day);
+      if (kept.length > 0) return kept;
       await ensureProgram(userId, day);
       return repos.dailyPrograms.list(userId, day);
     },
@@ -74,17 +142,25 @@ export function createDailyService(config: Config, repos: Repositories) {
       await repos.dailyHistory.add(userId, day, exerciseIds, now.getTime(), cap);
     },
 
-    /** Five days before today, today and tomorrow; a day without a program counts as 0. */
+    /**
+     * Five days before today, today and tomorrow; a day without a program counts as 0. Today's entry
+     * also carries the streak, counted over every day the user ever had a program.
+     */
     async statistic(userId: number, now = new Date(), zone?: string): Promise<DailyExerciseStatistic[]> {
       const current = today(now, zone ?? (await zoneOf(userId)));
       const week = weekAround(current);
-      const rows = await repos.dailyPrograms.progress(userId, week[0]!.day, week[6]!.day);
+      const rows = await repos.dailyPrograms.progress(userId, FIRST_DAY, week[6]!.day);
       const byDay = new Map(rows.map((row) => [row.day, row]));
+      const streak = streakOf(
+        rows.filter((row) => row.total > 0 && row.done >= row.total).map((row) => row.day),
+        current,
+      );
       // Tomorrow (the last day) always counts as 0.
       return week.map((entry, index) => {
         const row = byDay.get(entry.day);
         const progress = index === 6 || !row || row.total === 0 ? 0 : Math.min(1, row.done / row.total);
-        return { day: entry.dayOfMonth, weekDay: entry.weekDay, progress };
+        const day = { day: entry.dayOfMonth, weekDay: entry.weekDay, progress };
+        return index === 5 ? { ...day, streak: streak.current, longestStreak: streak.longest } : day;
       });
     },
   };
