@@ -58,24 +58,22 @@ const renderHomeArea = async () => {
   return { view, removeFeature, routeNames };
 };
 
-test('a new user is offered the questionnaire above the home area once, and the backend is told once', async () => {
+test('a new user is offered the questionnaire above the home area once a session, and the backend is told nothing yet', async () => {
   UserInfo.newFeatures = ['burger_menu', 'intro_test', 'group_26'];
 
   const first = await renderHomeArea();
   expect(first.routeNames()).toEqual(['DT_HOME_TAB_NAVIGATION', 'DT_INTRO_TEST']);
   expect(screen.getByTestId('intro-test')).toBeTruthy();
   expect(UserInfo.newFeatures).toEqual(['burger_menu', 'group_26']);
-  expect(first.removeFeature).toHaveBeenCalledTimes(1);
-  expect(first.removeFeature).toHaveBeenCalledWith('internal:newbie', 'intro_test');
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/users/features/intro_test/remove' });
-  expect(server.requests[0].headers.token).toBe('internal:newbie');
+  // Opening is not answering: only the questionnaire's end tells the backend.
+  expect(first.removeFeature).not.toHaveBeenCalled();
+  await act(flushPromises);
+  expect(server.requests).toEqual([]);
 
   // The home area shown again in the same session offers nothing more.
   first.view.unmount();
   const again = await renderHomeArea();
   expect(again.routeNames()).toEqual(['DT_HOME_TAB_NAVIGATION']);
-  expect(again.removeFeature).not.toHaveBeenCalled();
 });
 
 test.each([
@@ -90,13 +88,18 @@ test.each([
   expect(UserInfo.newFeatures).toEqual(newFeatures);
 });
 
-test('a failed removal call changes nothing for the user', async () => {
-  server.answerWith(() => ({ status: 500, body: '{"error":"down"}' }));
-  UserInfo.newFeatures = ['intro_test'];
-  const { routeNames } = await renderHomeArea();
+test.each([
+  ['answered', { body: '{"ok":true}' }],
+  ['refused by a failing backend', { status: 500, body: '{"error":"down"}' }],
+])('the end of the questionnaire tells the backend once over HTTP (%s) and never throws', async (_name, reply) => {
+  server.answerWith(() => reply);
+  const { finishIntroTest } = require('../../services/introTest') as typeof import('../../services/introTest');
+  UserInfo.newFeatures = ['intro_test', 'burger_menu'];
+  expect(() => finishIntroTest('internal:newbie')).not.toThrow();
   await waitFor(() => expect(server.requests).toHaveLength(1));
   await act(flushPromises);
-  expect(routeNames()).toEqual(['DT_HOME_TAB_NAVIGATION', 'DT_INTRO_TEST']);
-  expect(UserInfo.newFeatures).toEqual([]);
+  expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/users/features/intro_test/remove' });
+  expect(server.requests[0].headers.token).toBe('internal:newbie');
+  expect(UserInfo.newFeatures).toEqual(['burger_menu']);
   server.answerWith(() => ({ body: '{"ok":true}' }));
 });

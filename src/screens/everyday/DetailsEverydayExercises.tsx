@@ -1,13 +1,17 @@
-import React, { useCallback, useEffect, useReducer } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BACK_ARROW_SIZE, BackArrow } from '../../components/BackArrow';
+import { streakAfterFinishing } from '../../components/dailyStreak';
+import { DayCompleteCelebration } from '../../components/DayCompleteCelebration';
 import { ExerciseList } from '../../components/ExerciseList';
 import { HEADER_GRADIENT_HEIGHT, HeaderGradient } from '../../components/HeaderGradient';
 import { LoadFailed } from '../../components/LoadFailed';
 import { h, w } from '../../constants/settings';
 import type { RootScreenProps } from '../../navigation/routes/types';
 import { getEverydayExercisesRequest } from '../../store/everydayExercises/actions';
+import { finishedJustNow } from '../../store/everydayExercises/programDone';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 // The first card reaches up into the header's arc.
@@ -21,6 +25,10 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
   const failed = useAppSelector((state) => state.everydayExercises.failed);
   const doneExercises = useAppSelector((state) => state.everydayExercises.doneExercises);
   const [visits, redraw] = useReducer((n: number) => n + 1, 0);
+  const statistic = useAppSelector((state) => state.groups.statistic);
+  const focused = useIsFocused();
+  const [celebrating, setCelebrating] = useState(false);
+  const celebrated = useRef(false);
 
   const load = useCallback(() => dispatch(getEverydayExercisesRequest(token)), [dispatch, token]);
   // The program is fetched once per opening, not on every return from an exercise.
@@ -31,6 +39,21 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
 
   // Coming back from an exercise shows the done mark it set meanwhile.
   useEffect(() => navigation.addListener('focus', redraw), [navigation]);
+
+  // The exercise that completed the day's program brings the user back here to a celebration, once.
+  const finished = focused && !loading && finishedJustNow(exercises, doneExercises);
+  useEffect(() => {
+    if (!finished || celebrated.current) return;
+    celebrated.current = true;
+    setCelebrating(true);
+  }, [finished]);
+  const celebration = (
+    <DayCompleteCelebration
+      visible={celebrating}
+      streak={streakAfterFinishing(statistic)}
+      onClose={() => setCelebrating(false)}
+    />
+  );
 
   // The title row is lifted by the cards' overlap, so the first card stays clear of the title and the arrow.
   const header = (
@@ -59,19 +82,22 @@ export const DetailsEverydayExercises = ({ navigation }: RootScreenProps<'DT_EVE
   }
 
   return (
-    <ExerciseList
-      exercises={exercises}
-      loading={loading}
-      loadingTestID="everyday-loading"
-      from="everydayTraining"
-      testID="everyday-screen"
-      listTestID="everyday-list"
-      doneExercises={doneExercises}
-      extraData={visits}
-      leading={HEADER_GRADIENT_HEIGHT - HEADER_OVERLAP}
-      headerStyle={styles.header}
-      header={header}
-    />
+    <>
+      <ExerciseList
+        exercises={exercises}
+        loading={loading}
+        loadingTestID="everyday-loading"
+        from="everydayTraining"
+        testID="everyday-screen"
+        listTestID="everyday-list"
+        doneExercises={doneExercises}
+        extraData={visits}
+        leading={HEADER_GRADIENT_HEIGHT - HEADER_OVERLAP}
+        headerStyle={styles.header}
+        header={header}
+      />
+      {celebration}
+    </>
   );
 };
 

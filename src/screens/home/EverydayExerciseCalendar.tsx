@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { DailyExerciseStatistic } from '../../api/records';
 import { cardShadow } from '../../components/cardShadow';
+import { days, daysInARow, dayStarted, streakOf } from '../../components/dailyStreak';
 import { colors } from '../../constants/colors';
 import { BRAND_GRADIENT } from '../../constants/styles';
 import { indicatorLook } from './calendarIndicator';
@@ -24,32 +25,48 @@ const Day = ({ entry, index, count }: DayProps) => {
   const look = indicatorLook(index, count, entry.progress);
   return (
     <View style={styles.day}>
-      <View
-        testID={`calendar-day-${index}`}
-        style={[
-          styles.disc,
-          { width: look.size, height: look.size, borderRadius: look.size / 2 },
-          look.discColor ? { backgroundColor: look.discColor } : null,
-        ]}
-      >
-        <DayRing
-          size={look.size}
-          width={5}
-          progress={entry.progress}
-          tintColor={look.tintColor}
-          backgroundColor={look.backgroundColor}
+      <View style={styles.ringBox}>
+        <View
+          testID={`calendar-day-${index}`}
+          style={[
+            styles.disc,
+            { width: look.size, height: look.size, borderRadius: look.size / 2 },
+            look.discColor ? { backgroundColor: look.discColor } : null,
+          ]}
         >
-          <Text style={[styles.dayText, { color: look.dayColor }]} testID={`calendar-day-text-${index}`}>
-            {entry.day}
-          </Text>
-        </DayRing>
+          <DayRing
+            size={look.size}
+            width={5}
+            progress={entry.progress}
+            tintColor={look.tintColor}
+            backgroundColor={look.backgroundColor}
+          >
+            <Text style={[styles.dayText, { color: look.dayColor }]} testID={`calendar-day-text-${index}`}>
+              {entry.day}
+            </Text>
+          </DayRing>
+        </View>
       </View>
       <Text style={[styles.weekDay, { color: look.weekDayColor }]}>{entry.weekDay}</Text>
     </View>
   );
 };
 
-// The daily program's week: one ring per day in the backend's order, and the start button.
+const Streak = ({ statistic }: { statistic: DailyExerciseStatistic[] }) => {
+  const streak = streakOf(statistic);
+  // A service that does not count streaks sends none: the card then shows the week alone.
+  if (!streak) return null;
+  return (
+    <Text style={styles.streak} testID="calendar-streak">
+      <Text style={styles.streakFigure} testID="calendar-streak-current">
+        {daysInARow(streak.current)}
+      </Text>
+      <Text testID="calendar-streak-longest">{` · рекорд: ${days(streak.longest)}`}</Text>
+    </Text>
+  );
+};
+
+// The daily program's week: one ring per day in the backend's order, the streak and the start button.
 export const EverydayExerciseCalendar = ({ statistic, onPress }: Props) => (
   <View style={styles.container} testID="everyday-calendar">
     <LinearGradient
@@ -67,13 +84,16 @@ export const EverydayExerciseCalendar = ({ statistic, onPress }: Props) => (
             <Day key={`${index}-${entry.day}`} entry={entry} index={index} count={statistic.length} />
           ))}
         </View>
+        <Streak statistic={statistic} />
         <Pressable
           onPress={onPress}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           accessibilityRole="button"
           testID="everyday-start"
         >
-          <Text style={styles.buttonText}>Начать тренировку</Text>
+          <Text style={styles.buttonText}>
+            {dayStarted(statistic) ? 'Продолжить тренировку' : 'Начать тренировку'}
+          </Text>
         </Pressable>
       </View>
     ) : (
@@ -97,6 +117,8 @@ const styles = StyleSheet.create({
   },
   days: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   day: { alignItems: 'center' },
+  // Every ring sits in a box of the largest ring's height, so the weekday labels share one line.
+  ringBox: { height: 50, alignItems: 'center', justifyContent: 'center' },
   disc: {
     borderWidth: 1,
     borderColor: '#fff',
@@ -106,8 +128,10 @@ const styles = StyleSheet.create({
   },
   dayText: { fontSize: 14 },
   weekDay: { marginTop: 4, fontSize: 12 },
+  streak: { marginTop: 10, textAlign: 'center', color: colors.hintText, fontSize: 13 },
+  streakFigure: { color: colors.primaryText, fontWeight: '700' },
   button: {
-    marginTop: 12,
+    marginTop: 10,
     alignSelf: 'center',
     backgroundColor: colors.primaryText,
     borderRadius: 20,

@@ -12,11 +12,22 @@ const slides: readonly Slide[] = [1, 2];
 export interface FooterProps {
   currentSlide: Slide;
   onPressForward: () => void;
+  onPressSkip: () => void;
 }
 
-export const Footer = ({ currentSlide, onPressForward }: FooterProps) => (
+export const Footer = ({ currentSlide, onPressForward, onPressSkip }: FooterProps) => (
   <View style={styles.footer}>
-    <View style={styles.side} />
+    <View style={styles.side}>
+      <Pressable
+        testID="intro-skip"
+        accessibilityRole="button"
+        onPress={onPressSkip}
+        hitSlop={8}
+        style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
+      >
+        <Text style={styles.skipText}>Пропустить</Text>
+      </Pressable>
+    </View>
     <View style={styles.dots}>
       {slides.map((slide) => (
         <View
@@ -42,11 +53,13 @@ export const Footer = ({ currentSlide, onPressForward }: FooterProps) => (
 
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  side: { flex: 1 },
+  side: { flex: 1, alignItems: 'flex-start' },
   forwardSide: { alignItems: 'flex-end' },
   dots: { flexDirection: 'row', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  forward: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
+  forward: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   pressed: { opacity: 0.6 },
+  skip: { minHeight: 44, justifyContent: 'center' },
+  skipText: { color: colors.hintText, fontSize: 15 },
   forwardText: { color: colors.primaryText, fontSize: 16, fontWeight: '600', textTransform: 'uppercase' },
 });

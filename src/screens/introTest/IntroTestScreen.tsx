@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../../constants/colors';
 import { RouteNames } from '../../navigation/routes/RouteNames';
 import type { RootScreenProps } from '../../navigation/routes/types';
+import { finishIntroTest } from '../../services/introTest';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getGoalsRequest, getTimeEstimationsRequest } from '../../store/introTest/actions';
 import { Footer } from './Footer';
@@ -15,6 +16,7 @@ import {
   handleCheckBoxChange,
   handleCheckBoxTEChange,
   handlePressForward,
+  handlePressSkip,
   type Slide,
 } from './introTestHandlers';
 import { TimeEstimationOptions } from './TimeEstimationOptions';
@@ -46,6 +48,12 @@ export const IntroTestScreen = ({ navigation }: RootScreenProps<'DT_INTRO_TEST'>
     dispatch(getTimeEstimationsRequest(token));
   }, [dispatch, token]);
 
+  const leave = {
+    // The home area sits below on the stack: go back to it rather than open a second one
+    // (navigate in this navigation version pushes a new copy).
+    openHome: () => navigation.popTo(RouteNames.DT_HOME_TAB_NAVIGATION),
+    finish: () => finishIntroTest(token),
+  };
   const onPressForward = () =>
     handlePressForward({
       currentSlide,
@@ -54,9 +62,7 @@ export const IntroTestScreen = ({ navigation }: RootScreenProps<'DT_INTRO_TEST'>
       token,
       dispatch,
       showSlide: setCurrentSlide,
-      // The home area sits below on the stack: go back to it rather than open a second one
-      // (navigate in this navigation version pushes a new copy).
-      openHome: () => navigation.popTo(RouteNames.DT_HOME_TAB_NAVIGATION),
+      ...leave,
     });
 
   // Without goals there is nothing to offer on either page, so the spinner stays.
@@ -98,7 +104,11 @@ export const IntroTestScreen = ({ navigation }: RootScreenProps<'DT_INTRO_TEST'>
           {HINT}
         </Text>
       )}
-      <Footer currentSlide={currentSlide} onPressForward={onPressForward} />
+      <Footer
+        currentSlide={currentSlide}
+        onPressForward={onPressForward}
+        onPressSkip={() => handlePressSkip(leave)}
+      />
     </SafeAreaView>
   );
 };

@@ -39,6 +39,8 @@ export interface ForwardContext {
   dispatch: (action: Action) => void;
   showSlide: (slide: Slide) => void;
   openHome: () => void;
+  /** Tells the backend the questionnaire is done, so it is not offered again. */
+  finish: () => void;
 }
 
 // Each page's choice is sent as the user leaves it; nobody waits for the posts.
@@ -51,5 +53,12 @@ export const handlePressForward = (context: ForwardContext): void => {
   }
   const [chosen] = Object.keys(chosenTimeEstimations);
   if (chosen !== undefined) dispatch(postTimeEstimationsRequest(token, parseInt(chosen, 10)));
+  context.finish();
+  context.openHome();
+};
+
+// "Пропустить": done without answering the rest; nothing of the page on display is sent.
+export const handlePressSkip = (context: Pick<ForwardContext, 'finish' | 'openHome'>): void => {
+  context.finish();
   context.openHome();
 };

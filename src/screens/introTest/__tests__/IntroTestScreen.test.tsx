@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
+import { BackendApi } from '../../../api/BackendApi';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { getGoalsSuccess } from '../../../store/introTest/actions';
 import { IntroTestScreen } from '../IntroTestScreen';
@@ -144,6 +145,40 @@ describe('second page: daily time', () => {
     // back to the home area below, not a second copy of it
     expect(screen.getAllByTestId('home-area', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.queryByTestId('intro-test')).toBeNull();
+  });
+});
+
+describe('done only when done', () => {
+  const skip = () => fireEvent.press(screen.getByTestId('intro-skip'));
+  test.each([
+    ['forward on the first page', [forward], false],
+    ['forward on both pages', [forward, forward], true],
+    ['"Пропустить" on the first page', [skip], true],
+    ['forward, then "Пропустить" on the second page', [forward, skip], true],
+  ])('%s: the backend hears it is done: %s', async (_label, presses, done) => {
+    const removeFeature = jest.spyOn(BackendApi.userInfo, 'removeFeature').mockResolvedValue({ ok: true });
+    await renderIntroTest();
+    for (const press of presses) {
+      press();
+      await act(flushPromises);
+    }
+    if (done) {
+      expect(removeFeature.mock.calls).toEqual([['tok', 'intro_test']]);
+      expect(screen.getByTestId('home-area')).toBeTruthy();
+      expect(screen.queryByTestId('intro-test')).toBeNull();
+    } else {
+      expect(removeFeature).not.toHaveBeenCalled();
+      expect(screen.getByTestId('intro-test')).toBeTruthy();
+    }
+  });
+
+  test('"Пропустить" sends no answer of the page on display', async () => {
+    jest.spyOn(BackendApi.userInfo, 'removeFeature').mockResolvedValue({ ok: true });
+    const harness = await renderIntroTest();
+    fireEvent.press(screen.getByTestId('intro-goal-7'));
+    fireEvent.press(screen.getByTestId('intro-skip'));
+    await act(flushPromises);
+    expect(postTypes(harness)).toEqual([]);
   });
 });
 
