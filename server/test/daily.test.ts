@@ -136,7 +136,9 @@ test("Guru's week shows complete, partial and empty days", async () => {
     body.forEach((entry, index) =>
       assert.deepEqual(
         Object.keys(entry),
-        index === 5 ? ['day', 'weekDay', 'progress', 'streak', 'longestStreak'] : ['day', 'weekDay', 'progress'],
+        index === 5
+          ? ['day', 'weekDay', 'progress', 'streak', 'longestStreak']
+          : ['day', 'weekDay', 'progress'],
       ),
     );
     // Three complete days up to yesterday; today, a quarter done, does not break them.

@@ -21,7 +21,13 @@ const minutesOf = (program: Exercise[]) => program.reduce((sum, e) => sum + e.es
 async function newbieWith(t: TestApp, goals: number[], timeEstimation?: number) {
   await login(t.app, NEWBIE);
   if (goals.length > 0) {
-    const posted = await call(t.app, 'POST', '/api/users/goals/add', NEWBIE, goals.map((goalId) => ({ goalId })));
+    const posted = await call(
+      t.app,
+      'POST',
+      '/api/users/goals/add',
+      NEWBIE,
+      goals.map((goalId) => ({ goalId })),
+    );
     assert.equal(posted.status, 200);
   }
   if (timeEstimation !== undefined) {
@@ -54,7 +60,8 @@ test('goals "Чёткая дикция" and "Сильный голос" with 15 
           await Promise.all(
             [...new Set(rows.map((row) => row.group_id))].map(
               async (groupId) =>
-                (await call<Exercise[]>(t.app, 'GET', `/api/exerciseGroups/${groupId}/exercises`, NEWBIE)).body,
+                (await call<Exercise[]>(t.app, 'GET', `/api/exerciseGroups/${groupId}/exercises`, NEWBIE))
+                  .body,
             ),
           )
         )
@@ -69,7 +76,10 @@ test('goals "Чёткая дикция" and "Сильный голос" with 15 
       assert.ok(minutes >= 12 && minutes <= 18, `day ${day}: ${minutes} minutes`);
       assert.ok(isWarmUp(program[0]!), `day ${day} opens with a warm-up, not ${program[0]!.name}`);
       const fromGoals = program.filter((e) => goalGroups.has(e.exerciseGroupId)).length;
-      assert.ok(fromGoals > program.length / 2, `day ${day}: ${fromGoals} of ${program.length} from the goals`);
+      assert.ok(
+        fromGoals > program.length / 2,
+        `day ${day}: ${fromGoals} of ${program.length} from the goals`,
+      );
       assert.equal(new Set(program.map((e) => e.id)).size, program.length, `day ${day} repeats nothing`);
       if (day > 0) {
         const yesterday = new Set(programs[day - 1]!.map((e) => e.id));
@@ -84,7 +94,6 @@ test('goals "Чёткая дикция" and "Сильный голос" with 15 
     await t.cleanup();
   }
 });
-
 
 for (const [label, goals, time, check] of [
   ['without goals or time: the usual six', [], undefined, (p: Exercise[]) => assert.equal(p.length, 6)],
@@ -126,7 +135,10 @@ test('the same user, answers and day give the same program on separate instances
   const a = await buildTestApp();
   const b = await buildTestApp();
   try {
-    const [idA, idB] = [await newbieWith(a, [DICTION, VOICE], FIFTEEN_MINUTES), await newbieWith(b, [DICTION, VOICE], FIFTEEN_MINUTES)];
+    const [idA, idB] = [
+      await newbieWith(a, [DICTION, VOICE], FIFTEEN_MINUTES),
+      await newbieWith(b, [DICTION, VOICE], FIFTEEN_MINUTES),
+    ];
     assert.equal(idA, idB);
     const day = '2026-12-25';
     const fromA = await a.app.daily.composeProgram(idA, day);

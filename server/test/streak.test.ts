@@ -11,7 +11,12 @@ for (const [label, days, current, longest] of [
   ['today not finished keeps the run that ended yesterday', ['2026-03-08', '2026-03-09'], 2, 2],
   ['today complete extends that run', ['2026-03-08', '2026-03-09', '2026-03-10'], 3, 3],
   ['a missed day yesterday ends the run', ['2026-03-06', '2026-03-07', '2026-03-08'], 0, 3],
-  ['a missed day in the middle: only the days after it count', ['2026-03-05', '2026-03-06', '2026-03-07', '2026-03-09', '2026-03-10'], 2, 3],
+  [
+    'a missed day in the middle: only the days after it count',
+    ['2026-03-05', '2026-03-06', '2026-03-07', '2026-03-09', '2026-03-10'],
+    2,
+    3,
+  ],
   ['across a month end', ['2026-02-27', '2026-02-28', '2026-03-01'], 0, 3],
   ['a day after today (a device clock ahead) does not count', ['2026-03-09', '2026-03-11'], 1, 1],
 ] as const) {

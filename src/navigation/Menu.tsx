@@ -11,6 +11,7 @@ import { solidSignOutAlt } from '../components/icons/glyphs/solidSignOutAlt';
 import { solidThumbsUp } from '../components/icons/glyphs/solidThumbsUp';
 import { Icon } from '../components/icons/Icon';
 import { openURL, OpenURLButton } from '../components/OpenURLButton';
+import { ReminderSettingRow } from '../components/ReminderSettingRow';
 import { colors } from '../constants/colors';
 import {
   APP_STORE_LINK,
@@ -74,6 +75,7 @@ export const Menu = ({ ref, userName, isOpen, onSignOut }: Props) => {
             glyphColor={link.color}
           />
         ))}
+        <ReminderSettingRow />
       </View>
       <View style={styles.footer}>
         <Pressable

@@ -27,6 +27,7 @@ import { lazyScreen, releaseOtherScreens } from './lazyScreen';
 import type { Menu as MenuView } from './Menu';
 import { RouteNames } from './routes/RouteNames';
 import type { HomeTabParamList, RootScreenProps } from './routes/types';
+import { useDailyReminder } from './useDailyReminder';
 import { useIntroTestOffer } from './useIntroTestOffer';
 import { useMenuFocus } from './useMenuFocus';
 
@@ -107,6 +108,7 @@ const HomeArea = React.memo(function HomeArea({
   }
 
   useIntroTestOffer();
+  useDailyReminder();
 
   // The hidden menu is asked for just after the area's first frame (which it would only slow down), or as soon
   // as it opens before that, and drawn once it has arrived; once drawn it stays.

@@ -4,6 +4,7 @@ import { type RouteName, RouteNames } from '../navigation/routes/RouteNames';
 import { showAlert } from '../platform/alert';
 import { backButton } from '../platform/backButton';
 import { AuthProvider } from './AuthProvider';
+import { DailyReminder } from './DailyReminder';
 
 export type ResettableNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
@@ -35,6 +36,8 @@ export const UxActions = {
   async signOut(navigation: ResettableNavigation, resetData: () => void): Promise<void> {
     try {
       resetData();
+      // The reminder belongs to the session that turned it on; it is not left to ring for the next user.
+      DailyReminder.clear().catch(() => undefined);
       await AuthProvider.signOut();
       UxActions.navigateToNewRoot(navigation, RouteNames.DT_LOGIN);
     } catch (error) {

@@ -46,6 +46,11 @@ jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   registerTaskAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async (request) => request.identifier ?? 'scheduled'),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  SchedulableTriggerInputTypes: { DAILY: 'daily', DATE: 'date' },
+  AndroidImportance: { DEFAULT: 3 },
 }));
 
 jest.mock('expo-task-manager', () => ({

@@ -1,7 +1,10 @@
 import type { DailyExerciseStatistic } from '@dictaro/records';
 
+import {
+  goalGroups as contentGoalGroups,
+  warmUpSections as contentWarmUpSections,
+} from '../../seed/index.js';
 import type { Config } from '../config.js';
-import { goalGroups as contentGoalGroups, warmUpSections as contentWarmUpSections } from '../../seed/index.js';
 import { composeDailyProgram, type ProgramCandidate } from '../lib/dailySelection.js';
 import { addDays, dayIn, dayOfMonth, weekDayName } from '../lib/dates.js';
 import { streakOf } from '../lib/streak.js';
@@ -39,7 +42,10 @@ export interface ProgramContent {
   warmUpSections: number[];
 }
 
-const seededContent: ProgramContent = { goalGroups: contentGoalGroups, warmUpSections: contentWarmUpSections };
+const seededContent: ProgramContent = {
+  goalGroups: contentGoalGroups,
+  warmUpSections: contentWarmUpSections,
+};
 
 export function createDailyService(config: Config, repos: Repositories, content = seededContent) {
   const today = (now: Date, zone = config.dailyTz) => dayIn(zone, now);

@@ -91,15 +91,22 @@ test.each([
 test.each([
   ['answered', { body: '{"ok":true}' }],
   ['refused by a failing backend', { status: 500, body: '{"error":"down"}' }],
-])('the end of the questionnaire tells the backend once over HTTP (%s) and never throws', async (_name, reply) => {
-  server.answerWith(() => reply);
-  const { finishIntroTest } = require('../../services/introTest') as typeof import('../../services/introTest');
-  UserInfo.newFeatures = ['intro_test', 'burger_menu'];
-  expect(() => finishIntroTest('internal:newbie')).not.toThrow();
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  await act(flushPromises);
-  expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/users/features/intro_test/remove' });
-  expect(server.requests[0].headers.token).toBe('internal:newbie');
-  expect(UserInfo.newFeatures).toEqual(['burger_menu']);
-  server.answerWith(() => ({ body: '{"ok":true}' }));
-});
+])(
+  'the end of the questionnaire tells the backend once over HTTP (%s) and never throws',
+  async (_name, reply) => {
+    server.answerWith(() => reply);
+    const { finishIntroTest } =
+      require('../../services/introTest') as typeof import('../../services/introTest');
+    UserInfo.newFeatures = ['intro_test', 'burger_menu'];
+    expect(() => finishIntroTest('internal:newbie')).not.toThrow();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(flushPromises);
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/users/features/intro_test/remove',
+    });
+    expect(server.requests[0].headers.token).toBe('internal:newbie');
+    expect(UserInfo.newFeatures).toEqual(['burger_menu']);
+    server.answerWith(() => ({ body: '{"ok":true}' }));
+  },
+);
