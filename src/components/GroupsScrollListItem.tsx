@@ -11,9 +11,15 @@ import {
 
 import { h, w } from '../constants/settings';
 import { gradientPoints } from '../constants/styles';
-import { groupTileLayout, tileGradientColors } from './groupTileLayout';
+import {
+  groupTileLayout,
+  labelInsets,
+  rowTileSize,
+  tileGradientColors,
+  tileLabelSize,
+} from './groupTileLayout';
 import { TileBackdrop } from './TileBackdrop';
-import { labelFontSize, labelScrimColor, pictureTint } from './tileColors';
+import { labelScrimColor, pictureTint } from './tileColors';
 
 interface Props {
   groupName: string;
@@ -23,28 +29,25 @@ interface Props {
   startGradient: string;
   endGradient: string;
   groupsDisplayType?: string;
+  // The label's type size shared by the tiles of one layout; worked out for this name alone otherwise.
+  labelSize?: number;
 }
 
 const DIAGONAL = gradientPoints(45);
 const TABLE_CARD = { width: w * 0.46, height: h * 0.26 };
-// Small tiles give the name more of their width.
-const insetsFor = (tileWidth: number) =>
-  tileWidth < 120 ? { inset: 5, padding: 5 } : { inset: 8, padding: 8 };
 
 interface LabelProps {
   name: string;
   tileWidth: number;
-  base: number;
+  fontSize: number;
   scrim: string;
   centered?: boolean;
 }
 
 // The name on a chip of the tile's deep shade: legible over any picture, and a word is never broken
 // inside — a name that does not fit shrinks until its longest word does, and wraps only between words.
-const Label = ({ name, tileWidth, base, scrim, centered }: LabelProps) => {
-  const { inset, padding } = insetsFor(tileWidth);
-  const room = tileWidth - 2 * inset - 2 * padding;
-  const fontSize = labelFontSize(name, room, base);
+const Label = ({ name, tileWidth, fontSize, scrim, centered }: LabelProps) => {
+  const { inset, padding } = labelInsets(tileWidth);
   const place: ViewStyle = centered
     ? { left: inset, right: inset, bottom: inset }
     : { left: inset, bottom: inset, maxWidth: tileWidth - 2 * inset };
@@ -75,25 +78,23 @@ export const GroupsScrollListItem = (props: Props) => {
   const colors = tileGradientColors(startGradient, endGradient);
   const scrim = labelScrimColor(startGradient, endGradient);
   const tint = pictureTint(startGradient, endGradient);
-  const box = { width: 65 * boxWidth, height: 65 * boxHeight };
+  // One size per layout, wherever the tile is drawn.
+  const box = rowTileSize(layout, boxWidth, boxHeight);
 
   let frame: StyleProp<ViewStyle>;
   // The tile's laid-out size (a list row's width is the screen's less its margins).
   let size = box;
   let picture: StyleProp<ImageStyle> = styles.cover;
-  let base = 15;
   let centered = false;
   switch (layout) {
     case 'table-picture':
       frame = styles.tableCard;
       size = TABLE_CARD;
-      base = 17;
       break;
     case 'table-centered':
       frame = styles.tableCard;
       size = TABLE_CARD;
       picture = [styles.centeredPicture, { width: 55 * boxWidth, height: 55 * boxHeight }];
-      base = 18;
       centered = true;
       break;
     case 'list':
@@ -103,7 +104,6 @@ export const GroupsScrollListItem = (props: Props) => {
     case 'square':
       frame = [styles.tile, box];
       picture = [styles.centeredPicture, { width: 0.57 * box.width, height: 0.57 * box.height }];
-      base = 14;
       centered = true;
       break;
     case 'tall':
@@ -126,7 +126,13 @@ export const GroupsScrollListItem = (props: Props) => {
       }
       testID={`tile-layout-${layout}`}
     >
-      <Label name={groupName} tileWidth={size.width} base={base} scrim={scrim} centered={centered} />
+      <Label
+        name={groupName}
+        tileWidth={size.width}
+        fontSize={props.labelSize ?? tileLabelSize(groupName, layout, size.width)}
+        scrim={scrim}
+        centered={centered}
+      />
     </TileBackdrop>
   );
 };

@@ -14,6 +14,10 @@ interface Props {
   buttonRef?: React.Ref<React.ComponentRef<typeof View>>;
 }
 
+// The 30-unit icon gets a 44 × 44 target: padding around it, taken back by negative margins so it is drawn
+// where it was; the badge dot's offsets count from the padded edge.
+const TARGET_PADDING = 7;
+
 // The title bar of the home area; the menu button carries the badge of the side menu.
 export const MainHeader = ({ title, icon, onPress, buttonRef }: Props) => (
   <View style={styles.bar}>
@@ -25,10 +29,11 @@ export const MainHeader = ({ title, icon, onPress, buttonRef }: Props) => (
       onPress={onPress}
       code="burger_menu"
       size={3}
-      top={2}
-      right={0}
+      top={2 + TARGET_PADDING}
+      right={TARGET_PADDING}
       testID="main-header-menu"
       accessibilityLabel="Открыть меню"
+      style={styles.target}
     >
       <Icon glyph={icon} size={30} color="#000" />
     </DTBadge>
@@ -46,6 +51,7 @@ const styles = StyleSheet.create({
     ...cardShadow,
     zIndex: 1,
   },
+  target: { padding: TARGET_PADDING, margin: -TARGET_PADDING },
   // Centred over the whole bar, not the space beside the button.
   title: {
     position: 'absolute',

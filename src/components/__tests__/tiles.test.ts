@@ -1,3 +1,4 @@
+import { groupTileLayout, rowTileSize, sharedLabelSizes } from '../groupTileLayout';
 import { contrastRatio, labelFontSize, labelScrimColor, pictureTint, rgbOf } from '../tileColors';
 
 describe('tile colours', () => {
@@ -32,5 +33,32 @@ describe('tile colours', () => {
     ['Чёткие согласные', 70, 15, 12],
   ])('"%s" in %d units at most %d gets size %d: its longest word fits', (label, width, base, size) => {
     expect(labelFontSize(label, width, base)).toBe(size);
+  });
+});
+
+describe('tiles of one layout in the home rows', () => {
+  test.each([
+    ['wide', [[3, 1.5], [3, 1.8], [1.3, 1]]],
+    ['tall', [[2, 2.6], [2, 2.8]]],
+  ])('every %s box gets the one size of its layout', (layout, boxes) => {
+    const sizes = boxes.map(([bw, bh]) => {
+      expect(groupTileLayout(undefined, bw, bh)).toBe(layout);
+      return rowTileSize(groupTileLayout(undefined, bw, bh), bw, bh);
+    });
+    expect(new Set(sizes.map((size) => `${size.width}×${size.height}`)).size).toBe(1);
+    expect(Math.min(...sizes.map((size) => Math.min(size.width, size.height)))).toBeGreaterThanOrEqual(90);
+  });
+
+  test('names side by side share one type size: the smallest any of them needs', () => {
+    // On a narrow tile the long word alone would shrink, the short ones not.
+    const tiles = ['Интонация', 'Темп и паузы', 'Сила голоса'].map((name) => ({
+      name,
+      layout: 'wide' as const,
+      width: 84,
+    }));
+    const shared = sharedLabelSizes(tiles).get('wide');
+    expect(shared).toBeLessThan(15);
+    expect(sharedLabelSizes([tiles[1]!]).get('wide')).toBe(15);
+    expect(sharedLabelSizes(tiles).size).toBe(1);
   });
 });

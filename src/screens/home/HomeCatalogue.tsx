@@ -6,6 +6,7 @@ import { CentredSpinner } from '../../components/CentredSpinner';
 import { DTBadge } from '../../components/DTBadge';
 import { GroupsScrollList } from '../../components/GroupsScrollList';
 import { GroupsScrollListItem } from '../../components/GroupsScrollListItem';
+import { groupTileLayout, rowTileSize, sharedLabelSizes } from '../../components/groupTileLayout';
 import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
@@ -18,8 +19,11 @@ interface Props {
   onPressGroup: (group: ExerciseGroup, section: Section) => void;
 }
 
+const layoutOf = (section: Section) => groupTileLayout(undefined, section.boxWidth, section.boxHeight);
+const tileSizeOf = (section: Section) => rowTileSize(layoutOf(section), section.boxWidth, section.boxHeight);
+
 // A section's height on screen: its heading and one row of tiles with the space around them.
-const blockHeight = (block: CatalogueBlock) => 46 + 65 * block.section.boxHeight;
+const blockHeight = (block: CatalogueBlock) => 46 + tileSizeOf(block.section).height;
 
 // The catalogue's part of the first screen: the window less the title bar (6 %), the day circles (about 200)
 // and the tab bar (about 50). Should it be off, a section shows a frame later, or one unseen is drawn at once.
@@ -38,6 +42,20 @@ export const firstScreenful = (blocks: CatalogueBlock[], height: number): number
 
 export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }: Props) => {
   const blocks = useMemo(() => buildCatalogue(sections, groups), [sections, groups]);
+  // Tiles of one layout carry their names in one type size, whichever row they are in.
+  const labelSizes = useMemo(
+    () =>
+      sharedLabelSizes(
+        blocks.flatMap((block) =>
+          block.sortedGroups.map((group) => ({
+            name: group.name,
+            layout: layoutOf(block.section),
+            width: tileSizeOf(block.section).width,
+          })),
+        ),
+      ),
+    [blocks],
+  );
   const ready = sections.length > 0 && groups.length > 0;
   // The sections below the first screenful are drawn just after the first frame, which they would only delay.
   const allDrawn = useAfterFirstFrame(ready);
@@ -55,6 +73,7 @@ export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }
               onPress={() => onPressSection(block)}
               accessibilityRole="button"
               testID={`section-all-${block.section.id}`}
+              style={styles.allTarget}
             >
               <Text style={styles.all}>{`Все (${block.groups.length})`}</Text>
             </Pressable>
@@ -79,6 +98,7 @@ export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }
                   previewImage={group.previewImageLink}
                   startGradient={group.startGradient}
                   endGradient={group.endGradient}
+                  labelSize={labelSizes.get(layoutOf(block.section))}
                 />
               </DTBadge>
             ))}
@@ -103,4 +123,14 @@ const styles = StyleSheet.create({
   },
   sectionName: { fontSize: 16, color: '#000' },
   all: { fontSize: 16, color: colors.primaryText },
+  // A finger-sized target (44 × 44 at least) around the short text; the negative margins keep the row's layout.
+  allTarget: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingLeft: 12,
+    marginLeft: -12,
+    marginVertical: -13,
+  },
 });
