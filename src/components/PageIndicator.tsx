@@ -9,7 +9,7 @@ interface Props {
 
 const DOTS = [0, 1] as const;
 
-// Two dots; the one of the page on display is the larger, light one.
+// Two dots; the one of the page on display is the larger, solid one, the other a faint shade of it.
 export const PageIndicator = ({ currentSlide, onSelect }: Props) => (
   <View style={styles.row} accessibilityRole="tablist" testID="page-indicator">
     {DOTS.map((index) => (
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   target: { padding: 4, borderRadius: 10 },
   dot: { marginHorizontal: 0 },
-  current: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: '#ffffff80' },
-  other: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#00000070' },
+  current: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: '#ffffff' },
+  other: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#ffffff59' },
 });

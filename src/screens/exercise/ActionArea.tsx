@@ -13,8 +13,8 @@ interface Props {
   onDuePress: () => void;
 }
 
-// Ready: one button. Counting: the confirm part is shown but dead, the time runs in the last fifth.
-// Due: the confirm part alone, now pressable.
+// Ready: one button. Counting: the same bar, pale and dead, shows the time left. Due: the confirm text,
+// now pressable.
 export const ActionArea = ({
   state,
   readyLabel,
@@ -47,18 +47,19 @@ export const ActionArea = ({
       </Pressable>
     );
   }
+  // The countdown runs on the button itself, which answers nothing until the time is up.
   return (
-    <View style={[styles.bar, styles.split]} testID="exercise-action-counting">
-      <View style={styles.pending} pointerEvents="none">
-        <Text style={styles.label} numberOfLines={1}>
-          {confirmLabel}
-        </Text>
-      </View>
-      <View style={styles.time}>
-        <Text style={styles.timeLabel} testID="exercise-time-left">
-          {formatTimeLeft(execTime)}
-        </Text>
-      </View>
+    <View
+      style={[styles.bar, styles.counting]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: true }}
+      aria-disabled
+      accessibilityLabel={`${confirmLabel}: осталось ${formatTimeLeft(execTime)}`}
+      testID="exercise-action-counting"
+    >
+      <Text style={styles.timeLabel} testID="exercise-time-left">
+        {formatTimeLeft(execTime)}
+      </Text>
     </View>
   );
 };
@@ -71,15 +72,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  split: { flexDirection: 'row' },
-  pending: {
-    flex: 4,
+  counting: {
     backgroundColor: withAlpha(colors.accent, '50'),
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
   },
-  time: { flex: 1, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.onAccent, fontSize: 18, textTransform: 'uppercase', fontWeight: '600' },
-  timeLabel: { color: colors.onAccent, fontSize: 16, fontWeight: '600' },
+  timeLabel: { color: colors.onAccent, fontSize: 20, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });

@@ -166,6 +166,7 @@ const ExerciseContent = ({ navigation, exercise, from, groupId }: ContentProps) 
               anim={loaded.anim}
               error={loaded.error || playerFailed}
               onAnimationError={() => setPlayerFailed(true)}
+              onNext={() => setRequestedPage(1)}
             />,
             <ExercisePage
               key="exercise"

@@ -53,14 +53,15 @@ export const GroupDescriptionCard = ({ groupDescription, groupId }: Props) => (
 const styles = StyleSheet.create({
   card: {
     width: w * 0.9,
-    height: CARD_AREA_HEIGHT,
+    maxHeight: CARD_AREA_HEIGHT,
     backgroundColor: '#fff',
     borderRadius: 20,
     paddingTop: 15,
     paddingHorizontal: 15,
     ...cardShadow,
   },
-  textArea: { flex: 1, minHeight: 0, marginBottom: 8 },
+  // Grows with a short text, scrolls a long one within the card's height.
+  textArea: { flexGrow: 0, flexShrink: 1, minHeight: 0, marginBottom: 8 },
   text: { fontSize: adaptiveFontSize(17), paddingBottom: 10, color: '#1E191B' },
   product: {
     height: CARD_AREA_HEIGHT * 0.27,

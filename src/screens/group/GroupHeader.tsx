@@ -10,12 +10,20 @@ interface Props {
   onBack: () => void;
 }
 
+// A long name takes a smaller size and, if need be, a second line, rather than being cut on one.
+export const titleSize = (name: string): number => (name.length > 16 ? 23 : 27);
+
 // The group's gradient band: back arrow and the group's name.
 export const GroupHeader = ({ groupName, onBack }: Props) => (
   <HeaderGradient>
     <View style={styles.header}>
       <BackArrow onPress={onBack} style={styles.back} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.title, { fontSize: titleSize(groupName) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID="group-title"
+      >
         {groupName}
       </Text>
     </View>
@@ -25,5 +33,5 @@ export const GroupHeader = ({ groupName, onBack }: Props) => (
 const styles = StyleSheet.create({
   header: { width: w * 0.9, flexDirection: 'row', alignItems: 'center' },
   back: { marginRight: 10 },
-  title: { flex: 1, color: '#fff', fontSize: 27 },
+  title: { flex: 1, color: '#fff' },
 });

@@ -64,11 +64,12 @@ export const GroupListMode = (props: Props) => {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  // The card is as tall as its text, up to the area's height; the list takes the rest of the page.
   descriptionArea: {
-    height: CARD_AREA_HEIGHT,
+    maxHeight: CARD_AREA_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 10,
   },
-  listArea: { height: h * 0.6, paddingHorizontal: w * 0.05, paddingTop: 16 },
+  listArea: { flex: 1, paddingHorizontal: w * 0.05, paddingTop: 16 },
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import PagerView from 'react-native-pager-view';
 
 import { flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
@@ -122,15 +123,17 @@ describe('the action area', () => {
     expect(screen.getByText('Начать')).toBeTruthy();
     press('exercise-action-ready');
     expect(timeLeft()).toBe('1:30');
-    expect(screen.getByText('Выполнено')).toBeTruthy();
+    // The button shows the time, not the confirm text, and says it cannot be pressed yet.
+    expect(screen.queryByText('Выполнено')).toBeNull();
+    expect(screen.getByTestId('exercise-action-counting').props.accessibilityState).toEqual({ disabled: true });
     advance(999);
     expect(timeLeft()).toBe('1:30');
     advance(1);
     expect(timeLeft()).toBe('1:29');
     advance(88_000);
     expect(timeLeft()).toBe('0:01');
-    // the confirm part does not answer while the time runs
-    fireEvent.press(screen.getByText('Выполнено'));
+    // the button does not answer while the time runs
+    fireEvent.press(screen.getByTestId('exercise-action-counting'));
     expect(isOpen()).toBe(true);
     expect(markAndPostTypes(harness)).toEqual([]);
 
@@ -286,13 +289,20 @@ describe('the pages', () => {
     const dotStyle = (i: number) =>
       StyleSheet.flatten(screen.getByTestId(`page-indicator-dot-${i}`).props.style);
     expect(lit()).toEqual([0]);
-    expect(dotStyle(0)).toMatchObject({ width: 11, height: 11, backgroundColor: '#ffffff80' });
-    expect(dotStyle(1)).toMatchObject({ width: 10, height: 10, backgroundColor: '#00000070' });
+    // The page on display has the larger, solid dot; the other is a faint one.
+    expect(dotStyle(0)).toMatchObject({ width: 11, height: 11, backgroundColor: '#ffffff' });
+    expect(dotStyle(1)).toMatchObject({ width: 10, height: 10, backgroundColor: '#ffffff59' });
 
     fireEvent(screen.getByTestId('exercise-pager'), 'pageSelected', { nativeEvent: { position: 1 } });
     expect(lit()).toEqual([1]);
     fireEvent(screen.getByTestId('exercise-pager'), 'pageSelected', { nativeEvent: { position: 0 } });
     expect(lit()).toEqual([0]);
+  });
+
+  // Turning the page is seen in the browser tests, where the pager really moves.
+  test('the first page says the start is on the next one', async () => {
+    await openExercise(record());
+    expect(within(screen.getByTestId('exercise-page-description')).getByText('К упражнению')).toBeTruthy();
   });
 });
 
