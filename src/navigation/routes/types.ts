@@ -43,7 +43,11 @@ export type RootStackParamList = {
     { currExercise: Exercise; exerciseId?: number } | { currExercise?: undefined; exerciseId: number }
   ) & { from: ExerciseOrigin; groupId?: number };
   DT_EVERYDAY_EXERCISES_SCREEN: { isEverydayExercise: true };
-  DT_CHOOSE_SPEECH: { setActiveSpeech: (speech: SpeechText) => void; checkSpeeches: SpeechText[] };
+  DT_CHOOSE_SPEECH: {
+    setActiveSpeech: (speech: SpeechText) => void;
+    checkSpeeches: SpeechText[];
+    currentId?: number;
+  };
   // The catalogue's exercises that train one problem, by its name in their problemsList.
   DT_PROBLEM_EXERCISES: { problem: string };
 };

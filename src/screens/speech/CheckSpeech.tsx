@@ -11,11 +11,18 @@ import { adaptiveFontSize } from '../../constants/styles';
 interface Props {
   checkSpeech: SpeechText;
   setActiveSpeechFunction: (speech: SpeechText) => void;
+  /** The text the record screen shows now. */
+  current?: boolean;
 }
 
 // One text of the chooser; a long text scrolls inside its own card.
-export const CheckSpeech = ({ checkSpeech, setActiveSpeechFunction }: Props) => (
-  <View style={styles.card} testID={`check-speech-${checkSpeech.id}`}>
+export const CheckSpeech = ({ checkSpeech, setActiveSpeechFunction, current = false }: Props) => (
+  <View
+    style={[styles.card, current && styles.currentCard]}
+    testID={`check-speech-${checkSpeech.id}`}
+    accessibilityState={{ selected: current }}
+    aria-current={current ? 'true' : undefined}
+  >
     <FadingScrollView
       edgeOpacities={[1, 0.6, 0]}
       fadeHeight={h * 0.08}
@@ -24,6 +31,11 @@ export const CheckSpeech = ({ checkSpeech, setActiveSpeechFunction }: Props) => 
       <Text style={styles.text}>{checkSpeech.description}</Text>
     </FadingScrollView>
     <View style={styles.footer}>
+      {current ? (
+        <Text style={styles.currentNote} testID={`check-speech-current-${checkSpeech.id}`}>
+          Текущий текст
+        </Text>
+      ) : null}
       <Pressable
         onPress={() => setActiveSpeechFunction(checkSpeech)}
         accessibilityRole="button"
@@ -48,6 +60,10 @@ const styles = StyleSheet.create({
   },
   content: { paddingVertical: h * 0.03 },
   text: { fontSize: adaptiveFontSize(15), lineHeight: adaptiveFontSize(22), color: '#2d3340' },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6 },
-  choose: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: colors.accent },
+  // The text on display: framed in the accent, and named so.
+  currentCard: { borderWidth: 2, borderColor: colors.accent, padding: 12 },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingTop: 6, gap: 12 },
+  currentNote: { flex: 1, fontSize: adaptiveFontSize(13), color: colors.accentText, fontWeight: '600' },
+  // The accent's darker shade: the accent itself reads at 1.9:1 on white.
+  choose: { fontSize: adaptiveFontSize(14), fontWeight: 'bold', color: colors.accentText },
 });

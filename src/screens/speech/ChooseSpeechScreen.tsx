@@ -13,7 +13,7 @@ import { CheckSpeech } from './CheckSpeech';
 export const ChooseSpeechScreen = ({ navigation, route }: RootScreenProps<'DT_CHOOSE_SPEECH'>) => {
   const dispatch = useAppDispatch();
   const checkSpeeches = useAppSelector((state) => state.speeches.checkSpeeches);
-  const { setActiveSpeech } = route.params;
+  const { setActiveSpeech, currentId } = route.params;
 
   useFocusEffect(
     useCallback(() => {
@@ -34,6 +34,7 @@ export const ChooseSpeechScreen = ({ navigation, route }: RootScreenProps<'DT_CH
             key={speech.id}
             checkSpeech={speech}
             setActiveSpeechFunction={handlePressChooseSpeech}
+            current={speech.id === currentId}
           />
         ))}
       </ContentWrapper>

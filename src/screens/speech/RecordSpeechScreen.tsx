@@ -145,7 +145,11 @@ export const RecordSpeechScreen = (props: Props) => {
   }, []);
 
   const handlePressChooseSpeech = () =>
-    navigation.navigate(RouteNames.DT_CHOOSE_SPEECH, { setActiveSpeech, checkSpeeches });
+    navigation.navigate(RouteNames.DT_CHOOSE_SPEECH, {
+      setActiveSpeech,
+      checkSpeeches,
+      currentId: activeSpeech?.id,
+    });
 
   // Focus and app-state handlers outlive renders; they read the state of the latest one.
   const latest = useRef({

@@ -126,6 +126,8 @@ export const SaveSpeechModel = ({
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder="Комментарий к записи"
+            // Lighter than typed text, so an empty field does not look filled in.
+            placeholderTextColor={colors.hint}
             value={comment}
             onChangeText={setComment}
             maxLength={COMMENT_MAX_LENGTH}
