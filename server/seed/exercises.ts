@@ -27,6 +27,8 @@ const P = {
   r: 'Трудности со звуком Р',
 };
 
+// Where a hyphen joins the syllables of one word (Ры‑ры‑ры), it is the non-breaking one (U+2011), so a line
+// never breaks inside the chain.
 const byGroup: Record<number, Row[]> = {
   11: [
     {
@@ -418,7 +420,7 @@ const byGroup: Record<number, Row[]> = {
       description: 'Смена громкости без напряжения горла — работа дыхания.',
       instruction:
         'Скажите фразу громко, затем повторите тише, как эхо, и ещё тише. Горло при этом свободно.',
-      exercise: 'Ау! Ау… ау…. Эй, кто там? Эй, кто там… эй, кто там….',
+      exercise: 'Ау! Ау… ау… Эй, кто там? Эй, кто там… эй, кто там…',
       executionTime: 0,
       estimatedTime: 30,
       problems: [P.quiet],
@@ -619,7 +621,7 @@ const byGroup: Record<number, Row[]> = {
       name: 'Ра — ры',
       description: 'Звук Р.',
       instruction: 'Произносите ритмично.',
-      exercise: 'Ра-ра-ра — начинается игра. Ры-ры-ры — у мальчика шары. Ро-ро-ро — у нас новое ведро.',
+      exercise: 'Ра‑ра‑ра — начинается игра. Ры‑ры‑ры — у мальчика шары. Ро‑ро‑ро — у нас новое ведро.',
       executionTime: 0,
       estimatedTime: 20,
       problems: [P.r],
@@ -628,7 +630,7 @@ const byGroup: Record<number, Row[]> = {
       name: 'Жа — жи',
       description: 'Звук Ж.',
       instruction: 'Произносите ритмично.',
-      exercise: 'Жа-жа-жа — есть иголки у ежа. Жу-жу-жу — молока дадим ежу.',
+      exercise: 'Жа‑жа‑жа — есть иголки у ежа. Жу‑жу‑жу — молока дадим ежу.',
       executionTime: 0,
       estimatedTime: 20,
       problems: [P.hiss],
@@ -637,7 +639,7 @@ const byGroup: Record<number, Row[]> = {
       name: 'Са — сы',
       description: 'Звук С.',
       instruction: 'Произносите ритмично.',
-      exercise: 'Са-са-са — в лесу бегает лиса. Сы-сы-сы — у лисы пушистые хвосты.',
+      exercise: 'Са‑са‑са — в лесу бегает лиса. Сы‑сы‑сы — у лисы пушистые хвосты.',
       executionTime: 0,
       estimatedTime: 20,
       problems: [P.hiss],
@@ -646,7 +648,7 @@ const byGroup: Record<number, Row[]> = {
       name: 'Ша — ши',
       description: 'Звук Ш.',
       instruction: 'Произносите ритмично.',
-      exercise: 'Ша-ша-ша — мама моет малыша. Ши-ши-ши — в поле тихо, ни души.',
+      exercise: 'Ша‑ша‑ша — мама моет малыша. Ши‑ши‑ши — в поле тихо, ни души.',
       executionTime: 0,
       estimatedTime: 20,
       problems: [P.hiss],
@@ -655,7 +657,7 @@ const byGroup: Record<number, Row[]> = {
       name: 'Ла — лы',
       description: 'Звук Л.',
       instruction: 'Произносите ритмично.',
-      exercise: 'Ла-ла-ла — в поле ёлочка росла. Лы-лы-лы — у меня нет пилы.',
+      exercise: 'Ла‑ла‑ла — в поле ёлочка росла. Лы‑лы‑лы — у меня нет пилы.',
       executionTime: 0,
       estimatedTime: 20,
       problems: [P.diction],
@@ -706,7 +708,7 @@ const byGroup: Record<number, Row[]> = {
       name: 'Метроном',
       description: 'Ровный темп делает речь спокойной и понятной.',
       instruction: 'Отстукивайте пальцем ровный ритм и произносите по одному слогу на каждый удар.',
-      exercise: 'Ти-хо-ти-хо-ле-тит-снег-на-ме-ня-и-на-дом.',
+      exercise: 'Ти‑хо-ти‑хо-ле‑тит-снег-на-ме‑ня-и-на-дом.',
       executionTime: 60,
       estimatedTime: 60,
       problems: [P.fast],

@@ -39,6 +39,8 @@ try {
   await app.listen({ port: app.config.port, host: app.config.host });
   const host = app.config.host.includes(':') ? `[${app.config.host}]` : app.config.host;
   console.log(`Dictaro is running at http://${host}:${app.config.port}/`);
+  // The reset ran while the app was built, before the database took its first request.
+  if (app.config.demoReset) console.log('The demo users Newbie and Guru were made afresh.');
 } catch (error) {
   app.log.error(error, 'Could not start');
   process.exit(1);
