@@ -10,9 +10,13 @@ interface Props {
   fadeHeight: number;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  // As tall as its content, up to what the parent allows, rather than filling the parent.
+  fitContent?: boolean;
   testID?: string;
   children?: React.ReactNode;
 }
+
+const fitStyle: ViewStyle = { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' };
 
 // A vertical scroll area whose top and bottom edges fade into white; the veils let touches through.
 // Long lists use FadingFlatList, which draws the same veils over a virtualised list.
@@ -21,6 +25,7 @@ export const FadingScrollView = ({
   fadeHeight,
   style,
   contentContainerStyle,
+  fitContent = false,
   testID,
   children,
 }: Props) => {
@@ -32,6 +37,7 @@ export const FadingScrollView = ({
         focusable
         showsVerticalScrollIndicator={false}
         contentContainerStyle={contentContainerStyle}
+        style={fitContent ? fitStyle : undefined}
         testID={testID}
         onScroll={onScroll}
         onLayout={onLayout}

@@ -31,6 +31,7 @@ export const GroupDescriptionCard = ({ groupDescription, groupId }: Props) => (
       edgeOpacities={[0.8, 0.4, 0.05]}
       fadeHeight={h * 0.06}
       style={styles.textArea}
+      fitContent
       testID="group-description-text"
     >
       <Text style={styles.text}>{groupDescription}</Text>
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   // Grows with a short text, scrolls a long one within the card's height.
-  textArea: { flexGrow: 0, flexShrink: 1, minHeight: 0, marginBottom: 8 },
+  textArea: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', minHeight: 0, marginBottom: 8 },
   text: { fontSize: adaptiveFontSize(17), paddingBottom: 10, color: '#1E191B' },
   product: {
     height: CARD_AREA_HEIGHT * 0.27,
