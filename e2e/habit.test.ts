@@ -247,3 +247,39 @@ test('a long group name is not cut, a short description gets a short card, the c
     await app.close();
   }
 });
+
+test('the text chooser and the exercises of a problem have addresses of their own that reload', async () => {
+  const app = await openApp();
+  const { page, backend } = app;
+  try {
+    await signIn(page, 'Guru');
+    await page.goto(new URL('/speech/texts', page.url()).href);
+    await shown(page, 'choose-speech-screen').waitFor();
+    await page.reload();
+    await shown(page, 'choose-speech-screen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/speech/texts');
+    // Chosen there, the text is the one the record screen shows.
+    const { body: texts } = await backend.api<{ id: number; description: string }[]>(
+      'GET',
+      '/speeches/check',
+      GURU,
+    );
+    const chosen = texts[texts.length - 1]!;
+    await shown(page, `check-speech-choose-${chosen.id}`).scrollIntoViewIfNeeded();
+    await shown(page, `check-speech-choose-${chosen.id}`).click();
+    await shown(page, 'speech-text').getByText(chosen.description.split('\n')[0]!).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/speech');
+
+    const problem = `/speech/problems/${encodeURIComponent('Тихий голос')}`;
+    await page.goto(new URL(problem, page.url()).href);
+    await shown(page, 'problem-exercises').waitFor();
+    await page.reload();
+    await shown(page, 'problem-exercises').waitFor();
+    assert.equal(new URL(page.url()).pathname, problem);
+    await shown(page, 'problem-exercises').getByText('Эхо', { exact: true }).waitFor();
+    await shot(page, 'problem-exercises');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

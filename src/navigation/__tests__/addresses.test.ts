@@ -20,6 +20,11 @@ test.each([
   ['/daily/exercises/5', ['DT_HOME_TAB_NAVIGATION', 'DT_EVERYDAY_EXERCISES_SCREEN', 'DT_EXERCISE_SCREEN']],
   ['/favorites/exercises/7', ['DT_HOME_TAB_NAVIGATION', 'DT_EXERCISE_SCREEN']],
   ['/intro', ['DT_HOME_TAB_NAVIGATION', 'DT_INTRO_TEST']],
+  ['/speech/texts', ['DT_HOME_TAB_NAVIGATION', 'DT_CHOOSE_SPEECH']],
+  [
+    `/speech/problems/${encodeURIComponent('Слишком быстрая речь')}`,
+    ['DT_HOME_TAB_NAVIGATION', 'DT_PROBLEM_EXERCISES'],
+  ],
 ])('%s rebuilds %j and gives the same address back', (path, names) => {
   const state = stateOfAddress(addressOfPath(path), catalogue);
   expect(state.routes.map((route) => route.name)).toEqual(names);
@@ -35,8 +40,23 @@ test.each([
   ['a negative id', '/groups/-1'],
   ['an address of no screen', '/nowhere/else'],
   ['an overlong id', '/groups/12345678901234'],
+  ['a problem that is not a valid escape', '/speech/problems/%E0%A4%A'],
+  ['a problem of blanks', '/speech/problems/%20%20'],
 ])('%s lands on the home area', (_case, path) => {
   expect(stateOfAddress(addressOfPath(path), catalogue)).toEqual(HOME_STATE);
+});
+
+test('the exercises of a problem open above the record tab with the problem from the address', () => {
+  const state = stateOfAddress(
+    addressOfPath('/speech/problems/%D0%A2%D0%B8%D1%85%D0%B8%D0%B9%20%D0%B3%D0%BE%D0%BB%D0%BE%D1%81'),
+    catalogue,
+  );
+  expect(state.routes[1]).toEqual({ name: 'DT_PROBLEM_EXERCISES', params: { problem: 'Тихий голос' } });
+  expect(pathOfState({ routes: [{ name: 'DT_HOME_TAB_NAVIGATION' }, ...state.routes.slice(1)] })).toBe(
+    '/speech/problems/%D0%A2%D0%B8%D1%85%D0%B8%D0%B9%20%D0%B3%D0%BE%D0%BB%D0%BE%D1%81',
+  );
+  // The record tab lies below, where Back leads.
+  expect(pathOfState({ ...state, index: 0 })).toBe('/speech');
 });
 
 test('a rebuilt group carries the catalogue values a tap on its tile would pass, and asks for its list', () => {

@@ -16,7 +16,9 @@ export type Address =
   | { screen: 'group'; groupId: number }
   | { screen: 'exercise'; from: ExerciseOrigin; exerciseId: number; groupId?: number }
   | { screen: 'daily' }
-  | { screen: 'intro' };
+  | { screen: 'intro' }
+  | { screen: 'speechTexts' }
+  | { screen: 'problem'; problem: string };
 
 export const HOME_ADDRESS: Address = { screen: 'home', tab: RouteNames.DT_HOME };
 
@@ -35,8 +37,7 @@ const PATTERNS: [RegExp, (ids: number[]) => Address][] = [
   [/^favorites$/, () => ({ screen: 'home', tab: RouteNames.DT_FAVORITE_EXERCISES })],
   [/^speech$/, () => ({ screen: 'home', tab: RouteNames.DT_SPEECH_RECORD })],
   [/^speech\/records$/, () => ({ screen: 'home', tab: RouteNames.DT_SPEECH_RECORDS })],
-  // The text picker needs the record screen's own callback: it reopens as the record screen.
-  [/^speech\/texts$/, () => ({ screen: 'home', tab: RouteNames.DT_SPEECH_RECORD })],
+  [/^speech\/texts$/, () => ({ screen: 'speechTexts' })],
   [new RegExp(`^sections/${ID}$`), ([sectionId]) => ({ screen: 'section', sectionId })],
   [new RegExp(`^groups/${ID}$`), ([groupId]) => ({ screen: 'group', groupId })],
   [
@@ -55,8 +56,25 @@ const PATTERNS: [RegExp, (ids: number[]) => Address][] = [
   [/^intro$/, () => ({ screen: 'intro' })],
 ];
 
+// The exercises for a problem a recording's figures named: the problem's name is the address's last part.
+const PROBLEM = /^speech\/problems\/([^/]{1,300})$/;
+
+const problemOf = (part: string): string | undefined => {
+  try {
+    const problem = decodeURIComponent(part).trim();
+    return problem === '' ? undefined : problem;
+  } catch {
+    return undefined;
+  }
+};
+
 export const addressOfPath = (path: string): Address => {
   const bare = (path.split(/[?#]/)[0] ?? '').replace(/^\/+|\/+$/g, '');
+  const problem = PROBLEM.exec(bare);
+  if (problem) {
+    const name = problemOf(problem[1] ?? '');
+    return name === undefined ? HOME_ADDRESS : { screen: 'problem', problem: name };
+  }
   for (const [pattern, build] of PATTERNS) {
     const match = pattern.exec(bare);
     if (match) return build(match.slice(1).map(Number));
@@ -121,9 +139,10 @@ export const pathOfState = (state: { index?: number; routes: readonly RouteLike[
       return '/daily';
     case RouteNames.DT_CHOOSE_SPEECH:
       return '/speech/texts';
-    // Opened from the figures of a recording, which a reload does not keep: the address is the record tab's.
     case RouteNames.DT_PROBLEM_EXERCISES:
-      return '/speech';
+      return typeof params.problem === 'string' && params.problem !== ''
+        ? `/speech/problems/${encodeURIComponent(params.problem)}`
+        : TAB_PATHS.DT_SPEECH_RECORD;
     case RouteNames.DT_INTRO_TEST:
       return '/intro';
     default:
@@ -223,6 +242,17 @@ export const stateOfAddress = (address: Address, catalogue: Catalogue): RootRese
       return stackOf(home, dailyRoute);
     case 'intro':
       return stackOf(home, { name: RouteNames.DT_INTRO_TEST });
+    // Both open above the record tab, as they are reached from it.
+    case 'speechTexts':
+      return stackOf(homeRoute(RouteNames.DT_SPEECH_RECORD), {
+        name: RouteNames.DT_CHOOSE_SPEECH,
+        params: {},
+      });
+    case 'problem':
+      return stackOf(homeRoute(RouteNames.DT_SPEECH_RECORD), {
+        name: RouteNames.DT_PROBLEM_EXERCISES,
+        params: { problem: address.problem },
+      });
     case 'exercise': {
       const exercise: RootRoute = {
         name: RouteNames.DT_EXERCISE_SCREEN,

@@ -6,7 +6,8 @@ import type { Exercise, ExerciseGroup, SpeechText } from '../../api/records';
 export type ExerciseOrigin = 'group' | 'everydayTraining' | 'favoriteExercises';
 
 export type SpeechTabParamList = {
-  DT_SPEECH_RECORD: undefined;
+  // The text chosen in the chooser opened from an address (which has no way to call the screen back).
+  DT_SPEECH_RECORD: { speechId?: number } | undefined;
   DT_SPEECH_RECORDS: undefined;
 };
 
@@ -43,9 +44,10 @@ export type RootStackParamList = {
     { currExercise: Exercise; exerciseId?: number } | { currExercise?: undefined; exerciseId: number }
   ) & { from: ExerciseOrigin; groupId?: number };
   DT_EVERYDAY_EXERCISES_SCREEN: { isEverydayExercise: true };
+  // Opened from an address, it has neither the record screen's callback nor its current text.
   DT_CHOOSE_SPEECH: {
-    setActiveSpeech: (speech: SpeechText) => void;
-    checkSpeeches: SpeechText[];
+    setActiveSpeech?: (speech: SpeechText) => void;
+    checkSpeeches?: SpeechText[];
     currentId?: number;
   };
   // The catalogue's exercises that train one problem, by its name in their problemsList.

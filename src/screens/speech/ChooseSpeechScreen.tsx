@@ -13,7 +13,7 @@ import { CheckSpeech } from './CheckSpeech';
 export const ChooseSpeechScreen = ({ navigation, route }: RootScreenProps<'DT_CHOOSE_SPEECH'>) => {
   const dispatch = useAppDispatch();
   const checkSpeeches = useAppSelector((state) => state.speeches.checkSpeeches);
-  const { setActiveSpeech, currentId } = route.params;
+  const { setActiveSpeech, currentId } = route.params ?? {};
 
   useFocusEffect(
     useCallback(() => {
@@ -22,8 +22,16 @@ export const ChooseSpeechScreen = ({ navigation, route }: RootScreenProps<'DT_CH
   );
 
   const handlePressChooseSpeech = (speech: SpeechText) => {
-    setActiveSpeech(speech);
-    navigation.goBack();
+    if (setActiveSpeech) {
+      setActiveSpeech(speech);
+      navigation.goBack();
+      return;
+    }
+    // Opened from its address: the choice goes back to the record screen as its parameter.
+    navigation.popTo(RouteNames.DT_HOME_TAB_NAVIGATION, {
+      screen: RouteNames.DT_SPEECH_TAB_NAVIGATION,
+      params: { screen: RouteNames.DT_SPEECH_RECORD, params: { speechId: speech.id } },
+    });
   };
 
   return (

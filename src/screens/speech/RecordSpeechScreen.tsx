@@ -1,5 +1,11 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
+import {
+  type NavigationProp,
+  type RouteProp,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -84,6 +90,16 @@ export const RecordSpeechScreen = (props: Props) => {
   );
   // Opened before the texts arrived (straight from an address, say): the first list to arrive gives the choice.
   if (activeSpeech === undefined && checkSpeeches.length > 0) setActiveSpeech(getRandomSpeech(checkSpeeches));
+  // A text chosen in a chooser that was opened from its address comes as this screen's parameter.
+  const chosenId = useRoute<RouteProp<SpeechTabParamList, 'DT_SPEECH_RECORD'>>().params?.speechId;
+  const [takenId, setTakenId] = useState<number | undefined>(undefined);
+  if (chosenId !== undefined && chosenId !== takenId) {
+    const chosen = checkSpeeches.find((speech) => speech.id === chosenId);
+    if (chosen) {
+      setTakenId(chosenId);
+      setActiveSpeech(chosen);
+    }
+  }
   const [modalVisible, setModalVisible] = useState(false);
   const [buttons, setButtons] = useState<Buttons>(INITIAL);
   const [playStatus, setPlayStatus] = useState<PlayStatus>(NOT_STARTED_PLAYING_STATUS);
