@@ -79,9 +79,8 @@ test("Guru's week card shows the streak; finishing the day's program celebrates 
     }
     await shown(page, 'day-complete').waitFor();
     assert.equal(await shown(page, 'day-complete-streak').innerText(), '4 дня подряд');
-    // The picture mid-burst, once the dialog's own fade (a browser transition, on real time) is over.
-    await page.clock.runFor(350);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // The picture once the dialog's own fade (a browser transition, on real time) is over; the sparks go on.
+    await new Promise((resolve) => setTimeout(resolve, 700));
     await shot(page, 'day-complete');
     await shown(page, 'day-complete').click();
     await shown(page, 'day-complete').waitFor({ state: 'hidden' });

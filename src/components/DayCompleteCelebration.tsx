@@ -13,7 +13,7 @@ interface Props {
   onClose: () => void;
 }
 
-// Twelve sparks fly out of the check disc in turn green and blue, then fade.
+// Twelve sparks, in turn green and blue, fly out of the check disc and fade at the end of their way.
 const SPARKS = Array.from({ length: 12 }, (_, i) => ({
   angle: (i / 12) * 2 * Math.PI,
   color: i % 2 === 0 ? colors.accent : colors.primary,
@@ -32,14 +32,17 @@ export const DayCompleteCelebration = ({ visible, streak, onClose }: Props) => {
     pop.setValue(0);
     burst.setValue(0);
     // The JS driver: the browser has no native one, and the figure is a handful of views.
+    // The check pops up once; the sparks fly out again and again while the dialog is open.
     const animation = Animated.parallel([
       Animated.spring(pop, { toValue: 1, friction: 4, tension: 80, useNativeDriver: false }),
-      Animated.timing(burst, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }),
+      Animated.loop(
+        Animated.timing(burst, {
+          toValue: 1,
+          duration: 1400,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: false,
+        }),
+      ),
     ]);
     animation.start();
     return () => animation.stop();
@@ -60,7 +63,7 @@ export const DayCompleteCelebration = ({ visible, streak, onClose }: Props) => {
                     height: spark.size,
                     borderRadius: spark.size / 2,
                     backgroundColor: spark.color,
-                    opacity: burst.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1, 1, 0] }),
+                    opacity: burst.interpolate({ inputRange: [0, 0.8, 1], outputRange: [1, 1, 0] }),
                     transform: [
                       {
                         translateX: burst.interpolate({
