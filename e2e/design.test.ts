@@ -258,7 +258,7 @@ test('the daily program keeps its title and arrow clear, and an exercise of ever
   const { page, backend } = app;
   try {
     await signIn(page, 'Guru');
-    await page.getByText('НАЧАТЬ ТРЕНИРОВКУ').click();
+    await page.getByText('ПРОДОЛЖИТЬ ТРЕНИРОВКУ').click();
     await shown(page, 'everyday-list').waitFor();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="exercise-item-panel-open"]').length > 0,
@@ -377,7 +377,7 @@ test('no screen opens with its content under a top veil; the veil comes once the
     }
 
     await shown(page, 'tab-home').click();
-    await page.getByText('НАЧАТЬ ТРЕНИРОВКУ').click();
+    await page.getByText('ПРОДОЛЖИТЬ ТРЕНИРОВКУ').click();
     await shown(page, 'everyday-list').waitFor();
     await page.locator('[data-testid^="exercise-item-"]:visible').first().waitFor();
     assert.equal(await topVeils(), 0, 'daily program at rest');

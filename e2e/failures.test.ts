@@ -125,7 +125,7 @@ test('with the service stopped the daily program and the favourites say so, and 
     await signIn(page, 'Guru');
     await backend.stop();
 
-    await page.getByText('НАЧАТЬ ТРЕНИРОВКУ').click();
+    await page.getByText('ПРОДОЛЖИТЬ ТРЕНИРОВКУ').click();
     const daily = shown(page, 'everyday-load-failed');
     await daily.getByText('Не удалось загрузить тренировку', { exact: false }).waitFor();
     await shown(page, 'everyday-title').waitFor();

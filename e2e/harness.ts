@@ -178,6 +178,9 @@ export const openApp = async (
   const context = await browser.newContext({
     ...screen,
     locale: 'ru-RU',
+    // The demo users' days are made in the service's default zone; a browser in the same zone has the same
+    // today at every hour of the machine's clock (in another, the two days differ for part of each day).
+    timezoneId: 'Europe/Moscow',
     permissions: ['microphone'],
   });
   // What the user waits for may take long on a loaded machine; a test fails on a wrong screen, not a slow one.

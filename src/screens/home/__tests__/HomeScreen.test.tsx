@@ -180,6 +180,30 @@ describe('week card', () => {
     expect(screen.getByText('д1')).toHaveStyle({ color: '#000' });
   });
 
+  test.each([
+    [
+      'a service that counts streaks, today begun',
+      { streak: 3, longestStreak: 5 },
+      0.5,
+      '3 дня подряд',
+      'Продолжить тренировку',
+    ],
+    ['a service without streaks, today not begun', {}, 0, null, 'Начать тренировку'],
+  ])('%s', async (_case, members, today, streak, button) => {
+    const week = [
+      day(1, 1),
+      day(2, 1),
+      day(3, 0),
+      day(4, 1),
+      day(5, 1),
+      { ...day(6, today), ...members },
+      day(7, 0),
+    ];
+    await renderHome({ statistic: week });
+    expect(screen.queryByTestId('calendar-streak-current')?.props.children ?? null).toBe(streak);
+    expect(screen.getByText(button)).toBeTruthy();
+  });
+
   test('the start button opens the daily program', async () => {
     const utils = await renderHome({ statistic: [] });
     fireEvent.press(screen.getByTestId('everyday-start'));
