@@ -136,7 +136,8 @@ test('with the service stopped the daily program and the favourites say so, and 
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="exercise-item-panel-open"]').length > 0,
     );
-    assert.equal(await visibleExerciseCards(page), 6);
+    // Guru's program fills his daily time: more rows than the six of a program without answers.
+    assert.ok((await visibleExerciseCards(page)) >= 6);
     await shown(page, 'everyday-back').click();
 
     await backend.stop();

@@ -35,11 +35,7 @@ const signOut = async (page: Page) => {
 };
 
 test("Guru's week card shows the streak; finishing the day's program celebrates it with the streak grown", async () => {
-  // Guru's days are made in the service's zone; the browser counts in this machine's: the two agree here.
-  const app = await openApp(
-    { DAILY_TZ: Intl.DateTimeFormat().resolvedOptions().timeZone },
-    { fakeClock: true },
-  );
+  const app = await openApp({}, { fakeClock: true });
   const { page, backend } = app;
   try {
     await signIn(page, 'Guru');
