@@ -15,7 +15,6 @@ const texts: [string, string][] = [
   ...content.speechTexts.map((t): [string, string] => [`speech text ${t.id}`, t.description]),
 ];
 
-
 for (const [rule, pattern] of [
   // "Ры-ры-ры" would break as "Ры-/ры-ры": syllables of a word are joined by U+2011.
   ['syllable chains use the non-breaking hyphen', /(?<![\p{L}])(\p{L}{1,2})-\1/iu],

@@ -56,6 +56,7 @@ export const DayCompleteCelebration = ({ visible, streak, onClose }: Props) => {
             {SPARKS.map((spark, index) => (
               <Animated.View
                 key={index}
+                testID="day-complete-spark"
                 style={[
                   styles.spark,
                   {

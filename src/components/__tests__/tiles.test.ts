@@ -38,8 +38,21 @@ describe('tile colours', () => {
 
 describe('tiles of one layout in the home rows', () => {
   test.each([
-    ['wide', [[3, 1.5], [3, 1.8], [1.3, 1]]],
-    ['tall', [[2, 2.6], [2, 2.8]]],
+    [
+      'wide',
+      [
+        [3, 1.5],
+        [3, 1.8],
+        [1.3, 1],
+      ],
+    ],
+    [
+      'tall',
+      [
+        [2, 2.6],
+        [2, 2.8],
+      ],
+    ],
   ])('every %s box gets the one size of its layout', (layout, boxes) => {
     const sizes = boxes.map(([bw, bh]) => {
       expect(groupTileLayout(undefined, bw, bh)).toBe(layout);

@@ -15,6 +15,8 @@ async function channelReady(): Promise<void> {
   // Android shows a notification only through a channel; elsewhere this does nothing.
   await Notifications.setNotificationChannelAsync(CHANNEL, {
     name: 'Напоминание о тренировке',
+    // The package builds this enum as a function the import plugin cannot read; TypeScript checks the name.
+    // eslint-disable-next-line import/namespace
     importance: Notifications.AndroidImportance.DEFAULT,
   });
 }

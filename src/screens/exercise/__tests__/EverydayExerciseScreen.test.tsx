@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import PagerView from 'react-native-pager-view';
 
 import { flushPromises } from '../../../../test/fakes/fakeBackendApi';
 import { type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
@@ -125,7 +124,9 @@ describe('the action area', () => {
     expect(timeLeft()).toBe('1:30');
     // The button shows the time, not the confirm text, and says it cannot be pressed yet.
     expect(screen.queryByText('Выполнено')).toBeNull();
-    expect(screen.getByTestId('exercise-action-counting').props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByTestId('exercise-action-counting').props.accessibilityState).toEqual({
+      disabled: true,
+    });
     advance(999);
     expect(timeLeft()).toBe('1:30');
     advance(1);
