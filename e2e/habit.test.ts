@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
+import type { Exercise } from '@dictaro/records';
 import type { Page } from 'playwright-core';
 
-import type { Exercise } from '../src/api/records';
 import {
   byTestId,
   closeBrowser,
@@ -206,7 +206,7 @@ test('a long group name is not cut, a short description gets a short card, the c
     await title.getByText('Дыхательная гимнастика').waitFor();
     assert.ok(
       await title.evaluate(
-        (element) => element.scrollWidth <= element.clientWidth && !/…/.test(element.innerText),
+        (element) => element.scrollWidth <= element.clientWidth && !/…/.test(element.textContent ?? ''),
       ),
       'the whole name shows',
     );

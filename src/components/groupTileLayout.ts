@@ -30,7 +30,6 @@ export const tileGradientColors = (
   return [`#${startGradient}${alpha}`, `#${endGradient}${alpha}`];
 };
 
-
 export interface TileSize {
   width: number;
   height: number;
