@@ -164,6 +164,9 @@ export interface AppSession {
   close: () => Promise<void>;
 }
 
+/** The browser's zone: the service's default one, so that a day is the same day for both. */
+export const BROWSER_TIME_ZONE = 'Europe/Moscow';
+
 // A fresh database and a fresh phone-sized browser context, with the page's uncaught errors collected.
 export const openApp = async (
   extraEnv: Record<string, string> = {},
@@ -180,7 +183,7 @@ export const openApp = async (
     locale: 'ru-RU',
     // The demo users' days are made in the service's default zone; a browser in the same zone has the same
     // today at every hour of the machine's clock (in another, the two days differ for part of each day).
-    timezoneId: 'Europe/Moscow',
+    timezoneId: BROWSER_TIME_ZONE,
     permissions: ['microphone'],
   });
   // What the user waits for may take long on a loaded machine; a test fails on a wrong screen, not a slow one.

@@ -3,15 +3,18 @@ import { after, test } from 'node:test';
 
 import type { SpeechRecord } from '@dictaro/records';
 
-import { closeBrowser, GURU, openApp, shown, signIn } from './harness.ts';
+import { BROWSER_TIME_ZONE, closeBrowser, GURU, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
 
-const todayText = () => {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
-};
+// Today as the page writes it, in the browser's zone.
+const todayText = () =>
+  new Intl.DateTimeFormat('ru-RU', {
+    timeZone: BROWSER_TIME_ZONE,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(new Date());
 
 test('record with the microphone, play back, save with a comment, find, play and delete it on "Спичи"', async () => {
   const app = await openApp();
