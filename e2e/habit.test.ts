@@ -43,15 +43,22 @@ test("Guru's week card shows the streak; finishing the day's program celebrates 
     await shown(page, 'calendar-streak-current').getByText('3 дня подряд').waitFor();
     assert.equal(await shown(page, 'calendar-streak-longest').innerText(), ' · рекорд: 3 дня');
     assert.equal(await shown(page, 'everyday-start').innerText(), 'ПРОДОЛЖИТЬ ТРЕНИРОВКУ');
+    // Today's larger ring does not push its weekday lower than the others'.
+    const labelTops = await Promise.all(
+      [0, 1, 2, 3, 4, 5, 6].map(async (i) => (await shown(page, `calendar-weekday-${i}`).boundingBox())?.y),
+    );
+    assert.equal(new Set(labelTops.map((top) => Math.round(top ?? -1))).size, 1, `label tops ${labelTops}`);
     await shot(page, 'home-week-card');
 
     // All but one of today's exercises done elsewhere; the last one is done here.
     const { body: program } = await backend.api<Exercise[]>('POST', '/dailyExercises', GURU);
     const left = program.filter((exercise) => !exercise.done);
     assert.ok(left.length >= 2, 'Guru has more than one exercise left today');
-    // The first one left, near the top of the list.
-    const [last] = left as [Exercise];
-    const others = left.slice(1).map((exercise) => ({ exerciseId: exercise.id }));
+    // One with a countdown where there is one, to see the countdown on its button.
+    const last = left.find((exercise) => exercise.executionTime > 0) ?? left[0]!;
+    const others = left
+      .filter((exercise) => exercise !== last)
+      .map((exercise) => ({ exerciseId: exercise.id }));
     assert.equal((await backend.api('POST', '/users/history/exercises/daily/add', GURU, others)).status, 200);
 
     await shown(page, 'everyday-start').click();
@@ -131,7 +138,7 @@ test('a questionnaire left after its first page is offered again at the next sig
   }
 });
 
-test('the menu button and every "Все (N)" take a 44 × 44 touch at least', async () => {
+test('the menu button and every "Все (N)" take a 44 × 44 touch at least; tiles of one layout share one size', async () => {
   const app = await openApp();
   const { page } = app;
   try {
@@ -157,6 +164,18 @@ test('the menu button and every "Все (N)" take a 44 × 44 touch at least', as
       );
       assert.equal(hit, await target.getAttribute('data-testid'));
     }
+    // Tiles of one layout have one size whichever row they are in.
+    const sizes = await page.evaluate(() => {
+      const byLayout: Record<string, string[]> = {};
+      for (const tile of document.querySelectorAll('[data-testid^="tile-layout-"]')) {
+        const { width, height } = tile.getBoundingClientRect();
+        const layout = tile.getAttribute('data-testid')!;
+        (byLayout[layout] ??= []).push(`${Math.round(width)}×${Math.round(height)}`);
+      }
+      return Object.entries(byLayout).map(([layout, found]) => [layout, [...new Set(found)]] as const);
+    });
+    assert.ok(sizes.length >= 2);
+    for (const [layout, found] of sizes) assert.equal(found.length, 1, `${layout}: ${found.join(', ')}`);
     await shot(page, 'home');
   } finally {
     await app.close();

@@ -47,7 +47,9 @@ const Day = ({ entry, index, count }: DayProps) => {
           </DayRing>
         </View>
       </View>
-      <Text style={[styles.weekDay, { color: look.weekDayColor }]}>{entry.weekDay}</Text>
+      <Text style={[styles.weekDay, { color: look.weekDayColor }]} testID={`calendar-weekday-${index}`}>
+        {entry.weekDay}
+      </Text>
     </View>
   );
 };
