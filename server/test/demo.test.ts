@@ -3,7 +3,9 @@ import { test } from 'node:test';
 
 import type { Exercise } from '@dictaro/records';
 
+import { dropTarget, newTarget } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
+import { spawnService } from './robustness/child.js';
 
 test('a start with the demo reset gives Newbie and Guru back their first day, and keeps other accounts', async () => {
   const t = await buildTestApp();
@@ -65,5 +67,27 @@ test('the short access log writes one plain line per request, with no token and 
     assert.ok(!t.logs.join('').includes('internal:'));
   } finally {
     await t.cleanup();
+  }
+});
+
+test('a start with the demo reset says so in one line; a plain start says nothing of it', async () => {
+  const db = await newTarget();
+  try {
+    for (const [reset, said] of [
+      ['true', true],
+      [undefined, false],
+    ] as const) {
+      const service = await spawnService(db, { DEMO_RESET: reset, LOG_FORMAT: 'short' });
+      service.process.kill('SIGTERM');
+      await service.exited;
+      const lines = service.output().split('\n');
+      assert.equal(
+        lines.filter((line) => line === 'The demo users Newbie and Guru were made afresh.').length,
+        said ? 1 : 0,
+        service.output(),
+      );
+    }
+  } finally {
+    await dropTarget(db);
   }
 });
