@@ -42,6 +42,9 @@ dictaro_fetch_node() {
     rm -rf "$dir" && mkdir -p "$(dirname "$dir")" && mv "$tmp/package" "$dir"
   local status=$?
   rm -rf "$tmp"
+  if [ $status -ne 0 ]; then
+    echo "Could not fetch node-$os-$arch@$want (the registry may not have it for this system): install Node.js $want yourself and put it on PATH." >&2
+  fi
   return $status
 }
 
