@@ -1,5 +1,6 @@
 // The backend's test command (scripts/test.mjs) cannot hang: a file that never ends is ended at its time limit
-// with every process it started, and a file that fails before stopping its services leaves none running.
+// with every process it started, a file that fails before stopping its services leaves none running, and a
+// service whose free port another process took first is started again on another.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -8,6 +9,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { SERVER_ROOT } from '../src/config.js';
+import { dropTarget, newTarget } from './db.js';
+import { spawnService } from './robustness/child.js';
 
 interface Run {
   code: number | null;
@@ -76,4 +79,21 @@ test('a file that fails with services running, one of them unable to start, ends
   assert.match(run.output, /Backend on SQLite: 1 tests run, 0 passed, 1 failed/);
   assert.equal(run.pids.length, 2, run.output);
   assert.deepEqual(run.pids.filter(isRunning), []);
+});
+
+test('a service whose port was taken before it could listen is started again on another port', async () => {
+  const db = await newTarget();
+  const marker = join(db.dir, 'first-port');
+  try {
+    const service = await spawnService(db, { PORT_TAKEN_MARKER: marker }, [
+      join(SERVER_ROOT, 'test', 'fixtures', 'runner', 'portTakenOnce.mjs'),
+    ]);
+    const firstPort = readFileSync(marker, 'utf8').trim();
+    assert.notEqual(new URL(service.origin).port, firstPort);
+    assert.equal(await (await fetch(service.origin)).text(), 'ok');
+    service.process.kill('SIGTERM');
+    await service.exited;
+  } finally {
+    await dropTarget(db);
+  }
 });
