@@ -75,6 +75,8 @@ export interface Config {
   /** Outbound Apple code exchanges a minute for the whole service, and how long a refused code is remembered. */
   appleExchangesPerMinute: number;
   appleRefusalMinutes: number;
+  /** How long the first answer to a write sent with an Idempotency-Key is kept to answer its repeats. */
+  requestKeyHours: number;
 }
 
 /** The folder that holds the server's package.json, whether we run from src/ or from a build under dist/. */
@@ -226,5 +228,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     favoritesPerUser: count(env, 'FAVORITES_PER_USER', 2000),
     appleExchangesPerMinute: count(env, 'APPLE_EXCHANGES_PER_MINUTE', 120),
     appleRefusalMinutes: positiveNumber(env.APPLE_REFUSAL_MINUTES, 10, 'APPLE_REFUSAL_MINUTES'),
+    requestKeyHours: positiveNumber(env.REQUEST_KEY_HOURS, 48, 'REQUEST_KEY_HOURS'),
   };
 }

@@ -41,6 +41,7 @@ export const dbPlugin = shared<{ config: Config }>(async (app, { config }) => {
     Promise.all([
       repos.sessions.purgeExpired(),
       repos.historyUsage.purgeBefore(addDays(utcDay(new Date()), -1)),
+      repos.requestKeys.purgeBefore(Date.now() - config.requestKeyHours * 3_600_000),
     ]).catch((error: unknown) => {
       app.log.warn({ err: error }, 'Could not purge expired sessions');
     });

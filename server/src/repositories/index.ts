@@ -9,6 +9,7 @@ import { createGoalsRepository } from './goals.js';
 import { createGroupHistoryRepository } from './groupHistory.js';
 import { createGroupsRepository } from './groups.js';
 import { createHistoryUsageRepository } from './historyUsage.js';
+import { createRequestKeysRepository } from './requestKeys.js';
 import { createSectionsRepository } from './sections.js';
 import { createSessionsRepository } from './sessions.js';
 import { createSpeechRecordsRepository } from './speechRecords.js';
@@ -89,6 +90,7 @@ export function createSqliteRepositories(db: Db, onSeeded: () => void): Reposito
     dailyPrograms,
     dailyHistory,
     historyUsage,
+    requestKeys: createRequestKeysRepository(db, write),
     speechRecords: createSpeechRecordsRepository(db, write),
   };
 }

@@ -162,6 +162,22 @@ export interface DayCap extends Cap {
   day: string;
 }
 
+/** The first answer to a write sent with a request key, kept to answer its repeats. */
+export interface KeptAnswer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+/** What a request key holds when a request asks for it. */
+export type KeyClaim =
+  /** The key was free (or its entry had lapsed): it is now this request's, which runs. */
+  | { state: 'claimed' }
+  /** A request with this key was answered. */
+  | { state: 'answered'; fingerprint: string; answer: KeptAnswer }
+  /** A request with this key is still running (since `since`, ms). */
+  | { state: 'running'; fingerprint: string; since: number };
+
 export interface Repositories {
   content: {
     /** Upserts the whole catalogue in one transaction; other instances hear that it changed. */
@@ -239,6 +255,27 @@ export interface Repositories {
   historyUsage: {
     /** Forgets the daily counts of the days before `day`; only today's count is ever asked for. */
     purgeBefore(day: string): Promise<void>;
+  };
+  requestKeys: {
+    /**
+     * Takes the user's key for a request unless an entry holds it; an entry made before `lapsedBefore`, or one
+     * still running that was made before `staleBefore` (its request is taken to have died), counts as free.
+     */
+    claim(
+      userId: number,
+      key: string,
+      fingerprint: string,
+      now: number,
+      limits: { lapsedBefore: number; staleBefore: number },
+    ): Promise<KeyClaim>;
+    /** What the key holds now; undefined when nothing does. */
+    find(userId: number, key: string): Promise<Exclude<KeyClaim, { state: 'claimed' }> | undefined>;
+    /** Keeps the first answer of the request that claimed the key. */
+    answer(userId: number, key: string, answer: KeptAnswer): Promise<void>;
+    /** Frees a key whose request failed in a way worth trying again. */
+    release(userId: number, key: string): Promise<void>;
+    /** Deletes the entries made before `at`. */
+    purgeBefore(at: number): Promise<void>;
   };
   speechRecords: {
     /** Stores a record; with a cap, refuses when the user already has as many as it allows. */

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { requestKeys } from '../plugins/requestKeys.js';
 import { catalogueRoutes } from './catalogue.js';
 import { dailyRoutes } from './daily.js';
 import { loginRoutes } from './login.js';
@@ -21,6 +22,8 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
         route.onRequest = [...own, limitWrite];
       });
     }
+    // A write sent again with the key it was first sent with is done once.
+    signedIn.addHook('onRoute', requestKeys(signedIn).onRoute);
     await signedIn.register(catalogueRoutes);
     await signedIn.register(dailyRoutes);
     await signedIn.register(profileRoutes);

@@ -12,6 +12,7 @@ import { addGroupHistory, createGroupHistoryRepository } from './groupHistory.js
 import { createGroupsRepository, upsertGroup } from './groups.js';
 import { createHistoryUsageRepository } from './historyUsage.js';
 import type { Sql } from './query.js';
+import { createRequestKeysRepository } from './requestKeys.js';
 import { createSectionsRepository, upsertSection } from './sections.js';
 import { createSessionsRepository } from './sessions.js';
 import { createSpeechRecordsRepository } from './speechRecords.js';
@@ -79,6 +80,7 @@ export function createPostgresRepositories(sql: Sql): Repositories {
     dailyPrograms: createDailyProgramsRepository(sql),
     dailyHistory: createDailyHistoryRepository(sql),
     historyUsage: createHistoryUsageRepository(sql),
+    requestKeys: createRequestKeysRepository(sql),
     speechRecords: createSpeechRecordsRepository(sql),
   };
 }
