@@ -47,6 +47,12 @@ const decodeBody = async (response: Response): Promise<unknown> => {
   }
 };
 
+/** The reply to a queued write: its status and body; a write that got no reply at all throws. */
+export interface WriteReply {
+  status: number;
+  body?: unknown;
+}
+
 class HttpClientImpl {
   private commonToken: string | null | undefined = undefined;
 
@@ -66,15 +72,30 @@ class HttpClientImpl {
     return this.request<T>(description);
   }
 
-  private async request<T>(description: RequestDescription): Promise<T> {
-    const method = description.method ? description.method : 'GET';
-    const headers: Record<string, string> = {
-      token: description.token ? description.token : '',
-      'Content-Type': 'application/json',
-    };
+  /**
+   * A write from the outbox, with the session's token as it is now and the key it was queued with, so that
+   * the service does it once however many attempts reach it. Any status is an outcome; only no reply throws.
+   */
+  async sendWrite(url: string, body: unknown, key: string): Promise<WriteReply> {
+    const headers = this.headersFor(this.commonToken);
+    headers['Idempotency-Key'] = key;
+    const init: RequestInit = { method: 'POST', headers };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const response = await fetch(buildAddress(url), init);
+    return { status: response.status, body: await decodeBody(response) };
+  }
+
+  private headersFor(token: string | null | undefined): Record<string, string> {
+    const headers: Record<string, string> = { token: token ? token : '', 'Content-Type': 'application/json' };
     // Read on every request: a phone that travels changes its zone while the app runs.
     const zone = deviceTimeZone();
     if (zone) headers['Time-Zone'] = zone;
+    return headers;
+  }
+
+  private async request<T>(description: RequestDescription): Promise<T> {
+    const method = description.method ? description.method : 'GET';
+    const headers = this.headersFor(description.token);
     const init: RequestInit = { method, headers };
     if (method === 'POST' && description.body !== undefined) init.body = JSON.stringify(description.body);
 
@@ -95,3 +116,10 @@ class HttpClientImpl {
 }
 
 export const HttpClient = new HttpClientImpl();
+
+/** A failure with no reply from the service (no network, no service), as opposed to a status it answered. */
+export const isUnreachable = (error: unknown): boolean => !/^\d{3}$/.test(failureTextOf(error));
+
+/** How a queued write is sent: as it was made, by the outbox, with its key. */
+export const sendQueuedWrite = ({ id, url, body }: { id: string; url: string; body?: unknown }) =>
+  HttpClient.sendWrite(url, body, id);

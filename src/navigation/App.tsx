@@ -3,11 +3,13 @@ import React, { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { NetworkSigns } from '../components/NetworkSigns';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { frame } from '../platform/frame';
 import { pageAddress } from '../platform/pageAddress';
 import { initialSafeArea } from '../platform/safeArea';
 import { store } from '../store/store';
+import { connectOutbox } from './connectOutbox';
 import { documentTitleOf } from './documentTitles';
 import { preloadLazyScreens } from './lazyScreen';
 import { linking } from './linking';
@@ -26,6 +28,7 @@ export const App = () => {
     const timer = setTimeout(() => void preloadLazyScreens(), 0);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => connectOutbox(store.dispatch), []);
   return (
     <RootView>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
@@ -41,6 +44,7 @@ export const App = () => {
             >
               <RootStack />
             </NavigationContainer>
+            <NetworkSigns />
             <AlertHost />
           </frame.Column>
         </Provider>

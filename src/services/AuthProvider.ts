@@ -1,7 +1,12 @@
 import { BackendApi } from '../api/BackendApi';
-import { failureTextOf, HttpClient, HttpFailure } from '../api/HttpClient';
+import { deviceUserOf, userPrefix } from '../api/deviceUser';
+import { failureTextOf, HttpClient, HttpFailure, isUnreachable } from '../api/HttpClient';
+import { outbox, type OutboxEntry } from '../api/outbox';
+import { outboxKey } from '../api/outbox/outbox';
+import type { ProfileRecord } from '../api/records';
 import { APP_IS_RELEASE, DEMO_PLACEHOLDER_EMAIL, GOOGLE_SIGNIN_CONFIG } from '../constants/settings';
 import { appleSignIn } from '../platform/appleSignIn';
+import { deviceStore } from '../platform/deviceStore';
 import { googleSignIn } from '../platform/googleSignIn';
 import { secureStorage } from '../platform/secureStorage';
 import { UserInfo } from './UserInfo';
@@ -26,6 +31,17 @@ interface Credential {
   token?: string;
   name?: string | null;
   email?: string | null;
+}
+
+// The profile of the last sign-in on this device, so that a start without a network can still sign in.
+const profileKey = (token: string) => `${userPrefix(deviceUserOf(token))}profile`;
+
+// Writes kept at a sign-out the service forced, by the device name of that session and the user's e-mail: the
+// same user's next sign-in (with a new token) takes them over.
+const KEPT_WRITES_KEY = 'kept-writes';
+interface KeptWrites {
+  user: string;
+  email: string;
 }
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -98,16 +114,24 @@ class AuthProviderImpl {
   }
 
   async loginWithToken(token: string, options?: LoginOptions): Promise<true> {
-    let reply;
+    let reply: ProfileRecord;
     try {
       reply = await BackendApi.userInfo.login(token, options?.name, options?.email);
+      deviceStore.put(profileKey(token), reply).catch(() => undefined);
     } catch (error) {
-      throw error instanceof HttpFailure ? error : new HttpFailure(failureTextOf(error));
+      // Without a network, a user who signed in on this device before goes on with what it kept.
+      const kept = isUnreachable(error)
+        ? await deviceStore.get<ProfileRecord>(profileKey(token)).catch(() => undefined)
+        : undefined;
+      if (!kept) throw error instanceof HttpFailure ? error : new HttpFailure(failureTextOf(error));
+      reply = kept;
     }
     console.log('Login success', withoutCredential(reply, token));
-    // The token goes in first: the profile update below is sent with the common token.
+    // The token goes in first: the profile update below is sent with the common token, through the outbox.
     this.isLoggedIn = true;
     this.token = token;
+    await outbox.open(deviceUserOf(token));
+    await this.adoptKeptWrites(reply.email).catch(() => undefined);
     if (nonEmpty(reply?.name) || !nonEmpty(options?.name)) UserInfo.set(reply);
     else UserInfo.syncWithServer({ name: options?.name, email: options?.email });
     if (options?.storeToken) await this.storeToken(token);
@@ -173,7 +197,49 @@ class AuthProviderImpl {
     await this.storeToken('');
   }
 
-  async signOut(): Promise<void> {
+  private async adoptKeptWrites(email: string | null | undefined): Promise<void> {
+    const kept = (await deviceStore.get<KeptWrites[]>(KEPT_WRITES_KEY)) ?? [];
+    const user = outbox.user();
+    const mine = kept.filter((entry) => entry.user === user || (nonEmpty(email) && entry.email === email));
+    if (mine.length === 0) return;
+    for (const entry of mine) {
+      if (entry.user === user) continue;
+      await outbox.adopt((await deviceStore.get<OutboxEntry[]>(outboxKey(entry.user))) ?? []);
+      await deviceStore.removeAll(userPrefix(entry.user));
+    }
+    await deviceStore.put(
+      KEPT_WRITES_KEY,
+      kept.filter((entry) => !mine.includes(entry)),
+    );
+  }
+
+  /** One more attempt to send the writes still waiting; gives how many are left. */
+  sendWaitingWrites(): Promise<number> {
+    return outbox.user() === undefined ? Promise.resolve(0) : outbox.lastAttempt();
+  }
+
+  /**
+   * Ends the session on this device. What the device kept for the user (reads, profile, queued writes) goes
+   * with it; `keepWrites` leaves the queued writes for the same user's next sign-in (a session the service
+   * ended), so nothing the user did is lost.
+   */
+  async signOut(options: { keepWrites?: boolean } = {}): Promise<void> {
+    const user = outbox.user();
+    if (user !== undefined) {
+      outbox.close();
+      const prefix = userPrefix(user);
+      if (options.keepWrites) {
+        const kept = (await deviceStore.get<KeptWrites[]>(KEPT_WRITES_KEY).catch(() => undefined)) ?? [];
+        await Promise.all([
+          deviceStore.put(KEPT_WRITES_KEY, [...kept, { user, email: UserInfo.email ?? '' }]),
+          deviceStore.removeAll(`${prefix}read:`),
+          deviceStore.remove(`${prefix}profile`),
+        ]).catch(() => undefined);
+      } else {
+        await outbox.discard(user);
+        await deviceStore.removeAll(prefix).catch(() => undefined);
+      }
+    }
     // The backend forgets the session too, but the device does not wait for that, and a failure
     // (no network, an older backend) changes nothing here.
     if (nonEmpty(this.token)) BackendApi.userInfo.logout(this.token).catch(() => undefined);

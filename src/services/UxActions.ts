@@ -11,6 +11,21 @@ export type ResettableNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch
 export const SIGN_IN_ALERT_TITLE = 'Нет связи с Dictaro';
 export const SIGN_IN_ALERT_MESSAGE = 'Не удалось войти в аккаунт. Код ошибки: ';
 
+export const UNSENT_TITLE = 'Есть несохранённые изменения';
+
+const confirmLosingWrites = (count: number) =>
+  new Promise<boolean>((resolve) =>
+    showAlert(
+      UNSENT_TITLE,
+      `Изменений, ещё не отправленных в Dictaro: ${count}. Без сети их не отправить; если выйти сейчас, они пропадут.`,
+      [
+        { text: 'Остаться', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Выйти', style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: false },
+    ),
+  );
+
 // The few actions any screen may need that reach beyond one screen. What they do to the app's data, the caller
 // hands in: this layer stands below the store.
 export const UxActions = {
@@ -32,8 +47,12 @@ export const UxActions = {
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
   },
 
-  // The signed-in data goes first (resetData, the store's reset), then the provider's session, then the screens.
+  // Writes still waiting get one more attempt; those the service could not take yet would be lost with the
+  // device's data, so the user is asked first. The signed-in data goes first (resetData, the store's reset),
+  // then the provider's session, then the screens.
   async signOut(navigation: ResettableNavigation, resetData: () => void): Promise<void> {
+    const waiting = await AuthProvider.sendWaitingWrites().catch(() => 0);
+    if (waiting > 0 && !(await confirmLosingWrites(waiting))) return;
     try {
       resetData();
       // The reminder belongs to the session that turned it on; it is not left to ring for the next user.

@@ -1,8 +1,11 @@
 import { HttpClient } from '../HttpClient';
+import { keptRead } from '../keptReads';
 import type { Exercise } from '../records';
 import { exercisesWithLinks } from './links';
 
 export const everydayExercises = {
   getEverydayExercises: (token: string): Promise<Exercise[]> =>
-    HttpClient.post<Exercise[]>({ url: '/dailyExercises', token }).then(exercisesWithLinks),
+    keptRead('dailyExercises', token, () =>
+      HttpClient.post<Exercise[]>({ url: '/dailyExercises', token }).then(exercisesWithLinks),
+    ),
 };

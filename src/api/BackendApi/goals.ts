@@ -1,8 +1,16 @@
 import { HttpClient } from '../HttpClient';
+import { keptRead } from '../keptReads';
+import { queuedWrite } from '../outbox';
 import type { Goal, GoalChoice } from '../records';
 
 export const goals = {
-  getGoals: (token: string): Promise<Goal[]> => HttpClient.get({ url: '/goals', token }),
+  getGoals: (token: string): Promise<Goal[]> =>
+    keptRead('goals', token, () => HttpClient.get({ url: '/goals', token })),
   postGoals: (token: string, body: GoalChoice[]): Promise<unknown> =>
-    HttpClient.post({ url: '/users/goals/add', token, body }),
+    queuedWrite(
+      () => HttpClient.post({ url: '/users/goals/add', token, body }),
+      'goals',
+      '/users/goals/add',
+      body,
+    ),
 };

@@ -1,13 +1,18 @@
 import { HttpClient } from '../HttpClient';
+import { keptRead } from '../keptReads';
 import type { Exercise, ExerciseGroup } from '../records';
 import { exercisesWithLinks, groupsWithLinks } from './links';
 import { segment } from './path';
 
 export const groups = {
   getGroups: (token: string): Promise<ExerciseGroup[]> =>
-    HttpClient.get<ExerciseGroup[]>({ url: '/exerciseGroups', token }).then(groupsWithLinks),
+    keptRead('groups', token, () =>
+      HttpClient.get<ExerciseGroup[]>({ url: '/exerciseGroups', token }).then(groupsWithLinks),
+    ),
   getExercises: (groupId: number, token: string): Promise<Exercise[]> =>
-    HttpClient.get<Exercise[]>({ url: `/exerciseGroups/${segment(groupId)}/exercises`, token }).then(
-      exercisesWithLinks,
+    keptRead(`exercises:${groupId}`, token, () =>
+      HttpClient.get<Exercise[]>({ url: `/exerciseGroups/${segment(groupId)}/exercises`, token }).then(
+        exercisesWithLinks,
+      ),
     ),
 };

@@ -1,14 +1,25 @@
 import { HttpClient } from '../HttpClient';
+import { keptRead } from '../keptReads';
+import { queuedWrite } from '../outbox';
 import type { NewSpeechRecord, SpeechRecord, SpeechText } from '../records';
 import { segment } from './path';
 
 export const speech = {
   getAllCheckSpeeches: (token: string): Promise<SpeechText[]> =>
-    HttpClient.get({ url: '/speeches/check', token }),
+    keptRead('speechTexts', token, () => HttpClient.get({ url: '/speeches/check', token })),
   postCheckSpeechRecord: (token: string, body: NewSpeechRecord): Promise<unknown> =>
-    HttpClient.post({ url: '/speeches/check/records/create', token, body }),
+    queuedWrite(
+      () => HttpClient.post({ url: '/speeches/check/records/create', token, body }),
+      'record-create',
+      '/speeches/check/records/create',
+      body,
+    ),
   postDeleteCheckSpeechRecord: (token: string, checkSpeechRecordId: number): Promise<unknown> =>
-    HttpClient.post({ url: `/speeches/check/records/${segment(checkSpeechRecordId)}/delete`, token }),
+    queuedWrite(
+      () => HttpClient.post({ url: `/speeches/check/records/${segment(checkSpeechRecordId)}/delete`, token }),
+      'record-delete',
+      `/speeches/check/records/${segment(checkSpeechRecordId)}/delete`,
+    ),
   getAllCheckSpeechRecords: (token: string): Promise<SpeechRecord[]> =>
-    HttpClient.get({ url: '/speeches/check/records', token }),
+    keptRead('records', token, () => HttpClient.get({ url: '/speeches/check/records', token })),
 };

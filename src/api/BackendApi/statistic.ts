@@ -1,7 +1,8 @@
 import { HttpClient } from '../HttpClient';
+import { keptRead } from '../keptReads';
 import type { DailyExerciseStatistic } from '../records';
 
 export const statistic = {
   getStatistic: (token: string): Promise<DailyExerciseStatistic[]> =>
-    HttpClient.get({ url: '/users/dailyExerciseStatistic', token }),
+    keptRead('statistic', token, () => HttpClient.get({ url: '/users/dailyExerciseStatistic', token })),
 };

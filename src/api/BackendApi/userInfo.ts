@@ -1,5 +1,6 @@
 import { appInfo } from '../../platform/appInfo';
 import { HttpClient } from '../HttpClient';
+import { queuedWrite } from '../outbox';
 import type { ProfileRecord } from '../records';
 import { segment } from './path';
 
@@ -30,11 +31,25 @@ export const userInfo = {
     const body: { name?: string; email?: string } = {};
     if (name) body.name = name;
     if (isSendableEmail(email)) body.email = email;
-    return HttpClient.post({ url: '/users/setInfoToOldUser', body });
+    return queuedWrite(
+      () => HttpClient.post({ url: '/users/setInfoToOldUser', body }),
+      'profile',
+      '/users/setInfoToOldUser',
+      body,
+    );
   },
   removeFeature: (token: string, code: string): Promise<unknown> =>
-    HttpClient.post({ url: `/users/features/${segment(code)}/remove`, token }),
-  confirmPolicy: (): Promise<unknown> => HttpClient.post({ url: '/users/privacyPolicy/apply' }),
+    queuedWrite(
+      () => HttpClient.post({ url: `/users/features/${segment(code)}/remove`, token }),
+      'feature-remove',
+      `/users/features/${segment(code)}/remove`,
+    ),
+  confirmPolicy: (): Promise<unknown> =>
+    queuedWrite(
+      () => HttpClient.post({ url: '/users/privacyPolicy/apply' }),
+      'policy',
+      '/users/privacyPolicy/apply',
+    ),
   // Ends the token's session on the backend. A backend without this endpoint answers 404; callers ignore it.
   logout: (token: string): Promise<unknown> => HttpClient.post({ url: '/logout', token }),
 };

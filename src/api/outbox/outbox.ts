@@ -1,0 +1,250 @@
+import type { DeviceStore } from '../../platform/deviceStore/types';
+import { userPrefix } from '../deviceUser';
+
+/** What a queued write changes: how a refusal is rolled back and what is read again once it is sent. */
+export type WriteKind =
+  | 'favorite-add'
+  | 'favorite-delete'
+  | 'history'
+  | 'daily-history'
+  | 'goals'
+  | 'time-estimation'
+  | 'record-create'
+  | 'record-delete'
+  | 'feature-remove'
+  | 'profile'
+  | 'policy';
+
+export interface OutboxEntry {
+  /** A random id made when the write was queued; sent as its Idempotency-Key, the same on every attempt. */
+  id: string;
+  kind: WriteKind;
+  /** The path under the API base. */
+  url: string;
+  body?: unknown;
+  queuedAt: number;
+}
+
+/** How an attempt ended: the reply's status and body, or status 0 when no reply came. */
+export interface SendOutcome {
+  status: number;
+  body?: unknown;
+}
+
+export interface OutboxState {
+  /** Writes not yet accepted by the service. */
+  pending: OutboxEntry[];
+  /** The last attempt found no service to talk to (or one that failed); the next waits for the backoff. */
+  waiting: boolean;
+}
+
+export interface OutboxEvents {
+  sent?: (entry: OutboxEntry, body: unknown) => void;
+  /** The service refused the write for good; it was dropped, and what the screen showed is to be undone. */
+  refused?: (entry: OutboxEntry, status: number) => void;
+  /** The service no longer knows the session; the writes stay on the device for this user. */
+  unauthorized?: () => void;
+}
+
+export interface OutboxOptions {
+  store: DeviceStore;
+  send: (entry: OutboxEntry) => Promise<SendOutcome>;
+  events?: OutboxEvents;
+  newId?: () => string;
+  now?: () => number;
+  /** The wait after the first failed attempt, doubled after each further one up to `maxMs`. */
+  backoff?: { firstMs: number; maxMs: number };
+}
+
+/** Statuses after which the same write may well succeed later. */
+const worthRetrying = (status: number) => status === 0 || status >= 500 || status === 408 || status === 429;
+
+const randomId = () => {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+};
+
+export const outboxKey = (user: string) => `${userPrefix(user)}outbox`;
+
+/**
+ * The writes the app makes, kept on the device until the service has them. Each write is stored before the
+ * screen is told it is done, and sent one at a time in the order it was made; an attempt without an answer is
+ * tried again after a wait that doubles up to a limit, and at once when `retryNow` hears the network is back.
+ * Every attempt of a write carries the same key, so the service does it once however often it arrives.
+ * One user's writes at a time: `open` loads them (after a restart too), `close` stops sending.
+ */
+export function createOutbox({
+  store,
+  send,
+  events = {},
+  newId = randomId,
+  now = Date.now,
+  backoff = { firstMs: 1000, maxMs: 60_000 },
+}: OutboxOptions) {
+  let user: string | undefined;
+  let entries: OutboxEntry[] = [];
+  let waiting = false;
+  let failures = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: Promise<void> | undefined;
+  // Every change to the stored list goes in order, so the stored list is never older than one before it.
+  let saving: Promise<void> = Promise.resolve();
+  let stopped = false;
+  const listeners = new Set<() => void>();
+  let state: OutboxState = { pending: [], waiting: false };
+
+  function changed(): void {
+    state = { pending: entries, waiting };
+    for (const listener of listeners) listener();
+  }
+
+  function save(forUser: string, list: OutboxEntry[]): Promise<void> {
+    saving = saving.then(() => store.put(outboxKey(forUser), list)).catch(() => undefined);
+    return saving;
+  }
+
+  function clearTimer(): void {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  }
+
+  function scheduleRetry(): void {
+    failures += 1;
+    const delay = Math.min(backoff.maxMs, backoff.firstMs * 2 ** (failures - 1));
+    clearTimer();
+    timer = setTimeout(() => {
+      timer = undefined;
+      void flush();
+    }, delay);
+  }
+
+  async function drain(forUser: string, once: boolean): Promise<void> {
+    while (user === forUser && !stopped && entries.length > 0) {
+      const entry = entries[0] as OutboxEntry;
+      let outcome: SendOutcome;
+      try {
+        outcome = await send(entry);
+      } catch {
+        outcome = { status: 0 };
+      }
+      if (user !== forUser || stopped) return;
+      if (outcome.status === 401) {
+        // Nothing more goes out on this session; the writes wait for the next one.
+        waiting = true;
+        changed();
+        events.unauthorized?.();
+        return;
+      }
+      if (worthRetrying(outcome.status)) {
+        waiting = true;
+        changed();
+        if (!once) scheduleRetry();
+        return;
+      }
+      entries = entries.filter((queued) => queued.id !== entry.id);
+      failures = 0;
+      waiting = false;
+      await save(forUser, entries);
+      changed();
+      if (outcome.status >= 200 && outcome.status < 300) events.sent?.(entry, outcome.body);
+      else events.refused?.(entry, outcome.status);
+    }
+  }
+
+  function flush(once = false): Promise<void> {
+    if (running || user === undefined) return running ?? Promise.resolve();
+    clearTimer();
+    const forUser = user;
+    running = drain(forUser, once).finally(() => {
+      running = undefined;
+    });
+    return running;
+  }
+
+  return {
+    /** Takes over this user's writes, those kept from before included, and starts sending them. */
+    async open(forUser: string): Promise<void> {
+      if (user === forUser) return;
+      this.close();
+      stopped = false;
+      user = forUser;
+      const kept = await store.get<OutboxEntry[]>(outboxKey(forUser)).catch(() => undefined);
+      if (user !== forUser) return;
+      // Writes queued while the kept ones were read come after them.
+      entries = [...(Array.isArray(kept) ? kept : []), ...entries];
+      changed();
+      void flush();
+    },
+
+    /** Stops sending; what is kept stays kept for the next `open` of the same user. */
+    close(): void {
+      clearTimer();
+      user = undefined;
+      entries = [];
+      failures = 0;
+      waiting = false;
+      stopped = true;
+      changed();
+    },
+
+    /** Queues a write; settles once it is kept on the device, and sends it as soon as it can. */
+    async add(kind: WriteKind, url: string, body?: unknown): Promise<OutboxEntry> {
+      const forUser = user;
+      if (forUser === undefined) throw new Error('No user to queue writes for');
+      const entry: OutboxEntry = {
+        id: newId(),
+        kind,
+        url,
+        queuedAt: now(),
+        ...(body === undefined ? {} : { body }),
+      };
+      entries = [...entries, entry];
+      await save(forUser, entries);
+      changed();
+      // Behind a write that waits for its next attempt, a new one waits too: it must not overtake it.
+      if (!waiting) void flush();
+      return entry;
+    },
+
+    /** Takes in writes kept for this user under another name (an earlier session's), ahead of its own. */
+    async adopt(earlier: OutboxEntry[]): Promise<void> {
+      const forUser = user;
+      if (forUser === undefined || earlier.length === 0) return;
+      const known = new Set(entries.map((entry) => entry.id));
+      entries = [...earlier.filter((entry) => !known.has(entry.id)), ...entries];
+      await save(forUser, entries);
+      changed();
+      void flush();
+    },
+
+    /** The network is back (or the app came to the front): the next attempt goes now, not after the wait. */
+    retryNow(): Promise<void> {
+      failures = 0;
+      return flush();
+    },
+
+    /** One attempt at everything still waiting, without a retry after it; gives how many writes remain. */
+    async lastAttempt(): Promise<number> {
+      await running;
+      await flush(true);
+      return entries.length;
+    },
+
+    /** Forgets a user's kept writes for good. */
+    async discard(forUser: string): Promise<void> {
+      if (user === forUser) this.close();
+      await saving;
+      await store.remove(outboxKey(forUser)).catch(() => undefined);
+    },
+
+    user: () => user,
+    state: (): OutboxState => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type Outbox = ReturnType<typeof createOutbox>;

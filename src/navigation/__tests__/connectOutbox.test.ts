@@ -1,0 +1,107 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
+
+// The device's store is IndexedDB or the phone's files; here it is memory, shared by the modules loaded below.
+jest.mock('../../platform/deviceStore', () => {
+  const values = new Map<string, string>();
+  return {
+    deviceStore: {
+      get: async (key: string) => (values.has(key) ? JSON.parse(values.get(key) as string) : undefined),
+      put: async (key: string, value: unknown) => void values.set(key, JSON.stringify(value)),
+      remove: async (key: string) => void values.delete(key),
+      removeAll: async (prefix: string) => {
+        for (const key of [...values.keys()]) if (key.startsWith(prefix)) values.delete(key);
+      },
+    },
+  };
+});
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+type Modules = {
+  store: ReturnType<typeof import('../../store/store').createAppStore>;
+  outbox: typeof import('../../api/outbox').outbox;
+  connectOutbox: typeof import('../connectOutbox').connectOutbox;
+  actions: typeof import('../../store/favoriteExercise/actions');
+  showAlert: jest.Mock;
+};
+
+// The request layer reads its base address once at load, so the app's modules are loaded against this server.
+const loadAgainst = (base: string): Modules => {
+  process.env.EXPO_PUBLIC_API_BASE_ADDRESS = base;
+  let loaded: Partial<Modules> = {};
+  jest.isolateModules(() => {
+    loaded = {
+      store: require('../../store/store').createAppStore(),
+      outbox: require('../../api/outbox').outbox,
+      connectOutbox: require('../connectOutbox').connectOutbox,
+      actions: require('../../store/favoriteExercise/actions'),
+      showAlert: require('../../platform/alert').showAlert,
+    };
+  });
+  return loaded as Modules;
+};
+
+let server: RecordingServer;
+afterEach(async () => {
+  await server?.close();
+  jest.restoreAllMocks();
+});
+
+const exercise = { id: 5, name: 'Трубочка', favorite: false, done: false };
+
+test('a favourite the service refuses is taken back on screen, and the user is told', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server = await startRecordingServer((req) =>
+    req.url.endsWith('/favorites/exercises/add')
+      ? { status: 400, body: '{"error":"Unknown exercise"}' }
+      : { body: '[]' },
+  );
+  const { store, outbox, connectOutbox, actions, showAlert } = loadAgainst(server.base);
+  const disconnect = connectOutbox(store.dispatch);
+  try {
+    await outbox.open('ann');
+    store.dispatch(actions.getFavoriteExercisesSuccess([exercise] as never));
+    // What the heart does: the screen first, then the write.
+    store.dispatch(actions.setExerciseFavorite(5, true));
+    store.dispatch(actions.postAddExerciseToFavoriteRequest('tok', [{ exerciseId: 5 }]));
+    expect(store.getState().favoriteExercise.exercises[0]?.favorite).toBe(true);
+
+    const sent = await server.arrival((req) => req.url.endsWith('/favorites/exercises/add'));
+    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(JSON.parse(sent.body)).toEqual([{ exerciseId: 5 }]);
+    await waitFor(() => expect(store.getState().favoriteExercise.exercises[0]?.favorite).toBe(false));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Изменение не сохранено',
+      expect.stringContaining('400'),
+      expect.anything(),
+    );
+    expect(outbox.state().pending).toEqual([]);
+  } finally {
+    disconnect();
+    outbox.close();
+  }
+});
+
+test('a write sent again after a failed attempt carries the key of its first attempt', async () => {
+  let fail = true;
+  server = await startRecordingServer(() =>
+    fail ? { status: 503, body: '{"error":"x"}' } : { body: '{"ok":true}' },
+  );
+  const { store, outbox, connectOutbox, actions } = loadAgainst(server.base);
+  const disconnect = connectOutbox(store.dispatch);
+  try {
+    await outbox.open('ann');
+    store.dispatch(actions.postAddExerciseToFavoriteRequest('tok', [{ exerciseId: 5 }]));
+    const first = await server.arrival();
+    await waitFor(() => expect(outbox.state().waiting).toBe(true));
+    fail = false;
+    await outbox.retryNow();
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1]?.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(outbox.state().pending).toEqual([]);
+  } finally {
+    disconnect();
+    outbox.close();
+  }
+});

@@ -1,0 +1,82 @@
+import { AppState } from 'react-native';
+
+import { outbox, type OutboxEntry, outboxEvents, type WriteKind } from '../api/outbox';
+import { showAlert } from '../platform/alert';
+import { AuthProvider } from '../services/AuthProvider';
+import { getDailyExercisesStatisticRequest } from '../store/exercises/actions';
+import { setExerciseFavorite } from '../store/favoriteExercise/actions';
+import { resetAllData } from '../store/initial/actions';
+import { getAllCheckSpeechRecordsRequest } from '../store/speeches/actions';
+import type { AppDispatch } from '../store/store';
+import { navigationRef } from './navigationRef';
+import { RouteNames } from './RouteNames';
+
+export const REFUSED_TITLE = 'Изменение не сохранено';
+
+const WHAT: Record<WriteKind, string> = {
+  'favorite-add': 'упражнение не добавлено в избранное',
+  'favorite-delete': 'упражнение не убрано из избранного',
+  history: 'выполнение упражнения не записано',
+  'daily-history': 'выполнение упражнения не записано',
+  goals: 'ответы на вопросы не сохранены',
+  'time-estimation': 'ответ на вопрос не сохранён',
+  'record-create': 'запись не сохранена',
+  'record-delete': 'запись не удалена',
+  'feature-remove': 'отметка о новом не снята',
+  profile: 'данные профиля не сохранены',
+  policy: 'согласие с политикой не сохранено',
+};
+
+const idsOf = (entry: OutboxEntry): number[] =>
+  Array.isArray(entry.body)
+    ? entry.body.map((item: { exerciseId?: unknown }) => Number(item?.exerciseId)).filter(Number.isFinite)
+    : [];
+
+/**
+ * Ties the outbox to the app: what a sent write changes is read again, a refused one is undone on screen and
+ * said so, an ended session signs the user out with the writes kept for their next sign-in, and the network
+ * coming back (or the app coming to the front) sends what waits at once.
+ */
+export function connectOutbox(dispatch: AppDispatch): () => void {
+  const token = () => AuthProvider.token ?? '';
+  outboxEvents.sent = (entry) => {
+    if (entry.kind === 'record-create' || entry.kind === 'record-delete') {
+      dispatch(getAllCheckSpeechRecordsRequest(token()));
+    }
+    if (entry.kind === 'daily-history') dispatch(getDailyExercisesStatisticRequest(token()));
+  };
+  outboxEvents.refused = (entry, status) => {
+    if (entry.kind === 'favorite-add' || entry.kind === 'favorite-delete') {
+      for (const id of idsOf(entry)) dispatch(setExerciseFavorite(id, entry.kind === 'favorite-delete'));
+    }
+    if (entry.kind === 'record-create' || entry.kind === 'record-delete') {
+      dispatch(getAllCheckSpeechRecordsRequest(token()));
+    }
+    showAlert(REFUSED_TITLE, `Сервис не принял изменение (${status}): ${WHAT[entry.kind]}.`, [
+      { text: 'Закрыть' },
+    ]);
+  };
+  outboxEvents.unauthorized = () => {
+    dispatch(resetAllData());
+    void AuthProvider.signOut({ keepWrites: true }).then(() => {
+      if (navigationRef.isReady()) {
+        navigationRef.reset({ index: 0, routes: [{ name: RouteNames.DT_LOGIN }] });
+      }
+    });
+  };
+
+  const retry = () => void outbox.retryNow();
+  const foreground = AppState.addEventListener('change', (state) => {
+    if (state === 'active') retry();
+  });
+  const target = globalThis as {
+    addEventListener?: Window['addEventListener'];
+    removeEventListener?: Window['removeEventListener'];
+  };
+  target.addEventListener?.('online', retry);
+  return () => {
+    foreground.remove();
+    target.removeEventListener?.('online', retry);
+    outboxEvents.sent = outboxEvents.refused = outboxEvents.unauthorized = undefined;
+  };
+}
