@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { splitEarlyScript } from './earlyScript.mjs';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIST = path.join(ROOT, 'dist');
@@ -32,12 +33,13 @@ export const copyVendorFiles = (dist) => {
 };
 
 /**
- * Copies the vendor files, sends React DOM ahead of the entry, and writes the compressed copies; prints what
- * compression saves.
+ * Copies the vendor files, sends React DOM ahead of the entry, writes the service worker over the finished
+ * files, and writes the compressed copies; prints what compression saves.
  */
 export const finishWebBuild = async (dist) => {
   copyVendorFiles(dist);
   splitEarlyScript(dist);
+  await writeServiceWorker(dist);
   const totals = await precompress(dist);
   const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
   console.log(

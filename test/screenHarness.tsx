@@ -11,6 +11,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { NoticeBar } from '../src/components/NoticeBar';
 import type { RootStackParamList } from '../src/navigation/routes/types';
 import { createTestStore } from './storeHarness';
 
@@ -88,6 +89,7 @@ export const renderInStack = ({
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <NoticeBar />
       </Provider>
     </SafeAreaProvider>,
   );

@@ -4,7 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { NetworkSigns } from '../components/NetworkSigns';
+import { NoticeBar } from '../components/NoticeBar';
+import { UpdatePrompt } from '../components/UpdatePrompt';
 import { AlertHost } from '../platform/alert/AlertHost';
+import { appUpdates } from '../platform/appUpdates';
 import { frame } from '../platform/frame';
 import { pageAddress } from '../platform/pageAddress';
 import { initialSafeArea } from '../platform/safeArea';
@@ -25,7 +28,10 @@ const safeAreaMetrics = initialSafeArea();
 export const App = () => {
   // After the lobby's first frame: fetch the rest of the app while the user signs in.
   useEffect(() => {
-    const timer = setTimeout(() => void preloadLazyScreens(), 0);
+    const timer = setTimeout(() => {
+      void preloadLazyScreens();
+      appUpdates.install();
+    }, 0);
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => connectOutbox(store.dispatch), []);
@@ -45,6 +51,8 @@ export const App = () => {
               <RootStack />
             </NavigationContainer>
             <NetworkSigns />
+            <NoticeBar />
+            <UpdatePrompt />
             <AlertHost />
           </frame.Column>
         </Provider>

@@ -17,6 +17,7 @@ import { figuresOf, summaryOf } from '../../speechAnalysis';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { postDeleteCheckSpeechRecordRequest } from '../../store/speeches/actions';
 import { PAUSED_PLAYING, PLAYING_IN_PROGRESS_STATUS, type PlayStatus } from '../../store/speeches/constants';
+import { deleteWithUndo } from './pendingDeletes';
 import { playButtonAction, showsPause } from './playButtonAction';
 import { isInsideFolder, recordDateOf } from './recordFiles';
 import type { SetPlayStatus, SpeechPlayback } from './speechTabTypes';
@@ -65,10 +66,12 @@ export const CheckSpeechRecordItem = (props: Props) => {
       pausePlay();
       setPlayStatus(PAUSED_PLAYING);
     }
-    if (isInsideFolder(audioLink)) {
-      files.remove(audioLink).catch((error: unknown) => console.warn('Speech file not removed', error));
-    }
-    dispatch(postDeleteCheckSpeechRecordRequest(token, id));
+    deleteWithUndo(id, () => {
+      if (isInsideFolder(audioLink)) {
+        files.remove(audioLink).catch((error: unknown) => console.warn('Speech file not removed', error));
+      }
+      dispatch(postDeleteCheckSpeechRecordRequest(token, id));
+    });
   };
 
   return (

@@ -7,6 +7,7 @@ import { h, SUPPORT_EMAIL, w } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { showAlert } from '../../platform/alert';
 import { files } from '../../platform/files';
+import { notices } from '../../services/notices';
 import type { AnalysisFigures } from '../../speechAnalysis';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
@@ -15,6 +16,7 @@ import { SPEECH_RECORD_FOLDER, TEMP_SPEECH_FILE } from '../../store/speeches/con
 import { newSpeechRecord, recordFilePath } from './recordFiles';
 
 export const COMMENT_MAX_LENGTH = 128;
+export const SAVED_TEXT = 'Запись сохранена';
 
 interface Props {
   modalVisible: boolean;
@@ -86,6 +88,7 @@ export const SaveSpeechModel = ({
     const { failed } = await createSettled(store, create.payload.requestId);
     setCreating(false);
     if (!failed) {
+      notices.show({ text: SAVED_TEXT });
       resetButtonsState();
       setComment('');
       setModalVisible(false);

@@ -13,6 +13,7 @@ import type { SpeechTabParamList } from '../../navigation/routes/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAllCheckSpeechRecordsRequest } from '../../store/speeches/actions';
 import { CheckSpeechRecordItem, type RecordRowProps } from './CheckSpeechRecordItem';
+import { forgetDeletedExcept, useHiddenRecords } from './pendingDeletes';
 import { SpeechProgressChart } from './SpeechProgressChart';
 
 interface Props extends RecordRowProps {
@@ -39,8 +40,14 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Newest first: ids grow with every record the backend creates.
-  const rows = useMemo(() => [...validSpeechRecords].sort((a, b) => b.id - a.id), [validSpeechRecords]);
+  // Newest first: ids grow with every record the backend creates. A record being deleted is not shown.
+  const hidden = useHiddenRecords();
+  const records = useAppSelector((state) => state.speeches.checkSpeechRecords);
+  useEffect(() => forgetDeletedExcept(records.map((record) => record.id)), [records]);
+  const rows = useMemo(
+    () => validSpeechRecords.filter((record) => !hidden.has(record.id)).sort((a, b) => b.id - a.id),
+    [validSpeechRecords, hidden],
+  );
 
   // Rows are drawn only near the viewport, so thousands of records open as fast as a few.
   // Every row gets the same row props; a change to them redraws the rows that are mounted.

@@ -5,6 +5,7 @@ import { memoryAudio } from '../../../../test/fakes/memoryAudio';
 import { files as memoryFileAccess, memoryFiles } from '../../../../test/fakes/memoryFiles';
 import { labelOf, openTab, press, renderSpeechTab, settle } from '../../../../test/fakes/speechTabHarness';
 import type { SpeechRecord } from '../../../api/records';
+import { notices } from '../../../services/notices';
 import { getAllCheckSpeechRecordsSuccess } from '../../../store/speeches/actions';
 import { SPEECH_RECORD_FOLDER } from '../../../store/speeches/constants';
 
@@ -39,10 +40,17 @@ const rowIds = () =>
   screen.queryAllByTestId(/^speech-record-\d+$/).map((row) => Number(row.props.testID.split('-')[2]));
 const playLabel = (r: SpeechRecord) => labelOf(`speech-record-play-${r.id}`);
 const playRow = (r: SpeechRecord) => press(`speech-record-play-${r.id}`);
-const deleteRow = async (r: SpeechRecord) => {
+// Chooses "Удалить": the row goes and the undo is offered; nothing is deleted yet.
+const chooseDelete = async (r: SpeechRecord) => {
   fireEvent(screen.getByTestId(`speech-record-menu-${r.id}`), 'press', {
     nativeEvent: { index: 0, indexPath: [0], name: 'Удалить' },
   });
+  await settle();
+};
+// Deletes a row for good: its undo runs out.
+const deleteRow = async (r: SpeechRecord) => {
+  await chooseDelete(r);
+  await act(async () => notices.settle());
   await settle();
 };
 const player = () => memoryAudio.current;
@@ -202,18 +210,32 @@ describe('deleting', () => {
     expect(player().state).toBe('playing');
   });
 
-  test('the file goes at once; the row goes when the refreshed list arrives', async () => {
+  test('the row goes at once with "Запись удалена · Отменить"; file and record go only when the undo has passed', async () => {
     const utils = await renderRecords([A, B]);
-    let answer: (value: unknown) => void = () => undefined;
-    utils.api.speech.postDeleteCheckSpeechRecord.mockImplementationOnce(
-      () => new Promise((resolve) => (answer = resolve)),
-    );
-    await deleteRow(A);
-    expect(memoryFiles.read(A.audioLink)).toBeUndefined();
-    expect(screen.getByTestId('speech-records-spinner')).toBeTruthy();
-    answer({ ok: true });
-    await settle();
+    await chooseDelete(A);
     expect(rowIds()).toEqual([2]);
+    expect(screen.getByTestId('notice-bar')).toHaveTextContent('Запись удалена · Отменить');
+    expect(memoryFiles.read(A.audioLink)).toBe('sound 1');
+    expect(utils.api.speech.postDeleteCheckSpeechRecord).not.toHaveBeenCalled();
+    await act(async () => notices.settle());
+    await settle();
+    expect(memoryFiles.read(A.audioLink)).toBeUndefined();
+    expect(utils.api.speech.postDeleteCheckSpeechRecord).toHaveBeenCalledWith('tok', A.id);
+    expect(screen.queryByTestId('notice-bar')).toBeNull();
+    expect(rowIds()).toEqual([2]);
+  });
+
+  test('an undone delete leaves the record listed, its file in place and the backend unasked', async () => {
+    const utils = await renderRecords([A, B]);
+    await chooseDelete(B);
+    expect(rowIds()).toEqual([1]);
+    await press('notice-action');
+    expect(rowIds()).toEqual([2, 1]);
+    expect(memoryFiles.read(B.audioLink)).toBe('sound 2');
+    await act(async () => notices.settle());
+    expect(utils.api.speech.postDeleteCheckSpeechRecord).not.toHaveBeenCalled();
+    await playRow(B);
+    expect(player().state).toBe('playing');
   });
 
   test('a record pointing outside the records folder is deleted on the backend and no file is removed', async () => {
@@ -232,13 +254,15 @@ describe('deleting', () => {
   });
 });
 
-test('a saved speech appears on "Спичи" with today\'s date and its comment', async () => {
+test('a saved speech is confirmed and appears on "Спичи" with today\'s date and its comment', async () => {
   await renderSpeechTab();
   await press('speech-record-button');
   await press('speech-record-button');
   await press('speech-save-button');
   fireEvent.changeText(screen.getByTestId('save-speech-comment'), 'Вечерний спич');
   await press('save-speech-confirm');
+  // A short word that it was saved.
+  expect(screen.getByTestId('notice-bar')).toHaveTextContent('Запись сохранена');
   await openTab('Спичи');
   expect(rowIds()).toEqual([1]);
   const today = new Date();
