@@ -78,7 +78,14 @@ test('record with the microphone, play back, save with a comment, find, play and
     await shown(page, `speech-record-menu-${mine.id}`).click();
     await page.getByText('Удалить', { exact: true }).click();
     await shown(page, `speech-record-${mine.id}`).waitFor({ state: 'detached' });
-    const { body: left } = await backend.api<SpeechRecord[]>('GET', '/speeches/check/records', GURU);
+    // The record goes once its undo has passed.
+    await shown(page, 'notice-bar').waitFor({ state: 'detached' });
+    let left: SpeechRecord[] = [];
+    for (let i = 0; i < 300; i++) {
+      left = (await backend.api<SpeechRecord[]>('GET', '/speeches/check/records', GURU)).body;
+      if (!left.some((record) => record.id === mine.id)) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     assert.equal(
       left.some((record) => record.id === mine.id),
       false,

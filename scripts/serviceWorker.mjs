@@ -28,7 +28,8 @@ export const writeServiceWorker = async (dist) => {
     navigateFallbackDenylist: [/^\/api\//, /^\/static\//, /^\/__test\//, /^\/(healthz|readyz)$/],
     // A new version waits until the app is next started, or until the page asks it to take over ("Обновить").
     skipWaiting: false,
-    clientsClaim: false,
+    // The first version takes the page that installed it, so that page already reloads without a network.
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {

@@ -8,8 +8,9 @@ export const OFFLINE_TEXT = 'нет сети';
 export const PENDING_TEXT = 'сохранится, когда появится сеть';
 
 /**
- * Two quiet signs above the tab bar: "нет сети" while what is shown comes from the device, and, while writes
- * wait for the service, that they will be saved once it can be reached.
+ * A slim strip at the foot of the app, under everything else: "нет сети" while what is shown comes from the
+ * device, and, while writes wait for the service, that they will be saved once it can be reached. It takes
+ * its own line rather than covering any part of a screen.
  */
 export const NetworkSigns = () => {
   const offline = useSyncExternalStore(connectivity.subscribe, connectivity.isOffline);
@@ -17,12 +18,13 @@ export const NetworkSigns = () => {
   const pending = state.pending.length > 0 && (state.waiting || offline);
   if (!offline && !pending) return null;
   return (
-    <View style={styles.signs} pointerEvents="none" accessibilityLiveRegion="polite">
+    <View style={styles.strip} accessibilityLiveRegion="polite" testID="network-signs">
       {offline ? (
         <Text style={styles.offline} testID="offline-banner" accessibilityRole="alert">
           {OFFLINE_TEXT}
         </Text>
       ) : null}
+      {offline && pending ? <Text style={styles.pending}> · </Text> : null}
       {pending ? (
         <Text style={styles.pending} testID="pending-writes">
           {PENDING_TEXT}
@@ -33,31 +35,13 @@ export const NetworkSigns = () => {
 };
 
 const styles = StyleSheet.create({
-  signs: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 92,
+  strip: {
+    flexDirection: 'row',
+    justifyContent: 'center',
     alignItems: 'center',
-    gap: 6,
-  },
-  offline: {
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-    overflow: 'hidden',
+    paddingVertical: 3,
     backgroundColor: '#3b3f4a',
-    color: 'white',
-    fontSize: 13,
-    fontWeight: '600',
   },
-  pending: {
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    color: '#5b6070',
-    fontSize: 12,
-  },
+  offline: { color: 'white', fontSize: 12, fontWeight: '600' },
+  pending: { color: '#d9dce4', fontSize: 12 },
 });

@@ -1,6 +1,7 @@
 import { HttpClient } from '../HttpClient';
 import { keptRead } from '../keptReads';
 import { queuedWrite } from '../outbox';
+import { withPendingFavorites } from '../pendingWrites';
 import type { Exercise, ExerciseRef } from '../records';
 import { exercisesWithLinks } from './links';
 
@@ -8,7 +9,7 @@ export const favoriteExercises = {
   getFavoriteExercises: (token: string): Promise<Exercise[]> =>
     keptRead('favorites', token, () =>
       HttpClient.get<Exercise[]>({ url: '/users/favorites/exercises', token }).then(exercisesWithLinks),
-    ),
+    ).then((list) => withPendingFavorites(list, true)),
   postAddFavoriteExercises: (token: string, body: ExerciseRef[]): Promise<unknown> =>
     queuedWrite(
       () => HttpClient.post({ url: '/users/favorites/exercises/add', token, body }),

@@ -1,5 +1,6 @@
 import { HttpClient } from '../HttpClient';
 import { keptRead } from '../keptReads';
+import { withPendingFavorites } from '../pendingWrites';
 import type { Exercise, ExerciseGroup } from '../records';
 import { exercisesWithLinks, groupsWithLinks } from './links';
 import { segment } from './path';
@@ -14,5 +15,5 @@ export const groups = {
       HttpClient.get<Exercise[]>({ url: `/exerciseGroups/${segment(groupId)}/exercises`, token }).then(
         exercisesWithLinks,
       ),
-    ),
+    ).then((list) => withPendingFavorites(list)),
 };
