@@ -163,6 +163,9 @@ class AuthProviderImpl {
     return taken;
   }
 
+  /** Whether a token is stored, when the storage can tell at once (the browser's); false when it cannot. */
+  hasStoredToken = (): boolean => this.peekStoredToken() !== undefined;
+
   private peekStoredToken(): string | undefined {
     try {
       const stored = secureStorage.peekItem?.(TOKEN_STORAGE_KEY);

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { failureTextOf } from '../../api/HttpClient';
 import { AnimationView, type LottieDocument } from '../../components/AnimationView';
 import { ButtonStyleSets } from '../../components/ButtonStyleSets';
+import { HomeSkeleton } from '../../components/HomeSkeleton';
 import { IconButton } from '../../components/IconButton';
 import { DEMO_GURU_TOKEN, DEMO_NEWBIE_TOKEN } from '../../constants/settings';
 import logo from '../../images/lottie/logo.json';
@@ -46,6 +47,7 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
     useAuthList();
   const [providers, setProviders] = useState<OfferedProviders>(offered);
   const awaitingCatalogue = useRef(false);
+  const [passingThrough] = useState(AuthProvider.hasStoredToken);
   const left = useRef(false);
 
   const signWithToken = useCallback(
@@ -190,6 +192,8 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
           </>
         )}
       </Animated.View>
+      {/* With a stored token the lobby is passed through: the home area's frame stands there meanwhile. */}
+      {loading && passingThrough ? <HomeSkeleton /> : null}
     </StartLayout>
   );
 };
