@@ -54,6 +54,8 @@ export const EverydayExerciseScreen = ({ navigation, route }: Props) => {
         end={BRAND_GRADIENT.end}
         style={styles.waiting}
       >
+        {/* The title bar with its way back stands while the exercise is looked up. */}
+        <ExerciseHeader name="" onBack={() => (navigation.canGoBack() ? navigation.goBack() : goHome())} />
         <CentredSpinner color="#fff" testID="exercise-loading" />
       </LinearGradient>
     );

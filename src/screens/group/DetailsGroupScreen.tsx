@@ -1,14 +1,17 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Exercise } from '../../api/records';
-import { CentredSpinner } from '../../components/CentredSpinner';
+import { w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/routes/RouteNames';
 import type { RootScreenProps } from '../../navigation/routes/types';
 import { isCardMode } from '../../services/exerciseRules';
 import { getExercisesRequest } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { GroupCardDeck } from './GroupCardDeck';
+import { CARD_AREA_HEIGHT } from './GroupDescriptionCard';
+import { GROUP_ROW_LENGTH } from './GroupExerciseRow';
+import { GroupHeader } from './GroupHeader';
 import { GroupListMode } from './GroupListMode';
 import { GroupLoadFailed } from './GroupLoadFailed';
 
@@ -50,8 +53,18 @@ export const DetailsGroupScreen = ({ route, navigation }: RootScreenProps<'DT_DE
     );
   }
 
+  // While the exercises come, the title bar and its way back stand as they will, over rows still to fill.
   if (isLoading || exercises.length === 0) {
-    return <CentredSpinner size="small" testID="group-spinner" style={styles.waiting} />;
+    return (
+      <View style={styles.waiting} testID="group-spinner" accessibilityLabel="Загрузка">
+        <GroupHeader groupName={group.groupName} onBack={goBack} />
+        <View style={styles.rows}>
+          {PLACEHOLDER_ROWS.map((row) => (
+            <View key={row} style={styles.row} />
+          ))}
+        </View>
+      </View>
+    );
   }
 
   if (isCardMode(route.params?.swipeExercise)) {
@@ -81,6 +94,10 @@ export const DetailsGroupScreen = ({ route, navigation }: RootScreenProps<'DT_DE
   );
 };
 
+const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
+
 const styles = StyleSheet.create({
-  waiting: { backgroundColor: '#fff' },
+  waiting: { flex: 1, backgroundColor: '#fff' },
+  rows: { paddingHorizontal: w * 0.05, paddingTop: 16 + CARD_AREA_HEIGHT + 10 },
+  row: { height: GROUP_ROW_LENGTH - 12, marginBottom: 12, borderRadius: 14, backgroundColor: '#eef1f6' },
 });

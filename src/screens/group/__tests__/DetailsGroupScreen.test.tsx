@@ -163,6 +163,23 @@ describe('loading', () => {
     await openGroup({ exercises: [] });
     expect(screen.getByTestId('group-spinner')).toBeTruthy();
   });
+
+  test('while the exercises come, the title bar shows the group and its back arrow goes back', async () => {
+    const harness = createTestStore();
+    harness.api.groups.getExercises.mockReturnValue(deferred<Exercise[]>().promise);
+    harness.store.dispatch(getExercisesRequest(5, 'tok'));
+    renderInStack({
+      screens: { DT_DETAILS_GROUP_SCREEN: DetailsGroupScreen },
+      initialRoute: 'DT_DETAILS_GROUP_SCREEN',
+      initialParams: { groupId: 5, groupName: 'Дыхание' },
+      below: ['DT_HOME'],
+      harness,
+    });
+    const waiting = screen.getByTestId('group-spinner');
+    expect(within(waiting).getByText('Дыхание')).toBeTruthy();
+    fireEvent.press(within(waiting).getByLabelText('Назад'));
+    expect(await screen.findByTestId('probe-DT_HOME')).toBeTruthy();
+  });
 });
 
 describe('a failed load', () => {
