@@ -33,16 +33,13 @@ test('a slow network shows the title bar, the tab bar and shapes of the content 
     });
     await page.goto(backend.origin, { waitUntil: 'commit' });
     await page.locator('.boot-tabs').waitFor();
-    const drawn = await page.evaluate(() => {
-      const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
-      return {
-        title: box('.boot-title'),
-        tabs: box('.boot-tabs'),
-        tiles: document.querySelectorAll('.boot-tiles i').length,
-        // Nothing of the app itself has been drawn yet: this is the page's own paint.
-        appDrawn: document.querySelector('[data-testid]') !== null,
-      };
-    });
+    const drawn = await page.evaluate(() => ({
+      title: document.querySelector('.boot-title')?.getBoundingClientRect().toJSON(),
+      tabs: document.querySelector('.boot-tabs')?.getBoundingClientRect().toJSON(),
+      tiles: document.querySelectorAll('.boot-tiles i').length,
+      // Nothing of the app itself has been drawn yet: this is the page's own paint.
+      appDrawn: document.querySelector('[data-testid]') !== null,
+    }));
     if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'slow-network-first-paint.png') });
     assert.equal(drawn.appDrawn, false);
     assert.ok(drawn.title && drawn.title.top === 0 && drawn.title.height > 30, 'a title bar at the top');
