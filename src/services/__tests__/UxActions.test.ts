@@ -92,4 +92,37 @@ describe('signOut', () => {
     expect(console.warn).toHaveBeenCalledWith('signOut problem', problem);
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
+
+  test('writes still waiting after one last attempt are named, and "Остаться" keeps the user signed in', async () => {
+    const lastAttempt = jest.spyOn(AuthProvider, 'sendWaitingWrites').mockResolvedValue(2);
+    const providerOut = jest.spyOn(AuthProvider, 'signOut').mockResolvedValue();
+    const navigation = { dispatch: jest.fn() };
+    const leaving = UxActions.signOut(navigation, resetData);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(lastAttempt).toHaveBeenCalled();
+    const [title, message, buttons, options] = lastAlert();
+    expect(title).toBe('Есть несохранённые изменения');
+    expect(message).toContain('2');
+    expect(buttons.map((b) => b.text)).toEqual(['Остаться', 'Выйти']);
+    expect(options).toEqual({ cancelable: false });
+    buttons[0]?.onPress?.();
+    await leaving;
+    expect(providerOut).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  test('"Выйти" signs out although writes wait; with none waiting nobody is asked', async () => {
+    jest.spyOn(AuthProvider, 'sendWaitingWrites').mockResolvedValueOnce(1).mockResolvedValueOnce(0);
+    const providerOut = jest.spyOn(AuthProvider, 'signOut').mockResolvedValue();
+    const navigation = { dispatch: jest.fn() };
+    const leaving = UxActions.signOut(navigation, resetData);
+    await new Promise((resolve) => setImmediate(resolve));
+    lastAlert()[2][1]?.onPress?.();
+    await leaving;
+    expect(providerOut).toHaveBeenCalledTimes(1);
+    (Alert.alert as jest.Mock).mockClear();
+    await UxActions.signOut(navigation, resetData);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(providerOut).toHaveBeenCalledTimes(2);
+  });
 });
