@@ -1,6 +1,6 @@
 import type { OutboxEntry } from './outbox';
 import { outbox } from './outbox';
-import type { Exercise } from './records';
+import type { Exercise, NewSpeechRecord, SpeechRecord } from './records';
 
 // A favourite the outbox still holds, by exercise: true for an add, false for a removal, the latest one winning.
 const pendingFavorites = (pending: readonly OutboxEntry[]): Map<number, boolean> => {
@@ -29,4 +29,21 @@ export const withPendingFavorites = (exercises: Exercise[], isFavoritesList = fa
     return mark === undefined || mark === exercise.favorite ? exercise : { ...exercise, favorite: mark };
   });
   return isFavoritesList ? marked.filter((exercise) => exercise.favorite !== false) : marked;
+};
+
+/** A record still waiting in the outbox has no id from the service yet; it is listed under this one. */
+export const pendingRecordId = (entry: OutboxEntry): number => -entry.queuedAt;
+export const isPendingRecord = (record: SpeechRecord): boolean => record.id < 0;
+
+/**
+ * The records list as the user left it: records saved while the service could not be reached are listed
+ * (from what the outbox holds) until the service has them and lists them itself.
+ */
+export const withPendingRecords = (records: SpeechRecord[]): SpeechRecord[] => {
+  if (!Array.isArray(records)) return records;
+  const waiting = outbox
+    .state()
+    .pending.filter((entry) => entry.kind === 'record-create' && typeof entry.body === 'object')
+    .map((entry) => ({ ...(entry.body as NewSpeechRecord), id: pendingRecordId(entry) }));
+  return waiting.length === 0 ? records : [...records, ...waiting];
 };

@@ -1,6 +1,7 @@
 import { HttpClient } from '../HttpClient';
 import { keptRead } from '../keptReads';
 import { queuedWrite } from '../outbox';
+import { withPendingRecords } from '../pendingWrites';
 import type { NewSpeechRecord, SpeechRecord, SpeechText } from '../records';
 import { segment } from './path';
 
@@ -21,5 +22,7 @@ export const speech = {
       `/speeches/check/records/${segment(checkSpeechRecordId)}/delete`,
     ),
   getAllCheckSpeechRecords: (token: string): Promise<SpeechRecord[]> =>
-    keptRead('records', token, () => HttpClient.get({ url: '/speeches/check/records', token })),
+    keptRead('records', token, () =>
+      HttpClient.get<SpeechRecord[]>({ url: '/speeches/check/records', token }),
+    ).then(withPendingRecords),
 };

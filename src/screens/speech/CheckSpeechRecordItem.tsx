@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
+import { isPendingRecord } from '../../api/pendingWrites';
 import type { SpeechRecord } from '../../api/records';
 import { cardShadow } from '../../components/cardShadow';
 import { communityDotsVertical } from '../../components/icons/glyphs/communityDotsVertical';
@@ -110,15 +111,18 @@ export const CheckSpeechRecordItem = (props: Props) => {
           {description}
         </TextTicker>
       </View>
-      <ContextMenu
-        title="Действия с записью"
-        actions={MENU_ACTIONS}
-        onAction={handleDeleteButton}
-        accessibilityLabel="Действия с записью"
-        testID={`speech-record-menu-${id}`}
-      >
-        <Icon glyph={communityDotsVertical} size={h * 0.03} color={colors.muted} style={styles.dots} />
-      </ContextMenu>
+      {/* A record the service does not have yet can be deleted once it has: it has no id to delete by. */}
+      {isPendingRecord(checkSpeechRecord) ? null : (
+        <ContextMenu
+          title="Действия с записью"
+          actions={MENU_ACTIONS}
+          onAction={handleDeleteButton}
+          accessibilityLabel="Действия с записью"
+          testID={`speech-record-menu-${id}`}
+        >
+          <Icon glyph={communityDotsVertical} size={h * 0.03} color={colors.muted} style={styles.dots} />
+        </ContextMenu>
+      )}
     </View>
   );
 };

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { type ReactElement, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isPendingRecord } from '../../api/pendingWrites';
 import type { SpeechRecord } from '../../api/records';
 import { CentredSpinner } from '../../components/CentredSpinner';
 import { FadingFlatList } from '../../components/FadingFlatList';
@@ -25,6 +26,8 @@ interface Props extends RecordRowProps {
 // About one screenful of rows (a row is ~11.5% of the window's height with its gap).
 const ROWS_PER_SCREEN = Math.ceil(1 / 0.115) + 1;
 const keyOf = (record: SpeechRecord) => String(record.id);
+// Records still on their way to the service are the newest: they head the list, newest of them first.
+const orderOf = (record: SpeechRecord) => (isPendingRecord(record) ? 1e15 - record.id : record.id);
 
 export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: Props) => {
   const dispatch = useAppDispatch();
@@ -45,7 +48,8 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   const records = useAppSelector((state) => state.speeches.checkSpeechRecords);
   useEffect(() => forgetDeletedExcept(records.map((record) => record.id)), [records]);
   const rows = useMemo(
-    () => validSpeechRecords.filter((record) => !hidden.has(record.id)).sort((a, b) => b.id - a.id),
+    () =>
+      validSpeechRecords.filter((record) => !hidden.has(record.id)).sort((a, b) => orderOf(b) - orderOf(a)),
     [validSpeechRecords, hidden],
   );
 

@@ -1,0 +1,57 @@
+import type { OutboxEntry } from '../outbox';
+import { isPendingRecord, withPendingFavorites, withPendingRecords } from '../pendingWrites';
+import type { Exercise, SpeechRecord } from '../records';
+
+// What the outbox holds is all these read; the test says what that is.
+let mockPending: OutboxEntry[] = [];
+jest.mock('../outbox', () => ({ outbox: { state: () => ({ pending: mockPending, waiting: true }) } }));
+
+const entry = (kind: OutboxEntry['kind'], body: unknown, queuedAt = 1000): OutboxEntry => ({
+  id: `k${queuedAt}`,
+  kind,
+  url: '/x',
+  body,
+  queuedAt,
+});
+const exercise = (id: number, favorite: boolean) => ({ id, name: `Упражнение ${id}`, favorite }) as Exercise;
+
+describe('lists as the user left them, with writes still waiting', () => {
+  test('favourites waiting to be added or removed mark the exercises, the latest write winning', () => {
+    mockPending = [
+      entry('favorite-add', [{ exerciseId: 1 }, { exerciseId: 2 }], 1),
+      entry('favorite-delete', [{ exerciseId: 2 }], 2),
+      entry('favorite-delete', [{ exerciseId: 3 }], 3),
+    ];
+    const list = [exercise(1, false), exercise(2, false), exercise(3, true), exercise(4, true)];
+    expect(withPendingFavorites(list).map((e) => [e.id, e.favorite])).toEqual([
+      [1, true],
+      [2, false],
+      [3, false],
+      [4, true],
+    ]);
+    // The favourites list itself loses those removed meanwhile.
+    expect(withPendingFavorites([exercise(3, true), exercise(4, true)], true).map((e) => e.id)).toEqual([4]);
+  });
+
+  test('with nothing waiting the list is the very one read', () => {
+    mockPending = [entry('history', [])];
+    const list = [exercise(1, false)];
+    expect(withPendingFavorites(list)).toBe(list);
+  });
+
+  test('a record saved without the service is listed under an id of its own until the service has it', () => {
+    const body = {
+      name: '-',
+      audioLink: '/docs/speechRecords/1.mp4',
+      description: 'В метро',
+      exerciseGroupsId: 0,
+    };
+    mockPending = [entry('record-create', body, 1700000000000)];
+    const listed: SpeechRecord[] = [{ id: 7, ...body, description: 'Дома' }];
+    const records = withPendingRecords(listed);
+    expect(records.map((r) => [r.id, r.description, isPendingRecord(r)])).toEqual([
+      [7, 'Дома', false],
+      [-1700000000000, 'В метро', true],
+    ]);
+  });
+});
