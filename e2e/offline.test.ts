@@ -231,3 +231,43 @@ test('a recording deleted and undone is still listed and plays; deleted for good
     await app.close();
   }
 });
+
+test('a recording saved offline is listed at once and reaches the service once the network is back', async () => {
+  const app = await openApp();
+  const { page, context, backend } = app;
+  try {
+    await signIn(page, 'Guru');
+    await shown(page, 'tab-speech').click();
+    await shown(page, 'speech-text').waitFor();
+    await context.setOffline(true);
+    await page.getByLabel('Записать', { exact: true }).click();
+    await page.getByLabel('Остановить запись').waitFor();
+    // the user speaks for a couple of seconds: the recording itself needs real time
+    await page.waitForTimeout(2000);
+    await page.getByLabel('Остановить запись').click();
+    await page.getByLabel('Запись готова').waitFor();
+    await page.getByLabel('Сохранить запись').click();
+    await shown(page, 'save-speech-comment').fill('Запись в метро');
+    await shown(page, 'save-speech-confirm').click();
+    await shown(page, 'notice-bar').getByText('Запись сохранена').waitFor();
+    await shown(page, 'speech-tab-records').click();
+    await page.getByText('Запись в метро').first().waitFor();
+    await shown(page, 'pending-writes').waitFor();
+
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await shown(page, 'pending-writes').waitFor({ state: 'detached' });
+    const userId = await userIdOf(backend, 'Guru');
+    const stored = await queryDb(
+      backend,
+      "SELECT id FROM speech_records WHERE user_id = ? AND description = 'Запись в метро'",
+      userId,
+    );
+    assert.equal(stored.length, 1);
+    // Listed by the service now, under its own id.
+    await shown(page, `speech-record-${(stored[0] as { id: number }).id}`).waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
