@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import { connectivity } from '../api/connectivity';
 import { outbox, type OutboxEntry, outboxEvents, type WriteKind } from '../api/outbox';
 import { showAlert } from '../platform/alert';
 import { AuthProvider } from '../services/AuthProvider';
@@ -69,14 +70,19 @@ export function connectOutbox(dispatch: AppDispatch): () => void {
   const foreground = AppState.addEventListener('change', (state) => {
     if (state === 'active') retry();
   });
+  // The device has a network again: "нет сети" goes until a request finds the service unreachable after all.
+  const online = () => {
+    connectivity.reached();
+    retry();
+  };
   const target = globalThis as {
     addEventListener?: Window['addEventListener'];
     removeEventListener?: Window['removeEventListener'];
   };
-  target.addEventListener?.('online', retry);
+  target.addEventListener?.('online', online);
   return () => {
     foreground.remove();
-    target.removeEventListener?.('online', retry);
+    target.removeEventListener?.('online', online);
     outboxEvents.sent = outboxEvents.refused = outboxEvents.unauthorized = undefined;
   };
 }
