@@ -1,11 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { h } from '../constants/settings';
 import { BRAND_GRADIENT } from '../constants/styles';
 
 const GREY = '#e6e9f0';
+// The home area's tabs, as its tab bar names them.
+const TAB_LABELS = ['Тренировки', 'Избранное', 'Эхо'];
 const TILE = '#dfe4ee';
 
 // One section: its title line and a row of tiles, as the home draws them.
@@ -53,10 +55,10 @@ export const HomeSkeleton = () => (
     <Section />
     <Section />
     <View style={styles.tabBar}>
-      {Array.from({ length: 3 }, (_, index) => (
-        <View key={index} style={styles.tab}>
+      {TAB_LABELS.map((label) => (
+        <View key={label} style={styles.tab}>
           <View style={styles.tabIcon} />
-          <View style={styles.tabLabel} />
+          <Text style={styles.tabLabel}>{label}</Text>
         </View>
       ))}
     </View>
@@ -115,5 +117,5 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   tabIcon: { width: 26, height: 22, borderRadius: 6, backgroundColor: GREY },
-  tabLabel: { width: 56, height: 8, borderRadius: 4, backgroundColor: GREY },
+  tabLabel: { fontSize: 10, color: '#6b7280' },
 });
