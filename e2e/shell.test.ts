@@ -75,7 +75,10 @@ test('the lobby’s animation player is fetched only when the lobby stays: never
         await context.addInitScript((value) => localStorage.setItem('dt_token', value), token);
       }
       const fetched: string[] = [];
-      context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      // What the page asks for; the service worker's filling of its cache once the page has loaded is not.
+      context.on('request', (request) => {
+        if (!request.serviceWorker()) fetched.push(new URL(request.url()).pathname);
+      });
       const page = await context.newPage();
       await page.goto(backend.origin);
       const player = () => fetched.filter((path) => /LottiePlayer|dotlottie-player\.wasm/.test(path));
