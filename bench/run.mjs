@@ -211,6 +211,18 @@ if (browser && !browser.error) {
         '≤ 2×',
         atMost(p.lobbyRatio.median, 2),
       );
+      if (profile === 'slow4g') {
+        // Before any script the page paints the app's own frame (title bar, tab bar, shapes of the content).
+        row(
+          'start-up',
+          `${label}: the app's frame first painted (FCP, stored token)`,
+          fmt.ms(p.home.fcp),
+          rounds,
+          '',
+          '≤ 1 s',
+          atMost(p.home.fcp, 1000),
+        );
+      }
       row(
         'start-up',
         `${label}: home drawn with stored token / FCP`,
