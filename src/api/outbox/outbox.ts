@@ -59,9 +59,12 @@ export interface OutboxOptions {
 /** Statuses after which the same write may well succeed later. */
 const worthRetrying = (status: number) => status === 0 || status >= 500 || status === 408 || status === 429;
 
+// 128 random bits as hex. A key only has to differ from the user's other keys, so where the engine offers no
+// crypto (some phone engines) Math.random's bits do.
 const randomId = () => {
   const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 };
 
