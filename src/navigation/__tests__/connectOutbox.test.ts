@@ -24,6 +24,7 @@ type Modules = {
   connectOutbox: typeof import('../connectOutbox').connectOutbox;
   actions: typeof import('../../store/favoriteExercise/actions');
   showAlert: jest.Mock;
+  AuthProvider: typeof import('../../services/AuthProvider').AuthProvider;
 };
 
 // The request layer reads its base address once at load, so the app's modules are loaded against this server.
@@ -37,6 +38,7 @@ const loadAgainst = (base: string): Modules => {
       connectOutbox: require('../connectOutbox').connectOutbox,
       actions: require('../../store/favoriteExercise/actions'),
       showAlert: require('../../platform/alert').showAlert,
+      AuthProvider: require('../../services/AuthProvider').AuthProvider,
     };
   });
   return loaded as Modules;
@@ -100,6 +102,23 @@ test('a write sent again after a failed attempt carries the key of its first att
     expect(server.requests).toHaveLength(2);
     expect(server.requests[1]?.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(outbox.state().pending).toEqual([]);
+  } finally {
+    disconnect();
+    outbox.close();
+  }
+});
+
+test('a session the service ended signs the user out and keeps the writes for the next sign-in', async () => {
+  server = await startRecordingServer(() => ({ status: 401, body: '{"error":"Unauthorized"}' }));
+  const { store, outbox, connectOutbox, actions, AuthProvider } = loadAgainst(server.base);
+  const signOut = jest.spyOn(AuthProvider, 'signOut').mockResolvedValue();
+  const disconnect = connectOutbox(store.dispatch);
+  try {
+    await outbox.open('ann');
+    store.dispatch(actions.postAddExerciseToFavoriteRequest('tok', [{ exerciseId: 5 }]));
+    await waitFor(() => expect(signOut).toHaveBeenCalledWith({ keepWrites: true }));
+    expect(server.requests).toHaveLength(1);
+    expect(outbox.state().pending.map((entry) => entry.url)).toEqual(['/users/favorites/exercises/add']);
   } finally {
     disconnect();
     outbox.close();
