@@ -15,14 +15,16 @@ const tell = (worker: ServiceWorker | null) => {
   for (const listener of listeners) listener();
 };
 
+const follow = (incoming: ServiceWorker | null) =>
+  incoming?.addEventListener('statechange', () => {
+    if (incoming.state === 'installed') tell(incoming);
+  });
+
+// A new version may be waiting already, be installing as the page registers, or come later.
 const watch = (registration: ServiceWorkerRegistration) => {
   tell(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const incoming = registration.installing;
-    incoming?.addEventListener('statechange', () => {
-      if (incoming.state === 'installed') tell(incoming);
-    });
-  });
+  follow(registration.installing);
+  registration.addEventListener('updatefound', () => follow(registration.installing));
 };
 
 export const appUpdates: AppUpdates = {
