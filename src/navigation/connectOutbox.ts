@@ -9,8 +9,8 @@ import { setExerciseFavorite } from '../store/favoriteExercise/actions';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechRecordsRequest } from '../store/speeches/actions';
 import type { AppDispatch } from '../store/store';
-import { navigationRef } from './navigationRef';
-import { RouteNames } from './RouteNames';
+import { navigationRef } from './routes/navigationRef';
+import { RouteNames } from './routes/RouteNames';
 
 export const REFUSED_TITLE = 'Изменение не сохранено';
 
