@@ -4,7 +4,7 @@ import { connectivity } from '../api/connectivity';
 import { outbox, type OutboxEntry, outboxEvents, type WriteKind } from '../api/outbox';
 import { showAlert } from '../platform/alert';
 import { AuthProvider } from '../services/AuthProvider';
-import { getDailyExercisesStatisticRequest } from '../store/exercises/actions';
+import { getDailyExercisesStatisticRequest, withdrawDoneMark } from '../store/exercises/actions';
 import { setExerciseFavorite } from '../store/favoriteExercise/actions';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechRecordsRequest } from '../store/speeches/actions';
@@ -49,6 +49,10 @@ export function connectOutbox(dispatch: AppDispatch): () => void {
   outboxEvents.refused = (entry, status) => {
     if (entry.kind === 'favorite-add' || entry.kind === 'favorite-delete') {
       for (const id of idsOf(entry)) dispatch(setExerciseFavorite(id, entry.kind === 'favorite-delete'));
+    }
+    if (entry.kind === 'history' || entry.kind === 'daily-history') {
+      for (const id of idsOf(entry)) dispatch(withdrawDoneMark(id));
+      if (entry.kind === 'daily-history') dispatch(getDailyExercisesStatisticRequest(token()));
     }
     if (entry.kind === 'record-create' || entry.kind === 'record-delete') {
       dispatch(getAllCheckSpeechRecordsRequest(token()));

@@ -23,6 +23,8 @@ type Modules = {
   outbox: typeof import('../../api/outbox').outbox;
   connectOutbox: typeof import('../connectOutbox').connectOutbox;
   actions: typeof import('../../store/favoriteExercise/actions');
+  exerciseActions: typeof import('../../store/exercises/actions');
+  dailyActions: typeof import('../../store/everydayExercises/actions');
   showAlert: jest.Mock;
   AuthProvider: typeof import('../../services/AuthProvider').AuthProvider;
 };
@@ -37,6 +39,8 @@ const loadAgainst = (base: string): Modules => {
       outbox: require('../../api/outbox').outbox,
       connectOutbox: require('../connectOutbox').connectOutbox,
       actions: require('../../store/favoriteExercise/actions'),
+      exerciseActions: require('../../store/exercises/actions'),
+      dailyActions: require('../../store/everydayExercises/actions'),
       showAlert: require('../../platform/alert').showAlert,
       AuthProvider: require('../../services/AuthProvider').AuthProvider,
     };
@@ -119,6 +123,31 @@ test('a session the service ended signs the user out and keeps the writes for th
     await waitFor(() => expect(signOut).toHaveBeenCalledWith({ keepWrites: true }));
     expect(server.requests).toHaveLength(1);
     expect(outbox.state().pending.map((entry) => entry.url)).toEqual(['/users/favorites/exercises/add']);
+  } finally {
+    disconnect();
+    outbox.close();
+  }
+});
+
+test('a done mark whose history the service refuses goes again, in a group and in the daily program', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server = await startRecordingServer(() => ({
+    status: 400,
+    body: '{"error":"Exercise is not in that group"}',
+  }));
+  const { store, outbox, connectOutbox, actions, exerciseActions, dailyActions } = loadAgainst(server.base);
+  const disconnect = connectOutbox(store.dispatch);
+  try {
+    await outbox.open('ann');
+    store.dispatch(exerciseActions.setDoneUsualExercise(8));
+    store.dispatch(actions.postExerciseHistoryRequest('tok', [{ exerciseId: 8, exerciseGroupId: 21 }]));
+    store.dispatch(dailyActions.setDoneExerciseRequest(9));
+    store.dispatch(actions.postDailyExercisesHistoryRequest('tok', [{ exerciseId: 9 }]));
+    expect(store.getState().groups.usualDoneExercise[8]).toBe(true);
+    await server.arrival((req) => req.url.endsWith('/history/exercises/daily/add'));
+    await waitFor(() => expect(outbox.state().pending).toEqual([]));
+    expect(store.getState().groups.usualDoneExercise[8]).toBeUndefined();
+    expect(store.getState().everydayExercises.doneExercises[9]).toBeUndefined();
   } finally {
     disconnect();
     outbox.close();

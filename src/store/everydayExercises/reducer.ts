@@ -1,6 +1,8 @@
 import type { Action } from 'redux';
 
 import { withFavorite } from '../exerciseList';
+import type { withdrawDoneMark } from '../exercises/actions';
+import { WITHDRAW_DONE_MARK } from '../exercises/types';
 import type { setExerciseFavorite } from '../favoriteExercise/actions';
 import { SET_EXERCISE_FAVORITE } from '../favoriteExercise/types';
 import type { EverydayExercisesAction } from './actions';
@@ -10,7 +12,8 @@ export const everydayExercisesReducer = (
   state: T.EverydayExercisesState = T.initialState,
   action: Action,
 ): T.EverydayExercisesState => {
-  const a = action as EverydayExercisesAction | ReturnType<typeof setExerciseFavorite>;
+  const a = action as
+    EverydayExercisesAction | ReturnType<typeof setExerciseFavorite> | ReturnType<typeof withdrawDoneMark>;
   switch (a.type) {
     case T.GET_EVERYDAY_EXERCISES_REQUEST:
       return { ...state, loading: true, failed: false };
@@ -18,6 +21,11 @@ export const everydayExercisesReducer = (
       return { ...state, loading: false, failed: false, exercises: a.payload.everydayExercises };
     case T.GET_EVERYDAY_EXERCISES_FAILED:
       return { ...state, loading: false, failed: true, error: a.payload.errorData };
+    case WITHDRAW_DONE_MARK: {
+      if (!state.doneExercises[a.payload.id]) return state;
+      const { [a.payload.id]: _withdrawn, ...kept } = state.doneExercises;
+      return { ...state, doneExercises: kept };
+    }
     case T.SET_DONE_EXERCISE_REQUEST:
       return { ...state, doneExercises: { ...state.doneExercises, [a.payload.id]: true } };
     case T.CLEAR_DONE_EXERCISES:

@@ -15,6 +15,7 @@ export const getDailyExercisesStatisticFailed = (errorData: string) =>
   ({ type: T.GET_DAILY_EXERCISE_STATISTIC_FAILED, payload: { errorData } }) as const;
 export const setDoneUsualExercise = (id: number) =>
   ({ type: T.SET_DONE_USUAL_EXERCISE_REQUEST, payload: { id } }) as const;
+export const withdrawDoneMark = (id: number) => ({ type: T.WITHDRAW_DONE_MARK, payload: { id } }) as const;
 export const setCurrentTabName = (name: T.RouteDescriptor) =>
   ({ type: T.SET_TAB_NAME, payload: { name } }) as const;
 export const setTabMenuState = (isOpen: boolean) =>
@@ -31,6 +32,7 @@ export type HomeAction =
   | ReturnType<typeof getDailyExercisesStatisticSuccess>
   | ReturnType<typeof getDailyExercisesStatisticFailed>
   | ReturnType<typeof setDoneUsualExercise>
+  | ReturnType<typeof withdrawDoneMark>
   | ReturnType<typeof setCurrentTabName>
   | ReturnType<typeof setTabMenuState>
   | ReturnType<typeof confirmPolicyRequest>

@@ -21,6 +21,11 @@ export const homeReducer = (state: T.HomeState = T.initialHomeState, action: Act
       return { ...state, loadingStatistic: false, statistic: a.payload.statistic };
     case T.GET_DAILY_EXERCISE_STATISTIC_FAILED:
       return { ...state, loadingStatistic: false, errorStatistic: a.payload.errorData };
+    case T.WITHDRAW_DONE_MARK: {
+      if (!state.usualDoneExercise[a.payload.id]) return state;
+      const { [a.payload.id]: _withdrawn, ...kept } = state.usualDoneExercise;
+      return { ...state, usualDoneExercise: kept };
+    }
     case T.SET_DONE_USUAL_EXERCISE_REQUEST:
       return { ...state, usualDoneExercise: { ...state.usualDoneExercise, [a.payload.id]: true } };
     case T.SET_TAB_NAME:
