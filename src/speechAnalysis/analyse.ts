@@ -186,6 +186,28 @@ const tidySegments = (segments: Segment[], minPauseFrames: number, minSpeechFram
   return joined.filter((segment) => segment.end - segment.start >= minSpeechFrames);
 };
 
+// Before the first sound that comes near the speech's level and after the last one, what else rises over the
+// floor is the room (a gust of noise, a chair), not the reading: a sound there must climb `share` of the way
+// from the floor to the speech's peak to count. Inside the reading every sound counts, however quiet.
+const quietEndsDropped = (
+  segments: Segment[],
+  level: Float64Array,
+  floor: Float64Array,
+  speechPeakDb: number,
+  share: number,
+): Segment[] => {
+  const loud = ({ start, end }: Segment) => {
+    for (let i = start; i < end; i++)
+      if (level[i] >= floor[i] + (speechPeakDb - floor[i]) * share) return true;
+    return false;
+  };
+  let first = 0;
+  let last = segments.length - 1;
+  while (first <= last && !loud(segments[first])) first++;
+  while (last >= first && !loud(segments[last])) last--;
+  return segments.slice(first, last + 1);
+};
+
 interface Nuclei {
   frames: number[];
   voicedShare: number | null;
@@ -326,7 +348,11 @@ export const analyseSpeech = (
   // Speech and pauses on the levels as measured: the smoothing would widen every sound and shorten every pause.
   const segmentsFor = (wander: number) => {
     const { on, off } = marks(wander);
-    return tidySegments(findSegments(raw, on, off), framesOf(s.minPauseMs), framesOf(s.minSpeechMs));
+    return tidySegments(
+      quietEndsDropped(findSegments(raw, on, off), level, floor, speechPeakDb, s.edgeSoundShare),
+      framesOf(s.minPauseMs),
+      framesOf(s.minSpeechMs),
+    );
   };
   // A first pass finds the pauses and the silence at the ends; the background's wander is measured there.
   const first = segmentsFor(0);

@@ -28,6 +28,9 @@ export interface AnalysisSettings {
   speechOnAboveFloorDb: Band;
   speechOffShare: number;
   speechOffAboveFloorDb: Band;
+  // Before the first and after the last sound of a reading, a sound must climb this share of the way (in dB)
+  // from the floor to the speech's peak to be part of it; quieter ones there are the room.
+  edgeSoundShare: number;
   // Stops shorter than this are the gaps between syllables and words, not pauses.
   minPauseMs: number;
   // Sounds shorter than this between pauses (a click, a breath) are not speech.
@@ -85,6 +88,8 @@ export const DEFAULT_ANALYSIS_SETTINGS: AnalysisSettings = {
   speechOnAboveFloorDb: { min: 4, max: 12 },
   speechOffShare: 0.05,
   speechOffAboveFloorDb: { min: 1, max: 6 },
+  // Half-way: a word's vowel climbs far above it even at 10 dB SNR; a gust of room noise stays under it.
+  edgeSoundShare: 0.5,
   // 250 ms is the usual lower limit of a perceived pause in speech research (Goldman-Eisler).
   minPauseMs: 250,
   minSpeechMs: 100,

@@ -1,4 +1,4 @@
-import { envelopeOf, FRAME_MS, readingOf } from '../../../test/fixtures/envelopes';
+import { envelopeOf, FRAME_MS, readingOf, type Run } from '../../../test/fixtures/envelopes';
 import { analyseSpeech, type SpeechAnalysis } from '../analyse';
 
 const PAUSES = [400, 550, 800, 450, 700, 600, 500];
@@ -165,6 +165,41 @@ describe('the noise floor follows the room', () => {
       analyseSpeech(envelopeOf(readingOf(1200, [500, 600, 700], { speechDb, backgroundDb }), 1), ''),
     );
     expect({ tooQuiet: figures.tooQuiet, noisy: figures.noisy }).toEqual(flags);
+  });
+});
+
+describe('sounds of the room around the reading', () => {
+  // Speech at -20 dBFS in a room at -45: a gust of noise 13 dB over the room climbs over the mark where speech
+  // starts but stays under half the way up to the speech.
+  const ROOM_DB = -45;
+  const GUST: Run = [300, ROOM_DB + 13];
+  const QUIET: Run = [600, ROOM_DB];
+  const reading = (): Run[] => readingOf(1000, [500, 500], { backgroundDb: ROOM_DB, edgeMs: 0 });
+  const edge: Run = [1000, ROOM_DB];
+
+  test.each<[string, Run[]]>([
+    ['before the first word', [edge, GUST, QUIET, ...reading(), edge]],
+    ['after the last word', [edge, ...reading(), QUIET, GUST, edge]],
+    ['on both sides', [edge, GUST, QUIET, GUST, QUIET, ...reading(), QUIET, GUST, edge]],
+  ])('a gust %s is not part of the reading', (_, runs) => {
+    const { figures, pausesMs } = measured(analyseSpeech(envelopeOf(runs), ''));
+    expect(figures.speechMs).toBe(4000);
+    expectWithinFrame(pausesMs, [500, 500]);
+  });
+
+  test('the same sound between two words is part of the reading: two pauses around it', () => {
+    const [lead, first, pause, second] = reading();
+    const runs: Run[] = [edge, lead, first, pause, GUST, pause, second, edge];
+    const { figures, pausesMs } = measured(analyseSpeech(envelopeOf(runs), ''));
+    expectWithinFrame(pausesMs, [500, 500]);
+    expect(figures.speechMs).toBe(3300);
+  });
+
+  test('a quiet first word that climbs over half the way is kept', () => {
+    const runs: Run[] = [edge, [600, ROOM_DB + 17, 'speech'], QUIET, ...reading(), edge];
+    const { figures } = measured(analyseSpeech(envelopeOf(runs), ''));
+    expect(figures.speechMs).toBe(4000 + 1200);
+    expect(figures.pauseCount).toBe(3);
   });
 });
 
