@@ -87,9 +87,12 @@ const truthOf = (clean, rate, syllables) => {
   const first = active.indexOf(true);
   const last = active.lastIndexOf(true);
   const pauses = [];
+  // Every silent stretch inside the speech, pause or not.
+  const gaps = [];
   let gap = 0;
   for (let i = first; i <= last; i++) {
     if (active[i]) {
+      if (gap > 0) gaps.push(gap * 10);
       if (gap * 10 >= MIN_PAUSE_MS) pauses.push(gap * 10);
       gap = 0;
     } else gap++;
@@ -99,6 +102,7 @@ const truthOf = (clean, rate, syllables) => {
     speechMs,
     pauses: pauses.length,
     pauseList: pauses,
+    gaps,
     syllables,
     tempo: syllables / (speechMs / 1000),
   };
@@ -453,18 +457,27 @@ const goalsOf = (rows) => {
     const pauseRows = (test) => rows.filter((r) => r.kind === 'whole' && test(r));
     const pauseMiss = (list, tolerance) =>
       list.filter((r) => m(r).kind !== 'measured' || Math.abs(m(r).pauses - r.truth.pauses) > tolerance);
+    // How many of the readings off have a silent stretch in the truth within 30 ms of a pause's length, where a
+    // word's end lost under the noise or a phone's 25 ms frame decides which side it falls.
+    const borderline = (list) =>
+      list.filter((r) => r.truth.gaps.some((gap) => Math.abs(gap - MIN_PAUSE_MS) <= 30)).length;
+    const offList = (list, all) =>
+      list.length
+        ? `; off: ${some(list.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${r.truth.pauses}`))}; ` +
+          `${borderline(list)} of the ${list.length} off have a silence of ${MIN_PAUSE_MS} ± 30 ms (${borderline(all)} of all ${all.length} do)`
+        : '';
     const exact = pauseRows((r) => r.variant === 'clean' || r.noise === 20);
     const exactMiss = pauseMiss(exact, 0);
     add(
       'pause count exact, clean and 20 dB SNR',
-      `${exact.length - exactMiss.length} of ${exact.length}${exactMiss.length ? `; off: ${some(exactMiss.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${r.truth.pauses}`))}` : ''}`,
+      `${exact.length - exactMiss.length} of ${exact.length}${offList(exactMiss, exact)}`,
       exactMiss.length === 0,
     );
     const ten = pauseRows((r) => r.noise === 10);
     const tenMiss = pauseMiss(ten, 1);
     add(
       'pause count within ±1 at 10 dB SNR',
-      `${ten.length - tenMiss.length} of ${ten.length}${tenMiss.length ? `; off: ${some(tenMiss.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${r.truth.pauses}`))}` : ''}`,
+      `${ten.length - tenMiss.length} of ${ten.length}${offList(tenMiss, ten)}`,
       tenMiss.length === 0,
     );
     const clipping = rows.filter((r) => r.clippedTruth >= 0.01);
