@@ -346,23 +346,24 @@ export const analyseSpeech = (
     return { on, off };
   };
   // Speech and pauses on the levels as measured: the smoothing would widen every sound and shorten every pause.
-  const segmentsFor = (wander: number) => {
+  const segmentsFor = (wander: number, share: number) => {
     const { on, off } = marks(wander);
     return tidySegments(
-      quietEndsDropped(findSegments(raw, on, off), level, floor, speechPeakDb, s.edgeSoundShare),
+      quietEndsDropped(findSegments(raw, on, off), level, floor, speechPeakDb, share),
       framesOf(s.minPauseMs),
       framesOf(s.minSpeechMs),
     );
   };
-  // A first pass finds the pauses and the silence at the ends; the background's wander is measured there.
-  const first = segmentsFor(0);
+  // A first pass finds the pauses and the silence at the ends; the background's wander is measured there,
+  // without the room's own gusts, which would raise it.
+  const first = segmentsFor(0, 0);
   const outside: number[] = [];
   let from = 0;
   for (const segment of [...first, { start: raw.length, end: raw.length }]) {
     for (let i = from; i < segment.start; i++) outside.push(raw[i] - floor[i]);
     from = segment.end;
   }
-  const found = outside.length > 0 ? segmentsFor(quantileOf(outside, 0.9)) : first;
+  const found = outside.length > 0 ? segmentsFor(quantileOf(outside, 0.9), s.edgeSoundShare) : first;
   // In a noisy room the quiet ends of words sink under the noise: each sound is taken to reach that much
   // further either side (more, the less the speech stands above the floor), so the gaps between words do not
   // grow into pauses.
