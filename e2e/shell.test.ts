@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { closeBrowser, GURU, launchBrowser, openApp, shown, startBackend } from './harness.ts';
+import { closeBrowser, launchBrowser, openApp, shown, startBackend } from './harness.ts';
 
 after(closeBrowser);
 
@@ -65,42 +65,46 @@ test('the build goes out compressed as the browser asks, its hashed bundles cach
   }
 });
 
-test('the lobby’s animation player is fetched only when the lobby stays: never on the way home with a stored token', async () => {
+test('the lobby draws its logo without the animation player, which an exercise’s animation still brings', async () => {
   const backend = await startBackend();
   const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    for (const token of [GURU, undefined]) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      if (token) {
-        await context.addInitScript((value) => localStorage.setItem('dt_token', value), token);
-      }
-      const fetched: string[] = [];
-      // What the page asks for; the service worker's filling of its cache once the page has loaded is not.
-      context.on('request', (request) => {
-        if (!request.serviceWorker()) fetched.push(new URL(request.url()).pathname);
-      });
-      const page = await context.newPage();
-      await page.goto(backend.origin);
-      const player = () => fetched.filter((path) => /LottiePlayer|dotlottie-player\.wasm/.test(path));
-      if (token) {
-        await shown(page, 'everyday-calendar').waitFor();
-        assert.deepEqual(player(), [], 'nothing of the player on the way home');
-      } else {
-        await shown(page, 'lobby-demo-guru').waitFor();
-        // the lobby stays: its player comes after the first frame
-        await page.waitForFunction(() =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => entry.name.includes('dotlottie-player.wasm')),
-        );
-        assert.ok(
-          player().some((path) => path.includes('LottiePlayer')),
-          'the player’s bundle is fetched',
-        );
-      }
-      await context.close();
-    }
+    const fetched: string[] = [];
+    // What the page asks for; the service worker's filling of its cache once the page has loaded is not.
+    context.on('request', (request) => {
+      if (!request.serviceWorker()) fetched.push(new URL(request.url()).pathname);
+    });
+    const player = () => fetched.filter((path) => /LottiePlayer|dotlottie-player\.wasm/.test(path));
+    const page = await context.newPage();
+    await page.goto(backend.origin);
+    await shown(page, 'lobby-demo-guru').waitFor();
+    // The logo is the page's own drawing: five bars and two rings, moved by the browser.
+    const logo = await page.evaluate(() => {
+      const root = document.querySelector('[data-testid="lobby-logo"]');
+      return {
+        bars: root?.querySelectorAll('svg rect').length,
+        running: root?.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      };
+    });
+    assert.deepEqual(logo, { bars: 5, running: 7 });
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(player(), [], 'nothing of the player in the lobby');
+
+    await page.getByText('Демо: Guru').click();
+    const tile = shown(page, 'group-tile-11');
+    await tile.click();
+    await page.locator('[data-testid^="exercise-row-"]:visible').first().click();
+    await shown(page, 'exercise-animation').waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('dotlottie-player.wasm')),
+    );
+    assert.ok(
+      player().some((path) => path.includes('LottiePlayer')),
+      'the player’s bundle comes with the exercise',
+    );
   } finally {
+    await context.close();
     await backend.stop();
     rmSync(path.dirname(backend.dbPath), { recursive: true, force: true });
   }

@@ -15,7 +15,6 @@ export const AnimationView = ({
   onError,
   testID,
 }: AnimationViewProps) => (
-  // Phones have the player in their bundle: `load` does not apply.
   <LottieView
     // Documents come from our own bundle or backend; the player checks their shape itself and reports failures.
     source={source as unknown as AnimationObject}

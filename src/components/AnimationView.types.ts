@@ -11,9 +11,4 @@ export interface AnimationViewProps {
   style?: StyleProp<ViewStyle>;
   onError?: (message: string) => void;
   testID?: string;
-  /**
-   * Browser only: while false the player is not fetched and the animation's place stays empty (default true).
-   * Once it has been true the player stays.
-   */
-  load?: boolean;
 }

@@ -12,8 +12,8 @@ const LottiePlayer = React.lazy(() =>
   import('./LottiePlayer.web').then((m) => ({ default: m.LottiePlayer })),
 );
 
-export const AnimationView = ({ style, testID, load = true, ...player }: AnimationViewProps) => {
-  const ready = useAfterFirstFrame(load);
+export const AnimationView = ({ style, testID, ...player }: AnimationViewProps) => {
+  const ready = useAfterFirstFrame(true);
   return (
     <View style={style} testID={testID}>
       {ready && (

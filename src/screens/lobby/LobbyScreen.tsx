@@ -4,12 +4,10 @@ import { Animated, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { failureTextOf } from '../../api/HttpClient';
-import { AnimationView, type LottieDocument } from '../../components/AnimationView';
 import { ButtonStyleSets } from '../../components/ButtonStyleSets';
 import { HomeSkeleton } from '../../components/HomeSkeleton';
 import { IconButton } from '../../components/IconButton';
 import { DEMO_GURU_TOKEN, DEMO_NEWBIE_TOKEN } from '../../constants/settings';
-import logo from '../../images/lottie/logo.json';
 import { takeHeldState } from '../../navigation/routes/heldAddress';
 import { RouteNames } from '../../navigation/routes/RouteNames';
 import type { RootScreenProps } from '../../navigation/routes/types';
@@ -22,10 +20,9 @@ import { getSignInRequest, getUserInfoSuccess, resetAllData } from '../../store/
 import type { RootState } from '../../store/rootReducer';
 import { catalogueOutcome, isPristine } from './catalogueOutcome';
 import { installExitOnBack } from './exitOnBack';
+import { LobbyLogo } from './LobbyLogo';
 import { StartLayout } from './StartLayout';
 import { useAuthList } from './useAuthList';
-
-const logoDocument = logo as LottieDocument;
 
 interface OfferedProviders {
   hasApple: boolean;
@@ -140,16 +137,7 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
 
   return (
     <StartLayout>
-      <AnimationView
-        source={logoDocument}
-        loop
-        autoPlay
-        speed={logoAnimationSpeed}
-        style={styles.logo}
-        testID="lobby-logo"
-        // With a stored token the lobby is only passed through: its player is fetched once the lobby stays.
-        load={!loading}
-      />
+      <LobbyLogo speed={logoAnimationSpeed} testID="lobby-logo" />
       <Animated.View
         testID="lobby-auth-list"
         pointerEvents={loading ? 'none' : 'auto'}
@@ -199,7 +187,6 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
 };
 
 const styles = StyleSheet.create({
-  logo: { width: Number(logo.w), height: Number(logo.h) },
   authList: { marginTop: 35, alignItems: 'center', overflow: 'hidden' },
   shown: { opacity: 1 },
 });
