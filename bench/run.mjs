@@ -25,6 +25,7 @@ const { benchInstances } = await import('./instances.mjs');
 const { benchBrowser } = await import('./browser.mjs');
 const { benchAnalysis } = await import('./analysis.mjs');
 const { benchGroundTruth, groundTruthMarkdown } = await import('./groundTruth.mjs');
+const { benchLighthouse } = await import('./lighthouse.mjs');
 
 const started = Date.now();
 const log = (line) => console.log(line);
@@ -145,6 +146,18 @@ await step('truth', () => benchGroundTruth(log));
 await step('browser', () => {
   if (results.bundle?.error) throw new Error('no web build');
   return benchBrowser({ appDist: APP_DIST, minimalDist: MINIMAL_DIST, log });
+});
+
+// Lighthouse on the app's build, served by the real backend as the browser part serves it.
+await step('lighthouse', async () => {
+  if (results.bundle?.error) throw new Error('no web build');
+  const harness = await import('../e2e/harness.ts');
+  const app = await harness.startBackend({ WEB_ROOT: APP_DIST, FAULTS_ENABLED: 'false' });
+  try {
+    return await benchLighthouse({ origin: app.origin, log });
+  } finally {
+    await app.stop();
+  }
 });
 
 // ---- the table ----
@@ -379,6 +392,40 @@ if (browser && !browser.error) {
     !browser.tokenInConsole && !browser.tokenInServiceLog,
   );
 } else if (wanted('browser')) row('browser', 'all', 'n/a', browser?.error ?? '');
+
+const lh = results.lighthouse;
+if (lh && !lh.error) {
+  for (const [key, label] of [
+    ['lobby', 'lobby'],
+    ['home', 'home with stored token'],
+  ]) {
+    const page = lh[key];
+    row(
+      'lighthouse',
+      `${label}: mobile performance score (median of ${page.scores.length})`,
+      String(page.score),
+      `runs ${page.scores.join(' / ')}`,
+      '',
+      '≥ 95',
+      atLeast(page.score, 95),
+    );
+    row(
+      'lighthouse',
+      `${label}: FCP / LCP / TBT / CLS`,
+      `${fmt.ms(page.fcp)} / ${fmt.ms(page.lcp)} / ${fmt.ms(page.tbt)} / ${page.cls.toFixed(3)}`,
+      `speed index ${fmt.ms(page.si)}`,
+    );
+    row(
+      'lighthouse',
+      `${label}: transferred in all`,
+      fmt.kb(page.bytes),
+      `${page.requests} requests`,
+      '',
+      key === 'lobby' ? '< 300 KiB' : '',
+      key === 'lobby' ? page.bytes < 300 * 1024 : undefined,
+    );
+  }
+} else if (wanted('lighthouse')) row('lighthouse', 'all', 'n/a', lh?.error ?? '');
 
 const analysis = results.analysis;
 if (analysis && !analysis.error) {
