@@ -9,8 +9,9 @@ import { ROOT } from './lib.mjs';
 
 export const APP_DIST = '/tmp/bench-dist';
 export const MINIMAL_DIST = '/tmp/bench-minimal-dist';
-// Inside node_modules so that the minimal project resolves expo, react and react-native from the repository.
-const MINIMAL_PROJECT = path.join(ROOT, 'node_modules', '.bench-minimal');
+// Inside node_modules so that the minimal project resolves expo, react and react-native from the repository;
+// one folder per process, so that the bench and a budget check can build it at the same time.
+const MINIMAL_PROJECT = path.join(ROOT, 'node_modules', `.bench-minimal-${process.pid}`);
 
 const MINIMAL_FILES = {
   'package.json': JSON.stringify({
@@ -72,6 +73,15 @@ const allJs = (dir) =>
     .map((name) => path.join(dir, String(name)))
     .filter((file) => file.endsWith('.js') && statSync(file).isFile());
 
+/**
+ * Gzipped bytes of each script of a build by its name without the content hash (`TabNavigationHome` for
+ * `TabNavigationHome-<hash>.js`); bundles Metro splits off are named after the module that starts them.
+ */
+export const scriptsByName = (dist) =>
+  Object.fromEntries(
+    allJs(dist).map((file) => [path.basename(file, '.js').replace(/-[0-9a-f]{16,}$/, ''), gz(file)]),
+  );
+
 /** Gzipped bytes of the scripts index.html loads, and of every script in the build. */
 export const measureDist = (dist) => {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -88,23 +98,32 @@ export const measureDist = (dist) => {
   };
 };
 
-export async function buildBundles(log) {
-  log('  app: expo export …');
-  // The app as `npm run web:build` builds it; the bare page with Expo's defaults.
-  const appMs = exportWeb(ROOT, APP_DIST, WEB_BUILD_ENV);
-  log('  minimal page: expo export …');
+/**
+ * The bare Expo page (one <Text>, `expo export --platform web` with Expo's defaults, from this repository's
+ * node_modules) into `outDir`, finished as the service serves a build. Returns how long the export took.
+ */
+export const buildBarePage = async (outDir) => {
   rmSync(MINIMAL_PROJECT, { recursive: true, force: true });
   mkdirSync(MINIMAL_PROJECT, { recursive: true });
   for (const [name, text] of Object.entries(MINIMAL_FILES))
     writeFileSync(path.join(MINIMAL_PROJECT, name), text);
-  let minimalMs;
+  let ms;
   try {
-    minimalMs = exportWeb(MINIMAL_PROJECT, MINIMAL_DIST);
+    ms = exportWeb(MINIMAL_PROJECT, outDir);
   } finally {
     rmSync(MINIMAL_PROJECT, { recursive: true, force: true });
   }
-  // Both are served as the service serves a build: with brotli and gzip copies made beside every file.
+  // Served as the service serves a build: with brotli and gzip copies made beside every file.
+  await finishWebBuild(outDir);
+  return ms;
+};
+
+export async function buildBundles(log) {
+  log('  app: expo export …');
+  // The app as `npm run web:build` builds it; the bare page with Expo's defaults.
+  const appMs = exportWeb(ROOT, APP_DIST, WEB_BUILD_ENV);
   await finishWebBuild(APP_DIST);
-  await finishWebBuild(MINIMAL_DIST);
+  log('  minimal page: expo export …');
+  const minimalMs = await buildBarePage(MINIMAL_DIST);
   return { app: measureDist(APP_DIST), minimal: measureDist(MINIMAL_DIST), appMs, minimalMs };
 }
