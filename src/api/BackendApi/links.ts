@@ -18,7 +18,7 @@ const withExerciseLinks = (exercise: Exercise): Exercise =>
     ? { ...exercise, gifLink: absoluteLink(exercise.gifLink) }
     : exercise;
 
-// A reply that is not a list is left for the caller to deal with, as it was before.
+// A reply that is not a list is handed back unchanged, for the caller to deal with.
 export const groupsWithLinks = (groups: ExerciseGroup[]): ExerciseGroup[] =>
   Array.isArray(groups) ? groups.map(withGroupLinks) : groups;
 
