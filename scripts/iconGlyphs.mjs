@@ -1,20 +1,26 @@
-// Writes src/components/icons/glyphs/ (one module per icon): the outlines of the few icons the app draws, taken from the icon fonts
-// installed with @expo/vector-icons (Material Icons and Material Design Icons: Apache-2.0; Font Awesome Free
-// 5: CC BY 4.0; Ionicons: MIT), as SVG path data. The app then draws them with react-native-svg and loads no
-// icon font and no glyph map. Run `node scripts/iconGlyphs.mjs` after changing the list below.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Writes src/components/icons/glyphs/ (one module per icon): the shapes of the few icons the app draws, read from
+// the SVG files of the icon sets installed from npm — Material Icons (@material-design-icons/svg) and Material
+// Design Icons (@mdi/svg), both Apache-2.0; Font Awesome Free 5 (@fortawesome/fontawesome-free, icons CC BY 4.0);
+// Ionicons (ionicons, MIT). The app draws them as SVG paths and loads no icon font.
+//   node scripts/iconGlyphs.mjs            writes the modules (after a change to the list below)
+//   node scripts/iconGlyphs.mjs --check    exits 1 if the modules differ from what it would write
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+import prettier from 'prettier';
 
-// set → [font file, glyph map, names]
-const ICONS = {
-  material: [
-    'MaterialIcons.ttf',
-    'MaterialIcons.json',
-    [
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const MODULES = path.join(ROOT, 'node_modules');
+export const GLYPHS = path.join(ROOT, 'src/components/icons/glyphs');
+
+// set → where its SVG files are, how a name becomes a file name, and the icons the app uses.
+// `box`: the icon's box in the SVG's units when it is not the SVG's own viewBox (see below).
+const SETS = {
+  material: {
+    dir: '@material-design-icons/svg/filled',
+    file: (name) => name.replace(/-/g, '_'),
+    names: [
       'arrow-back',
       'arrow-forward',
       'arrow-forward-ios',
@@ -30,255 +36,158 @@ const ICONS = {
       'play-circle-outline',
       'replay',
     ],
-  ],
-  solid: [
-    'FontAwesome5_Solid.ttf',
-    'FontAwesome5Free.json',
-    ['list-ul', 'microphone', 'sign-out-alt', 'theater-masks', 'thumbs-up'],
-  ],
-  regular: ['FontAwesome5_Regular.ttf', 'FontAwesome5Free.json', ['clipboard']],
-  brands: [
-    'FontAwesome5_Brands.ttf',
-    'FontAwesome5Free.json',
-    ['apple', 'facebook', 'instagram', 'telegram', 'vk'],
-  ],
-  ionicons: ['Ionicons.ttf', 'Ionicons.json', ['pause-circle-outline', 'stop-outline']],
-  community: ['MaterialCommunityIcons.ttf', 'MaterialCommunityIcons.json', ['dots-vertical']],
+  },
+  solid: {
+    dir: '@fortawesome/fontawesome-free/svgs/solid',
+    names: ['list-ul', 'microphone', 'sign-out-alt', 'theater-masks', 'thumbs-up'],
+  },
+  regular: { dir: '@fortawesome/fontawesome-free/svgs/regular', names: ['clipboard'] },
+  brands: {
+    dir: '@fortawesome/fontawesome-free/svgs/brands',
+    names: ['apple', 'facebook', 'instagram', 'telegram', 'vk'],
+  },
+  // Ionicons' drawings are 512 units square, but the app lays its icons out as the Ionicons font did: in a line
+  // 525 units tall whose top is 6 units above the drawing's. Kept, so that they stand where they always stood.
+  ionicons: {
+    dir: 'ionicons/dist/svg',
+    names: ['pause-circle-outline', 'stop-outline'],
+    box: (viewBox) => [viewBox[0], viewBox[1] - 6, viewBox[2], 525],
+  },
+  community: { dir: '@mdi/svg/svg', names: ['dots-vertical'] },
 };
 
-/** A minimal TrueType reader: the tables needed to turn a code point into an outline. */
-function readFont(file) {
-  const b = readFileSync(file);
-  const tables = {};
-  for (let i = 0, n = b.readUInt16BE(4); i < n; i++) {
-    const at = 12 + i * 16;
-    tables[b.toString('latin1', at, at + 4)] = b.readUInt32BE(at + 8);
+const attributes = (text) =>
+  Object.fromEntries([...text.matchAll(/([\w:-]+)="([^"]*)"/g)].map(([, key, value]) => [key, value]));
+const number = (value) => Number.parseFloat(value ?? '0');
+
+// A rectangle (with rounded corners when it has rx/ry) as path data.
+const rectPath = (a) => {
+  const [x, y, w, h] = [number(a.x), number(a.y), number(a.width), number(a.height)];
+  const rx = Math.min(number(a.rx ?? a.ry), w / 2);
+  const ry = Math.min(number(a.ry ?? a.rx), h / 2);
+  if (!rx || !ry) return `M${x} ${y}h${w}v${h}h${-w}Z`;
+  const arc = (dx, dy) => `a${rx} ${ry} 0 0 1 ${dx} ${dy}`;
+  return (
+    `M${x + rx} ${y}h${w - 2 * rx}${arc(rx, ry)}v${h - 2 * ry}${arc(-rx, ry)}` +
+    `h${-(w - 2 * rx)}${arc(-rx, -ry)}v${-(h - 2 * ry)}${arc(rx, -ry)}Z`
+  );
+};
+const circlePath = (a) => {
+  const [cx, cy, r] = [number(a.cx), number(a.cy), number(a.r)];
+  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+};
+
+/** The shapes of one SVG file: each a path, filled, or stroked where the file strokes it. */
+export const readSvg = (text) => {
+  const svg = /<svg\b([^>]*)>/.exec(text);
+  if (!svg) throw new Error('not an SVG file');
+  const viewBox = attributes(svg[1])
+    .viewBox.trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  const shapes = [];
+  const body = text.replace(/<!--[\s\S]*?-->/g, '');
+  for (const [, tag, attrs] of body.matchAll(/<(\w+)\b([^>]*?)\/?>/g)) {
+    if (tag === 'svg' || tag === 'title') continue;
+    const a = attributes(attrs);
+    const d =
+      tag === 'path' ? a.d : tag === 'rect' ? rectPath(a) : tag === 'circle' ? circlePath(a) : undefined;
+    if (d === undefined) throw new Error(`<${tag}> is not drawn by the icon component`);
+    const shape = { d: d.trim() };
+    if (a.fill === 'none') {
+      if (!a.stroke) continue; // neither filled nor stroked: the set's invisible helpers
+      shape.stroke = {
+        width: number(a['stroke-width']),
+        ...(a['stroke-linecap'] ? { cap: a['stroke-linecap'] } : {}),
+        ...(a['stroke-linejoin'] ? { join: a['stroke-linejoin'] } : {}),
+      };
+    }
+    if (a['fill-rule'] === 'evenodd') shape.evenOdd = true;
+    shapes.push(shape);
   }
-  const head = tables.head;
-  const unitsPerEm = b.readUInt16BE(head + 18);
-  const longLoca = b.readInt16BE(head + 50) === 1;
-  const hhea = tables.hhea;
-  const ascender = b.readInt16BE(hhea + 4);
-  const descender = b.readInt16BE(hhea + 6);
-  const hMetrics = b.readUInt16BE(hhea + 34);
+  if (shapes.length === 0) throw new Error('no shape drawn');
+  return { viewBox, shapes };
+};
 
-  const glyphIndex = (code) => {
-    const cmap = tables.cmap;
-    const subtables = b.readUInt16BE(cmap + 2);
-    let best = null;
-    for (let i = 0; i < subtables; i++) {
-      const offset = cmap + b.readUInt32BE(cmap + 4 + i * 8 + 4);
-      const format = b.readUInt16BE(offset);
-      if (format === 12) best = { offset, format };
-      else if (format === 4 && !best) best = { offset, format };
-    }
-    if (!best) throw new Error(`${file}: no usable cmap`);
-    const { offset, format } = best;
-    if (format === 12) {
-      const groups = b.readUInt32BE(offset + 12);
-      for (let g = 0; g < groups; g++) {
-        const at = offset + 16 + g * 12;
-        const start = b.readUInt32BE(at);
-        const end = b.readUInt32BE(at + 4);
-        if (code >= start && code <= end) return b.readUInt32BE(at + 8) + (code - start);
-      }
-      return 0;
-    }
-    const segX2 = b.readUInt16BE(offset + 6);
-    const ends = offset + 14;
-    const starts = ends + segX2 + 2;
-    const deltas = starts + segX2;
-    const ranges = deltas + segX2;
-    for (let s = 0; s < segX2; s += 2) {
-      const end = b.readUInt16BE(ends + s);
-      if (code > end) continue;
-      const start = b.readUInt16BE(starts + s);
-      if (code < start) return 0;
-      const delta = b.readInt16BE(deltas + s);
-      const range = b.readUInt16BE(ranges + s);
-      if (range === 0) return (code + delta) & 0xffff;
-      const glyph = b.readUInt16BE(ranges + s + range + (code - start) * 2);
-      return glyph === 0 ? 0 : (glyph + delta) & 0xffff;
-    }
-    return 0;
+const identifier = (set, name) =>
+  `${set}-${name}`.replace(/-([a-z0-9])/g, (_, letter) => letter.toUpperCase()).replace(/[^A-Za-z0-9]/g, '');
+
+const HEADER = `// Generated by scripts/iconGlyphs.mjs from the SVG files of Material Icons and Material Design Icons
+// (Apache-2.0), Font Awesome Free 5 (CC BY 4.0, https://fontawesome.com/license/free) and Ionicons (MIT). Do not
+// edit by hand.`;
+
+const GLYPH_TYPE = `${HEADER}
+
+/** One shape of an icon: filled in the icon's colour, or, with \`stroke\`, drawn as a line of that width. */
+export interface GlyphShape {
+  readonly d: string;
+  readonly stroke?: {
+    readonly width: number;
+    readonly cap?: 'butt' | 'round' | 'square';
+    readonly join?: 'miter' | 'round' | 'bevel';
   };
-
-  const advance = (glyph) => b.readUInt16BE(tables.hmtx + 4 * Math.min(glyph, hMetrics - 1));
-
-  const glyphAt = (glyph) => {
-    const loca = tables.loca;
-    const start = longLoca ? b.readUInt32BE(loca + glyph * 4) : b.readUInt16BE(loca + glyph * 2) * 2;
-    const end = longLoca ? b.readUInt32BE(loca + glyph * 4 + 4) : b.readUInt16BE(loca + glyph * 2 + 2) * 2;
-    return end > start ? tables.glyf + start : null;
-  };
-
-  /** Contours of a glyph: lists of {x, y, on}. */
-  const contours = (glyph, dx = 0, dy = 0) => {
-    const at = glyphAt(glyph);
-    if (at === null) return [];
-    const count = b.readInt16BE(at);
-    if (count < 0) {
-      // A composite: its parts, each moved by its offset (icon fonts use no scaled parts).
-      const result = [];
-      let p = at + 10;
-      for (let more = true; more;) {
-        const flags = b.readUInt16BE(p);
-        const part = b.readUInt16BE(p + 2);
-        p += 4;
-        const words = flags & 1;
-        const x = words ? b.readInt16BE(p) : b.readInt8(p);
-        const y = words ? b.readInt16BE(p + 2) : b.readInt8(p + 1);
-        p += words ? 4 : 2;
-        if (!(flags & 2) || flags & (8 | 0x40 | 0x80))
-          throw new Error(`${file}: unsupported composite glyph`);
-        result.push(...contours(part, dx + x, dy + y));
-        more = Boolean(flags & 0x20);
-      }
-      return result;
-    }
-    const endPts = [];
-    for (let i = 0; i < count; i++) endPts.push(b.readUInt16BE(at + 10 + i * 2));
-    const points = count ? endPts[count - 1] + 1 : 0;
-    let p = at + 10 + count * 2;
-    p += 2 + b.readUInt16BE(p); // instructions
-    const flags = [];
-    while (flags.length < points) {
-      const flag = b[p++];
-      flags.push(flag);
-      if (flag & 8) for (let r = b[p++]; r > 0; r--) flags.push(flag);
-    }
-    const coords = (short, same) => {
-      const values = [];
-      let value = 0;
-      for (const flag of flags) {
-        if (flag & short) {
-          const d = b[p++];
-          value += flag & same ? d : -d;
-        } else if (!(flag & same)) {
-          value += b.readInt16BE(p);
-          p += 2;
-        }
-        values.push(value);
-      }
-      return values;
-    };
-    const xs = coords(2, 16);
-    const ys = coords(4, 32);
-    const result = [];
-    let from = 0;
-    for (const endPt of endPts) {
-      const contour = [];
-      for (let i = from; i <= endPt; i++)
-        contour.push({ x: xs[i] + dx, y: ys[i] + dy, on: Boolean(flags[i] & 1) });
-      result.push(contour);
-      from = endPt + 1;
-    }
-    return result;
-  };
-
-  return { unitsPerEm, ascender, descender, glyphIndex, advance, contours };
+  /** filled by the even-odd rule rather than non-zero */
+  readonly evenOdd?: boolean;
 }
-
-const n = (v) => String(Math.round(v * 100) / 100);
-
-/** SVG path data of TrueType contours (quadratic curves), y turned to point down. */
-function pathOf(contours) {
-  let d = '';
-  const pt = (p) => `${n(p.x)} ${n(-p.y)}`;
-  for (const contour of contours) {
-    if (contour.length === 0) continue;
-    // Start on a point that lies on the curve, or between the first two control points when all are controls.
-    const startIndex = contour.findIndex((p) => p.on);
-    let start;
-    let rest;
-    if (startIndex === -1) {
-      const [a, c] = [contour[0], contour[1] ?? contour[0]];
-      start = { x: (a.x + c.x) / 2, y: (a.y + c.y) / 2, on: true };
-      rest = [...contour.slice(1), contour[0]];
-    } else {
-      start = contour[startIndex];
-      rest = [...contour.slice(startIndex + 1), ...contour.slice(0, startIndex)];
-    }
-    d += `M${pt(start)}`;
-    let control = null;
-    for (const p of rest) {
-      if (p.on) {
-        d += control ? `Q${pt(control)} ${pt(p)}` : `L${pt(p)}`;
-        control = null;
-      } else if (control) {
-        const mid = { x: (control.x + p.x) / 2, y: (control.y + p.y) / 2 };
-        d += `Q${pt(control)} ${pt(mid)}`;
-        control = p;
-      } else control = p;
-    }
-    if (control) d += `Q${pt(control)} ${pt(start)}`;
-    d += 'Z';
-  }
-  return d;
-}
-
-export { pathOf, readFont };
-
-const main = () => {
-  const out = [];
-  for (const [set, [fontFile, mapFile, names]] of Object.entries(ICONS)) {
-    const font = readFont(path.join(VENDOR, 'Fonts', fontFile));
-    const map = JSON.parse(readFileSync(path.join(VENDOR, 'glyphmaps', mapFile), 'utf8'));
-    for (const name of names) {
-      const code = map[name];
-      if (code === undefined) throw new Error(`${set}: no glyph named ${name}`);
-      const glyph = font.glyphIndex(code);
-      if (!glyph) throw new Error(`${set}: ${name} is not in ${fontFile}`);
-      out.push({
-        key: `${set}:${name}`,
-        // The glyph's box as the font lays it out: its advance wide, ascender to descender tall.
-        box: [0, -font.ascender, font.advance(glyph), font.ascender - font.descender],
-        em: font.unitsPerEm,
-        d: pathOf(font.contours(glyph)),
-      });
-    }
-  }
-
-  const identifier = (key) =>
-    key.replace(/[:-]([a-z0-9])/g, (_, letter) => letter.toUpperCase()).replace(/[^A-Za-z0-9]/g, '');
-
-  const HEADER = `// Generated by scripts/iconGlyphs.mjs from the icon fonts of @expo/vector-icons: Material Icons and Material
-// Design Icons (Apache-2.0), Font Awesome Free 5 (CC BY 4.0, https://fontawesome.com/license/free), Ionicons
-// (MIT). Do not edit by hand.`;
-  const folder = path.join(ROOT, 'src/components/icons/glyphs');
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(
-    path.join(folder, 'Glyph.ts'),
-    `${HEADER}
 
 export interface Glyph {
-  /** viewBox: x, y, width, height in font units */
+  /** the icon's box: x, y, width, height in the drawing's units */
   readonly box: readonly [number, number, number, number];
-  /** font units per em: the icon's size is one em */
+  /** the drawing's units per em: the icon's size is one em */
   readonly em: number;
-  readonly d: string;
+  readonly shapes: readonly GlyphShape[];
 }
-`,
-  );
-  // One module per icon: a bundle then carries only the icons its own screens draw.
-  for (const g of out) {
-    const name = identifier(g.key);
-    writeFileSync(
-      path.join(folder, `${name}.ts`),
-      `${HEADER}
+`;
+
+/** The modules to write: file name → text, formatted as the repository formats its code. */
+export const glyphModules = async () => {
+  const files = { 'Glyph.ts': GLYPH_TYPE };
+  for (const [set, { dir, file = (name) => name, names, box }] of Object.entries(SETS)) {
+    for (const name of names) {
+      const svgFile = path.join(MODULES, dir, `${file(name)}.svg`);
+      const { viewBox, shapes } = readSvg(readFileSync(svgFile, 'utf8'));
+      const id = identifier(set, name);
+      // One em is the drawing's height: 24 units for the Material sets, 512 for Font Awesome and Ionicons.
+      const glyph = { box: box ? box(viewBox) : viewBox, em: viewBox[3], shapes };
+      files[`${id}.ts`] = `${HEADER}
 import type { Glyph } from './Glyph';
 
-/** ${g.key} */
-export const ${name}: Glyph = {
-  box: [${g.box.join(', ')}],
-  em: ${g.em},
-  d: '${g.d}',
-};
-`,
-    );
+/** ${set}:${name} (${path.relative(MODULES, svgFile)}) */
+export const ${id}: Glyph = ${JSON.stringify(glyph)};
+`;
+    }
   }
-  console.log(`${out.length} icons written.`);
+  const options = await prettier.resolveConfig(path.join(GLYPHS, 'Glyph.ts'));
+  for (const [name, text] of Object.entries(files))
+    files[name] = await prettier.format(text, { ...options, filepath: path.join(GLYPHS, name) });
+  return files;
 };
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+const main = async () => {
+  const files = await glyphModules();
+  if (process.argv.includes('--check')) {
+    const present = readdirSync(GLYPHS).sort();
+    const stale = [
+      ...Object.keys(files).filter((name) => {
+        try {
+          return readFileSync(path.join(GLYPHS, name), 'utf8') !== files[name];
+        } catch {
+          return true;
+        }
+      }),
+      ...present.filter((name) => !(name in files)),
+    ];
+    if (stale.length) {
+      console.error(`Not as generated: ${stale.join(', ')}. Run node scripts/iconGlyphs.mjs.`);
+      process.exit(1);
+    }
+    console.log(`${Object.keys(files).length - 1} icons as generated.`);
+    return;
+  }
+  rmSync(GLYPHS, { recursive: true, force: true });
+  mkdirSync(GLYPHS, { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(GLYPHS, name), text);
+  console.log(`${Object.keys(files).length - 1} icons written.`);
+};
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

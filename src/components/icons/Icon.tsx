@@ -5,9 +5,9 @@ import { iconBox, type IconProps } from './iconBox';
 
 export type { Glyph } from './glyphs/Glyph';
 
-// An icon drawn as a vector shape with react-native-svg.
+// An icon drawn as vector shapes with react-native-svg.
 export const Icon = (props: IconProps) => {
-  const { width, height, viewBox, d, fill, layout } = iconBox(props);
+  const { width, height, viewBox, shapes, color, layout } = iconBox(props);
   return (
     <Svg
       width={width}
@@ -17,7 +17,21 @@ export const Icon = (props: IconProps) => {
       testID={props.testID}
       pointerEvents="none"
     >
-      <Path d={d} fill={fill} />
+      {shapes.map((shape, i) =>
+        shape.stroke ? (
+          <Path
+            key={i}
+            d={shape.d}
+            fill="none"
+            stroke={color}
+            strokeWidth={shape.stroke.width}
+            strokeLinecap={shape.stroke.cap}
+            strokeLinejoin={shape.stroke.join}
+          />
+        ) : (
+          <Path key={i} d={shape.d} fill={color} fillRule={shape.evenOdd ? 'evenodd' : 'nonzero'} />
+        ),
+      )}
     </Svg>
   );
 };

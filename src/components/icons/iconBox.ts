@@ -13,8 +13,8 @@ export interface IconProps {
 }
 
 /**
- * Where and how an icon is drawn: the glyph's box as the icon font laid it out (its advance wide, one line
- * tall), so the shape takes the place the font's glyph took.
+ * Where and how an icon is drawn: the glyph's box scaled so that its drawing's units per em make `size` (a font
+ * size would give the same), its shapes filled or stroked in the colour.
  */
 export const iconBox = ({ glyph, size, color, style }: IconProps) => {
   const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
@@ -26,8 +26,8 @@ export const iconBox = ({ glyph, size, color, style }: IconProps) => {
     width: (em * w) / glyph.em,
     height: (em * h) / glyph.em,
     viewBox: `${x} ${y} ${w} ${h}`,
-    d: glyph.d,
-    fill: color ?? (typeof styleColor === 'string' ? styleColor : '#000'),
+    shapes: glyph.shapes,
+    color: color ?? (typeof styleColor === 'string' ? styleColor : '#000'),
     layout: layout as ViewStyle,
   };
 };
