@@ -7,7 +7,7 @@ import { cardShadow } from '../../components/cardShadow';
 import { days, daysInARow, dayStarted, streakOf } from '../../components/dailyStreak';
 import { colors } from '../../constants/colors';
 import { BRAND_GRADIENT } from '../../constants/styles';
-import { indicatorLook } from './calendarIndicator';
+import { indicatorLook, TALLEST_RING } from './calendarIndicator';
 import { DayRing } from './DayRing';
 
 interface Props {
@@ -54,6 +54,36 @@ const Day = ({ entry, index, count }: DayProps) => {
   );
 };
 
+// An empty day as tall as the week's tallest: it keeps the week's height while the week is not there yet, so the
+// catalogue below stays where it is when the week comes in.
+const DaySpacer = () => (
+  <View style={[styles.day, styles.hidden]} importantForAccessibility="no-hide-descendants" aria-hidden>
+    <View style={[styles.disc, styles.tallestDisc]} />
+    <Text style={styles.weekDay}>{'\u00a0'}</Text>
+  </View>
+);
+
+// The streak's line while the week is not there yet (this service sends a streak with the week; with one that
+// does not, the card loses the line when the week comes).
+const StreakSpacer = () => (
+  <Text style={[styles.streak, styles.hidden]} importantForAccessibility="no-hide-descendants" aria-hidden>
+    {'\u00a0'}
+  </Text>
+);
+
+// Without a week at all: a card as tall as the week's (the spacer day, the streak's and the button's lines), with a
+// spinner.
+const WeekPlaceholder = () => (
+  <View style={styles.card}>
+    <DaySpacer />
+    <StreakSpacer />
+    <View style={[styles.button, styles.hidden]} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Text style={styles.buttonText}>{'\u00a0'}</Text>
+    </View>
+    <ActivityIndicator accessibilityLabel="Загрузка" size="large" color="#0000ff" style={styles.spinner} />
+  </View>
+);
+
 const Streak = ({ statistic }: { statistic: DailyExerciseStatistic[] }) => {
   const streak = streakOf(statistic);
   // A service that does not count streaks sends none: the card then shows the week alone.
@@ -82,11 +112,15 @@ export const EverydayExerciseCalendar = ({ statistic, onPress }: Props) => (
     {statistic ? (
       <View style={styles.card}>
         <View style={styles.days}>
-          {statistic.map((entry, index) => (
-            <Day key={`${index}-${entry.day}`} entry={entry} index={index} count={statistic.length} />
-          ))}
+          {statistic.length === 0 ? (
+            <DaySpacer />
+          ) : (
+            statistic.map((entry, index) => (
+              <Day key={`${index}-${entry.day}`} entry={entry} index={index} count={statistic.length} />
+            ))
+          )}
         </View>
-        <Streak statistic={statistic} />
+        {statistic.length === 0 ? <StreakSpacer /> : <Streak statistic={statistic} />}
         <Pressable
           onPress={onPress}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -99,7 +133,7 @@ export const EverydayExerciseCalendar = ({ statistic, onPress }: Props) => (
         </Pressable>
       </View>
     ) : (
-      <ActivityIndicator accessibilityLabel="Загрузка" size="large" color="#0000ff" style={styles.spinner} />
+      <WeekPlaceholder />
     )}
   </View>
 );
@@ -142,5 +176,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   buttonText: { color: '#fff', fontSize: 15, textTransform: 'uppercase' },
-  spinner: { marginTop: 20 },
+  hidden: { opacity: 0 },
+  tallestDisc: { width: TALLEST_RING, height: TALLEST_RING },
+  spinner: StyleSheet.absoluteFill,
 });

@@ -10,6 +10,9 @@ export interface IndicatorLook {
   weekDayColor: string;
 }
 
+/** Today's ring, the largest of the week. */
+export const TALLEST_RING = 50;
+
 // Entry i of n: the one before last (today, by the backend's week) is larger; the last one (tomorrow) is faded.
 export const indicatorLook = (i: number, n: number, progress: number): IndicatorLook => {
   const isLast = i === n - 1;
@@ -17,7 +20,7 @@ export const indicatorLook = (i: number, n: number, progress: number): Indicator
   // Tomorrow's texts stay lighter than the others yet readable.
   const fadedText = '#757575';
   return {
-    size: i === n - 2 ? 50 : 40,
+    size: i === n - 2 ? TALLEST_RING : 40,
     tintColor: isLast ? withAlpha(colors.accent, '10') : colors.accent,
     backgroundColor: isLast ? withAlpha(colors.primary, '10') : withAlpha(colors.primary, '30'),
     discColor: complete ? colors.accent : undefined,
