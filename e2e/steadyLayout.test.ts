@@ -43,6 +43,10 @@ test('the home’s catalogue stays where it is when the week comes in after it',
     const tile = page.locator('[data-testid^="group-tile-"]:visible').first();
     await tile.waitFor();
     const start = shown(page, 'everyday-start');
+    // The shifts of the way here (the lobby's) are reported a little after they happen: let them come in first.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
+    );
     const before = { tile: await tile.boundingBox(), start: await start.boundingBox() };
     const shiftsBefore = await page.evaluate(
       () => (window as unknown as { __shifts: unknown[] }).__shifts.length,
