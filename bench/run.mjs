@@ -169,6 +169,7 @@ const r = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b !== 0 ? a / b
 const spread = (s) =>
   s && Number.isFinite(s.median) ? `${fmt.ratio(s.median)} (${s.min.toFixed(2)}–${s.max.toFixed(2)})` : 'n/a';
 const atMost = (value, limit) => (Number.isFinite(value) ? value <= limit : false);
+const atLeast = (value, limit) => (Number.isFinite(value) ? value >= limit : false);
 
 const bundle = results.bundle;
 if (bundle && !bundle.error) {
