@@ -18,7 +18,12 @@ function recordShifts() {
     })[]) {
       shifts.push({
         value: entry.value,
-        moved: entry.sources.map((source) => source.node?.nodeName ?? '?'),
+        // The element that moved, and whether it is part of the week's card (whose own content may change).
+        moved: entry.sources.map((source) => {
+          const element = source.node instanceof Element ? source.node : source.node?.parentElement;
+          const inCard = element?.closest('[data-testid="everyday-calendar"]') ? ' in the week card' : '';
+          return `${source.node?.nodeName ?? '?'}${inCard}`;
+        }),
       });
     }
   }).observe({ type: 'layout-shift', buffered: true });
@@ -57,16 +62,22 @@ test('the home’s catalogue stays where it is when the week comes in after it',
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
     );
+    const after = { tile: await tile.boundingBox(), start: await start.boundingBox() };
+    // The button's label may change with the week ("Продолжить тренировку" once today is started): its line stays.
     assert.deepEqual(
-      { tile: await tile.boundingBox(), start: await start.boundingBox() },
-      before,
-      'the start button and the first tile are where they were',
+      { tile: after.tile, startTop: after.start?.y, startHeight: after.start?.height },
+      { tile: before.tile, startTop: before.start?.y, startHeight: before.start?.height },
+      'the first tile and the start button’s line are where they were',
     );
     const later = await page.evaluate(
-      (from) => (window as unknown as { __shifts: unknown[] }).__shifts.slice(from),
+      (from) => (window as unknown as { __shifts: { moved: string[] }[] }).__shifts.slice(from),
       shiftsBefore,
     );
-    assert.deepEqual(later, [], 'nothing moved as the week came in');
+    assert.deepEqual(
+      later.filter((shift) => shift.moved.some((moved) => !moved.endsWith(' in the week card'))),
+      [],
+      'nothing outside the week card moved as the week came in',
+    );
   } finally {
     await context.close();
     await backend.stop();
