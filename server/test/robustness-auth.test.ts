@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { GURU_SOUND_FOLDER } from '../src/db/demoReadings.js';
 import { GURU, NEWBIE } from './helper.js';
 import { dumpDatabase, type LiveService, othersOf, startLive, userIdOf } from './robustness/live.js';
 import { API_ROUTES, registeredApiRoutes } from './robustness/routes.js';
@@ -108,7 +109,9 @@ describe('tokens on every /api route', () => {
     assert.deepEqual(othersOf(await dumpDatabase(live.t.db), newbieId), guruRows);
     const guruRecords = await live.send({ method: 'GET', path: '/api/speeches/check/records', token: GURU });
     assert.deepEqual(
-      (guruRecords.json as { id: number }[]).map((row) => row.id),
+      (guruRecords.json as { id: number; audioLink: string }[])
+        .filter((row) => !row.audioLink.startsWith(`${GURU_SOUND_FOLDER}/`))
+        .map((row) => row.id),
       [guruRecordId],
     );
   });

@@ -3,8 +3,12 @@ import { test } from 'node:test';
 
 import type { SpeechRecord } from '@dictaro/records';
 
+import { GURU_SOUND_FOLDER } from '../src/db/demoReadings.js';
 import { RECORDS_PAGE } from '../src/routes/speechRecords.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
+
+// Guru's demo readings, made with the account.
+const notDemo = (record: SpeechRecord) => !record.audioLink.startsWith(`${GURU_SOUND_FOLDER}/`);
 
 const record = (overrides: Record<string, unknown> = {}) => ({
   name: '-',
@@ -91,7 +95,8 @@ test("a user cannot see or delete another user's speech records", async () => {
       (await call(t.app, 'POST', '/api/speeches/check/records/999999/delete', NEWBIE)).status,
       404,
     );
-    assert.deepEqual((await call(t.app, 'GET', '/api/speeches/check/records', GURU)).body, [mine.body]);
+    const guru = await call<SpeechRecord[]>(t.app, 'GET', '/api/speeches/check/records', GURU);
+    assert.deepEqual(guru.body.filter(notDemo), [mine.body]);
   } finally {
     await t.cleanup();
   }
@@ -313,7 +318,42 @@ test('a long records list arrives whole, in order and in the bytes of the reply 
 
     // The short list of another user goes out whole too.
     const guru = await call<SpeechRecord[]>(t.app, 'GET', '/api/speeches/check/records', GURU);
-    assert.equal(guru.body.length, 1);
+    assert.equal(guru.body.filter(notDemo).length, 1);
+  } finally {
+    await t.cleanup();
+  }
+});
+
+test("Guru's demo readings are valid records with figures, a few weeks of them and the same text read again", async () => {
+  const t = await buildTestApp();
+  try {
+    await login(t.app, GURU);
+    await login(t.app, NEWBIE);
+    const { body } = await call<SpeechRecord[]>(t.app, 'GET', '/api/speeches/check/records', GURU);
+    const demo = body.filter((record) => !notDemo(record));
+    assert.ok(demo.length >= 8, `${demo.length} readings`);
+    const times = demo.map((record) => Number(/(\d{13})\.m4a$/.exec(record.audioLink)?.[1]));
+    assert.ok(times.every((time, i) => i === 0 || time > times[i - 1]!), 'dated in the order of their ids');
+    assert.ok(times.at(-1)! - times[0]! >= 21 * 86400000, 'three weeks or more');
+    assert.ok(times.at(-1)! < Date.now());
+    for (const record of demo) {
+      assert.equal(record.analysis?.version, 2);
+      const figures = record.analysis!;
+      assert.ok(figures.speakingMs > 0 && figures.speakingMs < figures.speechMs);
+      assert.ok(figures.speechMs < figures.durationMs);
+    }
+    const texts = demo.map((record) => record.checkSpeechId);
+    assert.ok(texts.some((id, i) => texts.indexOf(id) !== i), 'a text is read more than once');
+    // The figures are stored as the app sends them: a reading the app could have saved itself.
+    const again = await call<SpeechRecord>(t.app, 'POST', '/api/speeches/check/records/create', NEWBIE, {
+      name: demo[0]!.name,
+      audioLink: demo[0]!.audioLink,
+      checkSpeechId: demo[0]!.checkSpeechId,
+      description: demo[0]!.description,
+      exerciseGroupsId: demo[0]!.exerciseGroupsId,
+      analysis: demo[0]!.analysis,
+    });
+    assert.equal(again.status, 200);
   } finally {
     await t.cleanup();
   }

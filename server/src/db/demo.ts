@@ -2,6 +2,7 @@ import { DEMO_SUBJECTS } from '../auth/credentials.js';
 import { addDays } from '../lib/dates.js';
 import type { Repositories } from '../repositories/types.js';
 import type { DailyService } from '../services/daily.js';
+import { guruReadings } from './demoReadings.js';
 import { newUserFeatureCodes } from './seed.js';
 
 // How much of each past day's program Guru finished, oldest first: a complete day, a half one, then three
@@ -31,7 +32,8 @@ export async function removeDemoUsers(repos: Repositories): Promise<void> {
 
 /**
  * Creates the two demo accounts on a database that lacks them: Newbie exactly like a fresh
- * registration, Guru a seasoned user with a week of history. Existing accounts are left alone.
+ * registration, Guru a seasoned user with a week of history
+ * and a few weeks of analysed readings. Existing accounts are left alone.
  */
 export async function ensureDemoUsers(
   repos: Repositories,
@@ -70,7 +72,7 @@ export async function ensureDemoUsers(
         return { day, exerciseIds, done: Math.round(share * exerciseIds.length) };
       });
     };
-    await repos.users.create(
+    const guru = await repos.users.create(
       {
         provider: 'internal',
         subject: DEMO_SUBJECTS.guru,
@@ -89,5 +91,7 @@ export async function ensureDemoUsers(
         at: now.getTime(),
       },
     );
+    // A few weeks of analysed readings, so the records, a record's page and the progress chart have something to show.
+    for (const record of guruReadings(now)) await repos.speechRecords.create(guru.id, record);
   }
 }
