@@ -333,7 +333,10 @@ test("Guru's demo readings are valid records with figures, a few weeks of them a
     const demo = body.filter((record) => !notDemo(record));
     assert.ok(demo.length >= 8, `${demo.length} readings`);
     const times = demo.map((record) => Number(/(\d{13})\.m4a$/.exec(record.audioLink)?.[1]));
-    assert.ok(times.every((time, i) => i === 0 || time > times[i - 1]!), 'dated in the order of their ids');
+    assert.ok(
+      times.every((time, i) => i === 0 || time > times[i - 1]!),
+      'dated in the order of their ids',
+    );
     assert.ok(times.at(-1)! - times[0]! >= 21 * 86400000, 'three weeks or more');
     assert.ok(times.at(-1)! < Date.now());
     for (const record of demo) {
@@ -343,7 +346,10 @@ test("Guru's demo readings are valid records with figures, a few weeks of them a
       assert.ok(figures.speechMs < figures.durationMs);
     }
     const texts = demo.map((record) => record.checkSpeechId);
-    assert.ok(texts.some((id, i) => texts.indexOf(id) !== i), 'a text is read more than once');
+    assert.ok(
+      texts.some((id, i) => texts.indexOf(id) !== i),
+      'a text is read more than once',
+    );
     // The figures are stored as the app sends them: a reading the app could have saved itself.
     const again = await call<SpeechRecord>(t.app, 'POST', '/api/speeches/check/records/create', NEWBIE, {
       name: demo[0]!.name,

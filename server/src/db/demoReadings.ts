@@ -22,23 +22,106 @@ interface Reading {
 }
 
 const READINGS: Reading[] = [
-  { daysAgo: 27, at: [8, 12], textId: 2, syllablesPerSecond: 6.1, pauses: 3, loudnessMeanDb: -31, comment: 'Первая попытка, торопился' },
-  { daysAgo: 25, at: [20, 40], textId: 3, syllablesPerSecond: 5.9, pauses: 2, loudnessMeanDb: -30, comment: 'Вечером, после работы' },
-  { daysAgo: 22, at: [7, 55], textId: 1, syllablesPerSecond: 5.7, pauses: 6, loudnessMeanDb: -28, comment: 'Длинный текст, дыхания не хватило' },
-  { daysAgo: 19, at: [8, 5], textId: 2, syllablesPerSecond: 5.6, pauses: 4, loudnessMeanDb: -27, comment: 'Старался медленнее' },
-  { daysAgo: 16, at: [21, 10], textId: 3, syllablesPerSecond: 5.3, pauses: 3, loudnessMeanDb: -26, comment: 'Паузы на запятых' },
-  { daysAgo: 13, at: [8, 30], textId: 1, syllablesPerSecond: 5.2, pauses: 9, loudnessMeanDb: -25, comment: 'Дышу животом' },
-  { daysAgo: 10, at: [19, 45], textId: 2, syllablesPerSecond: 5.1, pauses: 5, loudnessMeanDb: -24, comment: 'Громче и чётче' },
-  { daysAgo: 7, at: [8, 0], textId: 3, syllablesPerSecond: 4.9, pauses: 4, loudnessMeanDb: -24, comment: 'Почти в норме' },
-  { daysAgo: 4, at: [20, 20], textId: 1, syllablesPerSecond: 4.7, pauses: 11, loudnessMeanDb: -23, comment: 'Весь текст на одном дыхании' },
-  { daysAgo: 1, at: [8, 15], textId: 2, syllablesPerSecond: 4.8, pauses: 6, loudnessMeanDb: -23, comment: 'Спокойно, с паузами на знаках' },
+  {
+    daysAgo: 27,
+    at: [8, 12],
+    textId: 2,
+    syllablesPerSecond: 6.1,
+    pauses: 3,
+    loudnessMeanDb: -31,
+    comment: 'Первая попытка, торопился',
+  },
+  {
+    daysAgo: 25,
+    at: [20, 40],
+    textId: 3,
+    syllablesPerSecond: 5.9,
+    pauses: 2,
+    loudnessMeanDb: -30,
+    comment: 'Вечером, после работы',
+  },
+  {
+    daysAgo: 22,
+    at: [7, 55],
+    textId: 1,
+    syllablesPerSecond: 5.7,
+    pauses: 6,
+    loudnessMeanDb: -28,
+    comment: 'Длинный текст, дыхания не хватило',
+  },
+  {
+    daysAgo: 19,
+    at: [8, 5],
+    textId: 2,
+    syllablesPerSecond: 5.6,
+    pauses: 4,
+    loudnessMeanDb: -27,
+    comment: 'Старался медленнее',
+  },
+  {
+    daysAgo: 16,
+    at: [21, 10],
+    textId: 3,
+    syllablesPerSecond: 5.3,
+    pauses: 3,
+    loudnessMeanDb: -26,
+    comment: 'Паузы на запятых',
+  },
+  {
+    daysAgo: 13,
+    at: [8, 30],
+    textId: 1,
+    syllablesPerSecond: 5.2,
+    pauses: 9,
+    loudnessMeanDb: -25,
+    comment: 'Дышу животом',
+  },
+  {
+    daysAgo: 10,
+    at: [19, 45],
+    textId: 2,
+    syllablesPerSecond: 5.1,
+    pauses: 5,
+    loudnessMeanDb: -24,
+    comment: 'Громче и чётче',
+  },
+  {
+    daysAgo: 7,
+    at: [8, 0],
+    textId: 3,
+    syllablesPerSecond: 4.9,
+    pauses: 4,
+    loudnessMeanDb: -24,
+    comment: 'Почти в норме',
+  },
+  {
+    daysAgo: 4,
+    at: [20, 20],
+    textId: 1,
+    syllablesPerSecond: 4.7,
+    pauses: 11,
+    loudnessMeanDb: -23,
+    comment: 'Весь текст на одном дыхании',
+  },
+  {
+    daysAgo: 1,
+    at: [8, 15],
+    textId: 2,
+    syllablesPerSecond: 4.8,
+    pauses: 6,
+    loudnessMeanDb: -23,
+    comment: 'Спокойно, с паузами на знаках',
+  },
 ];
 
 // What the app counts of a text: the body above the signature line, a syllable to each Russian vowel.
 const bodyOf = (text: string) => text.replace(/\n[ \t]*\n[^\n]*$/u, '');
 const syllablesOf = (text: string) => bodyOf(text).match(/[аеёиоуыэюя]/giu)?.length ?? 0;
 const wordsOf = (text: string) => bodyOf(text).match(/[\p{L}\p{N}]+(?:[-'’][\p{L}\p{N}]+)*/gu)?.length ?? 0;
-const marksOf = (text: string) => bodyOf(text).trim().match(/[.,;:!?…—–]+/gu)?.length ?? 0;
+const marksOf = (text: string) =>
+  bodyOf(text)
+    .trim()
+    .match(/[.,;:!?…—–]+/gu)?.length ?? 0;
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
 

@@ -54,6 +54,8 @@ const progressOf = (status: AudioStatus) => {
   return { currentPosition, duration };
 };
 
+const meterKind = () => (Platform.OS === 'android' ? 'peak' : 'average');
+
 const createRecorderPlayer = (recorder: AudioRecorder, player: AudioPlayer): AudioRecorderPlayer => {
   let target: string | null = null;
   let playback: { remove(): void } | null = null;
@@ -76,9 +78,7 @@ const createRecorderPlayer = (recorder: AudioRecorder, player: AudioPlayer): Aud
       if (path === null) return;
       const readings = meter?.stop() ?? null;
       // Android's meter is a peak, iOS's an average power: both are brought to the browser's RMS scale.
-      envelope = readings
-        ? envelopeOfMeter(Platform.OS === 'android' ? 'peak' : 'average', readings.frameMs, readings.levels)
-        : null;
+      envelope = readings ? envelopeOfMeter(meterKind(), readings.frameMs, readings.levels) : null;
       meter = null;
       await recorder.stop();
       // Leaving the recording session sends playback back to the loudspeaker on iOS.
@@ -90,6 +90,10 @@ const createRecorderPlayer = (recorder: AudioRecorder, player: AudioPlayer): Aud
       // No recording progress is listened to.
     },
     levelEnvelope: () => envelope,
+    liveEnvelope() {
+      const readings = meter?.current();
+      return readings ? envelopeOfMeter(meterKind(), readings.frameMs, readings.levels) : null;
+    },
     async startPlayer(path) {
       player.replace({ uri: uriOf(path) });
       player.play();

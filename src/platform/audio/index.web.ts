@@ -95,6 +95,10 @@ class BrowserRecorderPlayer implements AudioRecorderPlayer {
     return this.envelope;
   }
 
+  liveEnvelope(): LevelEnvelope | null {
+    return this.recording?.meter?.current() ?? null;
+  }
+
   async startPlayer(path: string): Promise<void> {
     const blob = await readBlob(path);
     this.releaseAudio();

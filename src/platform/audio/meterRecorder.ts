@@ -16,6 +16,7 @@ export const meterRecorder = (recorder: Pick<AudioRecorder, 'getStatus'>, frameM
   };
   const timer = setInterval(poll, frameMs);
   return {
+    current: (): LevelEnvelope => ({ frameMs, levels }),
     stop(): LevelEnvelope {
       poll();
       clearInterval(timer);

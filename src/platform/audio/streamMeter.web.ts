@@ -58,6 +58,7 @@ export const meterStream = (stream: MediaStream) => {
   context.resume().catch(() => undefined);
   const timer = setInterval(poll, POLL_MS);
   return {
+    current: (): LevelEnvelope => envelope,
     stop(): LevelEnvelope {
       poll();
       clearInterval(timer);

@@ -36,6 +36,9 @@ export interface AudioRecorderPlayer {
   removeRecordBackListener(): void;
   // The envelope of the last recording once it is stopped (kept until the next start); null before any.
   levelEnvelope(): LevelEnvelope | null;
+  // While recording, the envelope measured so far (the same arrays growing; read, never change them); null
+  // when nothing records or the platform measures nothing.
+  liveEnvelope?(): LevelEnvelope | null;
   // Plays the file at `path` from its start, replacing whatever the player held.
   startPlayer(path: string): Promise<void>;
   pausePlayer(): Promise<void>;

@@ -20,6 +20,7 @@ import { postDeleteCheckSpeechRecordRequest } from '../../store/speeches/actions
 import { PAUSED_PLAYING, PLAYING_IN_PROGRESS_STATUS, type PlayStatus } from '../../store/speeches/constants';
 import { deleteWithUndo } from './pendingDeletes';
 import { playButtonAction, showsPause } from './playButtonAction';
+import { clockText, recordTimeOf } from './recordFacts';
 import { isInsideFolder, recordDateOf } from './recordFiles';
 import type { SetPlayStatus, SpeechPlayback } from './speechTabTypes';
 
@@ -30,6 +31,10 @@ export interface RecordRowProps extends SpeechPlayback {
 
 interface Props extends RecordRowProps {
   checkSpeechRecord: SpeechRecord;
+  // Whether the sound file is on this device; a record saved elsewhere shows its figures and no player.
+  onDevice?: boolean;
+  // Opens the record's page.
+  onOpen?: (id: number) => void;
 }
 
 const MENU_ACTIONS: MenuAction[] = [
@@ -45,13 +50,23 @@ const MENU_ACTIONS: MenuAction[] = [
 const ICON_SIZE = h * 0.08;
 
 export const CheckSpeechRecordItem = (props: Props) => {
-  const { checkSpeechRecord, activeRecordLink, playStatus, setPlayStatus, startPlay, pausePlay, resumePlay } =
-    props;
+  const {
+    checkSpeechRecord,
+    activeRecordLink,
+    playStatus,
+    setPlayStatus,
+    startPlay,
+    pausePlay,
+    resumePlay,
+    onDevice = true,
+    onOpen,
+  } = props;
   const { id, audioLink, description } = checkSpeechRecord;
   const figures = figuresOf(checkSpeechRecord);
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const pause = showsPause(activeRecordLink, audioLink, playStatus);
+  const time = recordTimeOf(audioLink);
 
   const handlePlayButton = () => {
     const action = playButtonAction(activeRecordLink, audioLink, playStatus);
@@ -77,29 +92,48 @@ export const CheckSpeechRecordItem = (props: Props) => {
 
   return (
     <View style={styles.card} testID={`speech-record-${id}`}>
+      {onDevice ? (
+        <Pressable
+          onPress={handlePlayButton}
+          accessibilityRole="button"
+          accessibilityLabel={pause ? 'Пауза записи' : 'Слушать запись'}
+          testID={`speech-record-play-${id}`}
+        >
+          {pause ? (
+            <Icon glyph={ioniconsPauseCircleOutline} size={ICON_SIZE} color={colors.primary} />
+          ) : (
+            <Icon glyph={materialPlayCircleOutline} size={ICON_SIZE} color={colors.primary} />
+          )}
+        </Pressable>
+      ) : (
+        <View style={styles.elsewhere} testID={`speech-record-elsewhere-${id}`}>
+          <Text style={styles.elsewhereText}>на другом устройстве</Text>
+        </View>
+      )}
       <Pressable
-        onPress={handlePlayButton}
+        style={styles.texts}
+        onPress={onOpen ? () => onOpen(id) : undefined}
+        disabled={!onOpen}
         accessibilityRole="button"
-        accessibilityLabel={pause ? 'Пауза записи' : 'Слушать запись'}
-        testID={`speech-record-play-${id}`}
+        accessibilityLabel={`Открыть запись ${recordDateOf(audioLink)} ${time}`}
+        testID={`speech-record-open-${id}`}
       >
-        {pause ? (
-          <Icon glyph={ioniconsPauseCircleOutline} size={ICON_SIZE} color={colors.primary} />
-        ) : (
-          <Icon glyph={materialPlayCircleOutline} size={ICON_SIZE} color={colors.primary} />
-        )}
-      </Pressable>
-      <View style={styles.texts}>
         <View style={styles.dateLine}>
           <Text style={styles.date} testID={`speech-record-date-${id}`}>
             {recordDateOf(audioLink)}
           </Text>
-          {figures ? (
-            <Text style={styles.summary} numberOfLines={1} testID={`speech-record-summary-${id}`}>
-              {summaryOf(figures)}
+          {time ? (
+            <Text style={styles.time} testID={`speech-record-time-${id}`}>
+              {time}
+              {figures ? ` · ${clockText(figures.durationMs)}` : ''}
             </Text>
           ) : null}
         </View>
+        {figures ? (
+          <Text style={styles.summary} numberOfLines={1} testID={`speech-record-summary-${id}`}>
+            {summaryOf(figures)}
+          </Text>
+        ) : null}
         <TextTicker
           style={styles.comment}
           animationType="scroll"
@@ -110,7 +144,7 @@ export const CheckSpeechRecordItem = (props: Props) => {
         >
           {description}
         </TextTicker>
-      </View>
+      </Pressable>
       {/* A record the service does not have yet can be deleted once it has: it has no id to delete by. */}
       {isPendingRecord(checkSpeechRecord) ? null : (
         <ContextMenu
@@ -141,8 +175,11 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginHorizontal: 10, overflow: 'hidden' },
   dateLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  time: { fontSize: adaptiveFontSize(13), color: colors.muted },
+  elsewhere: { width: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  elsewhereText: { fontSize: adaptiveFontSize(10), color: colors.muted, textAlign: 'center' },
   summary: { flexShrink: 1, fontSize: adaptiveFontSize(13), color: colors.primary, fontWeight: '600' },
   date: { fontSize: adaptiveFontSize(16), fontWeight: '600', color: '#1f2430' },
-  comment: { fontSize: adaptiveFontSize(14), color: colors.muted, marginTop: 4 },
+  comment: { fontSize: adaptiveFontSize(14), color: colors.muted, marginTop: 2 },
   dots: { padding: 6 },
 });

@@ -33,6 +33,7 @@ import {
   TEMP_SPEECH_FILE,
 } from '../../store/speeches/constants';
 import { AnalysisPanel } from './AnalysisPanel';
+import { LiveFeedback, useLiveReading } from './LiveFeedback';
 import { playButtonAction, showsPause } from './playButtonAction';
 import { RecorderArea } from './RecorderArea';
 import { SaveSpeechModel } from './SaveSpeechModel';
@@ -214,6 +215,8 @@ export const RecordSpeechScreen = (props: Props) => {
     return () => subscription.remove();
   }, []);
 
+  const recording = buttons.recordStatus === RECORD_IN_PROGRESS_STATUS;
+  const live = useLiveReading(recorderPlayer, recording, activeSpeech?.description ?? '');
   const pause = showsPause(activeRecordLink, TEMP_SPEECH_FILE, playStatus);
   // The body is what is read aloud; the author and title line stands apart under it.
   const textParts = useMemo(
@@ -230,8 +233,9 @@ export const RecordSpeechScreen = (props: Props) => {
         onPlay={handlePlayButton}
         onReplay={handleReplyRecordButton}
         onSave={() => setModalVisible(true)}
-        compact={analysis !== null}
+        compact={analysis !== null || recording}
       />
+      {recording ? <LiveFeedback live={live} /> : null}
       {analysis ? <AnalysisPanel analysis={analysis} onOpenProblem={openProblem} /> : null}
       <View style={styles.textArea}>
         <View style={styles.textHeader}>

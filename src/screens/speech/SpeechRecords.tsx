@@ -1,6 +1,6 @@
 import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
-import React, { type ReactElement, useEffect, useMemo } from 'react';
+import React, { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isPendingRecord } from '../../api/pendingWrites';
@@ -16,8 +16,10 @@ import { getAllCheckSpeechRecordsRequest } from '../../store/speeches/actions';
 import { CheckSpeechRecordItem, type RecordRowProps } from './CheckSpeechRecordItem';
 import { forgetDeletedExcept, useHiddenRecords } from './pendingDeletes';
 import { SpeechProgressChart } from './SpeechProgressChart';
+import { SpeechRecordPage } from './SpeechRecordPage';
 
 interface Props extends RecordRowProps {
+  // The records whose sound file is on this device; the others are listed with their figures and no player.
   validSpeechRecords: SpeechRecord[];
   /** Drawn above the rows, scrolling with them. */
   listHeader?: ReactElement;
@@ -43,20 +45,28 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Newest first: ids grow with every record the backend creates. A record being deleted is not shown.
+  // Newest first: ids grow with every record the backend creates. A record whose sound is elsewhere is listed
+  // too, for its figures; a record being deleted is not shown.
   const hidden = useHiddenRecords();
-  const records = useAppSelector((state) => state.speeches.checkSpeechRecords);
-  useEffect(() => forgetDeletedExcept(records.map((record) => record.id)), [records]);
+  useEffect(() => forgetDeletedExcept(allRecords.map((record) => record.id)), [allRecords]);
   const rows = useMemo(
-    () =>
-      validSpeechRecords.filter((record) => !hidden.has(record.id)).sort((a, b) => orderOf(b) - orderOf(a)),
-    [validSpeechRecords, hidden],
+    () => allRecords.filter((record) => !hidden.has(record.id)).sort((a, b) => orderOf(b) - orderOf(a)),
+    [allRecords, hidden],
   );
+  const here = useMemo(() => new Set(validSpeechRecords.map((record) => record.id)), [validSpeechRecords]);
+  const [openId, setOpenId] = useState<number | null>(null);
+  const closePage = useCallback(() => setOpenId(null), []);
+  const opened = openId === null ? undefined : rows.find((record) => record.id === openId);
 
   // Rows are drawn only near the viewport, so thousands of records open as fast as a few.
   // Every row gets the same row props; a change to them redraws the rows that are mounted.
   const renderRow = ({ item }: { item: SpeechRecord }) => (
-    <CheckSpeechRecordItem checkSpeechRecord={item} {...rowProps} />
+    <CheckSpeechRecordItem
+      checkSpeechRecord={item}
+      onDevice={here.has(item.id)}
+      onOpen={setOpenId}
+      {...rowProps}
+    />
   );
 
   // The progress chart heads the list and scrolls with it; it draws nothing while no record has figures.
@@ -72,6 +82,17 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
 
   if (loading) {
     return <CentredSpinner testID="speech-records-spinner" style={styles.waiting} />;
+  }
+  if (opened) {
+    return (
+      <SpeechRecordPage
+        record={opened}
+        records={allRecords}
+        onDevice={here.has(opened.id)}
+        onClose={closePage}
+        {...rowProps}
+      />
+    );
   }
   if (rows.length === 0) {
     return (
@@ -102,7 +123,7 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        extraData={rowProps}
+        extraData={[rowProps, here]}
         ListHeaderComponent={header}
         firstRows={ROWS_PER_SCREEN}
         edgeOpacities={EDGE_OPACITIES}

@@ -56,7 +56,7 @@ export const TabNavigationSpeech = () => {
     }, [dispatch, route.key]),
   );
 
-  const { startPlay, pausePlay, resumePlay, activeRecordLink } = player;
+  const { startPlay, pausePlay, resumePlay, activeRecordLink, subscribeProgress } = player;
 
   // Knowing the width up front lets both top tabs stay mounted (and keep their state) from the first frame.
   return (
@@ -82,6 +82,7 @@ export const TabNavigationSpeech = () => {
               pausePlay={pausePlay}
               resumePlay={resumePlay}
               activeRecordLink={activeRecordLink}
+              subscribeProgress={subscribeProgress}
               validSpeechRecords={validSpeechRecords}
               playStatus={playStatus}
               setPlayStatus={setPlayStatus}

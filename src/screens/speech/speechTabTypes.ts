@@ -1,4 +1,4 @@
-import type { AudioRecorderPlayer } from '../../platform/audio';
+import type { AudioRecorderPlayer, PlaybackProgress } from '../../platform/audio';
 import type { PlayStatus } from '../../store/speeches/constants';
 
 export type SetPlayStatus = (status: PlayStatus) => void;
@@ -9,6 +9,8 @@ export interface SpeechPlayback {
   pausePlay(): Promise<void>;
   resumePlay(): Promise<void>;
   activeRecordLink: string;
+  // Follows the position of whatever plays, with the file it plays; returns the unsubscribe.
+  subscribeProgress?(listener: (link: string, progress: PlaybackProgress) => void): () => void;
 }
 
 export interface SpeechRecording {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { AudioRecorderPlayer } from '../../platform/audio';
+import type { AudioRecorderPlayer, PlaybackProgress } from '../../platform/audio';
 import { files } from '../../platform/files';
 import { requestRecordingPermissions } from '../../platform/permissions';
 import { PLAYING_IN_PROGRESS_STATUS, TEMP_SPEECH_FILE } from '../../store/speeches/constants';
@@ -14,6 +14,14 @@ export const useSpeechPlayer = (recorderPlayer: AudioRecorderPlayer): SpeechPlay
   // A playback started and not yet ended; pausing keeps it set. Nothing is drawn from it.
   const isPlayerBusy = useRef(false);
   const recordStart = useRef<Promise<boolean> | null>(null);
+  const progressListeners = useRef(new Set<(link: string, progress: PlaybackProgress) => void>());
+
+  const subscribeProgress = useCallback((listener: (link: string, progress: PlaybackProgress) => void) => {
+    progressListeners.current.add(listener);
+    return () => {
+      progressListeners.current.delete(listener);
+    };
+  }, []);
 
   const startPlay = useCallback(
     async (path: string, setStatus: SetPlayStatus) => {
@@ -29,6 +37,7 @@ export const useSpeechPlayer = (recorderPlayer: AudioRecorderPlayer): SpeechPlay
         await recorderPlayer.setVolume(1);
         setActiveRecordLink(path);
         recorderPlayer.addPlayBackListener(({ currentPosition, duration }) => {
+          progressListeners.current.forEach((listener) => listener(path, { currentPosition, duration }));
           if (currentPosition !== duration) return;
           // One reaction per playback: later reports of the same end are not heard.
           recorderPlayer.removePlayBackListener();
@@ -84,5 +93,14 @@ export const useSpeechPlayer = (recorderPlayer: AudioRecorderPlayer): SpeechPlay
     }
   }, [recorderPlayer]);
 
-  return { startPlay, pausePlay, resumePlay, startRecord, stopRecord, activeRecordLink, recorderPlayer };
+  return {
+    startPlay,
+    pausePlay,
+    resumePlay,
+    startRecord,
+    stopRecord,
+    activeRecordLink,
+    recorderPlayer,
+    subscribeProgress,
+  };
 };

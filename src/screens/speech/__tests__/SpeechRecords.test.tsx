@@ -65,13 +65,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the list', () => {
-  test('fetches once, lists only records whose file is here, newest first, with date and comment', async () => {
+  test('fetches once, lists every record newest first with date, time and comment; one saved elsewhere has no player', async () => {
     const utils = await renderRecords([A, B, C], [A, C]);
     expect(utils.api.speech.getAllCheckSpeechRecords).toHaveBeenCalledTimes(1);
     expect(utils.api.speech.getAllCheckSpeechRecords).toHaveBeenCalledWith('tok');
-    expect(rowIds()).toEqual([3, 1]);
+    expect(rowIds()).toEqual([3, 2, 1]);
     expect(screen.getByTestId('speech-record-date-1')).toHaveTextContent('05.03.2024');
+    expect(screen.getByTestId('speech-record-time-1')).toHaveTextContent('12:00');
     expect(screen.getAllByText('Утренняя разминка').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('speech-record-play-2')).toBeNull();
+    expect(screen.getByTestId('speech-record-elsewhere-2')).toHaveTextContent('на другом устройстве');
+    expect(screen.getByTestId('speech-record-play-3')).toBeTruthy();
+    expect(screen.queryByTestId('speech-record-elsewhere-3')).toBeNull();
   });
 
   test('many records are checked with one listing of their folder, and only the first rows are drawn', async () => {
@@ -86,13 +91,18 @@ describe('the list', () => {
     expect(exists).not.toHaveBeenCalled();
     const drawn = rowIds();
     expect(drawn[0]).toBe(400);
-    expect(drawn.every((id) => id % 2 === 0)).toBe(true);
+    expect(
+      drawn.filter((id) => screen.queryByTestId(`speech-record-play-${id}`)).every((id) => id % 2 === 0),
+    ).toBe(true);
+    expect(
+      drawn.filter((id) => screen.queryByTestId(`speech-record-elsewhere-${id}`)).every((id) => id % 2),
+    ).toBe(true);
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThanOrEqual(60);
   });
 
-  test('with no file on this device the list says where records come from and leads to the record tab', async () => {
-    await renderRecords([A, B], []);
+  test('with no records the list says where records come from and leads to the record tab', async () => {
+    await renderRecords([], []);
     expect(rowIds()).toEqual([]);
     screen.getByText('Здесь появятся ваши записи');
     fireEvent.press(screen.getByTestId('speech-records-empty-go'));

@@ -215,8 +215,9 @@ test('the chart draws every measured record the service holds, whether or not it
   }));
   await renderSpeechTab({ records });
   await openTab('Спичи');
-  // No sound here: no rows, yet the progress is drawn from all three.
-  expect(screen.getByTestId('speech-records-empty')).toBeTruthy();
+  // No sound here: the rows say so, and the progress is drawn from all three.
+  expect(screen.getByTestId('speech-record-elsewhere-3')).toBeTruthy();
+  expect(screen.queryByTestId('speech-record-play-3')).toBeNull();
   expect(screen.getByTestId('speech-progress-chart').props.accessibilityLabel).toBe('Прогресс по 3 записям');
   expect(text('speech-progress-tempo-last')).toBe('4,3');
   expect(screen.getByTestId('speech-progress-pauses-band')).toBeTruthy();
