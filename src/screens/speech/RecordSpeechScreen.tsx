@@ -34,6 +34,8 @@ import {
 } from '../../store/speeches/constants';
 import { AnalysisPanel } from './AnalysisPanel';
 import { LiveFeedback, useLiveReading } from './LiveFeedback';
+import { useModelReading } from './modelReading';
+import { ModelReadingBar } from './ModelReadingBar';
 import { playButtonAction, showsPause } from './playButtonAction';
 import { RecorderArea } from './RecorderArea';
 import { SaveSpeechModel } from './SaveSpeechModel';
@@ -109,7 +111,12 @@ export const RecordSpeechScreen = (props: Props) => {
   // Each start of a recording; only the outcome of the latest one may change the buttons.
   const recordAttempt = useRef(0);
 
+  const model = useModelReading();
+  const { reading: modelReading } = model;
+
   const beginRecording = () => {
+    // The model reading stops before the microphone opens: it must never record itself.
+    modelReading.setRecording(true);
     const attempt = ++recordAttempt.current;
     setButtons(RECORDING);
     setAnalysis(null);
@@ -184,8 +191,9 @@ export const RecordSpeechScreen = (props: Props) => {
   useFocusEffect(
     useCallback(() => {
       dispatch(setCurrentTabName({ key: props.route.key, name: RouteNames.DT_SPEECH_RECORD }));
-      // Leaving the screen stops a recording and pauses a playback.
+      // Leaving the screen stops a recording and the model reading, and pauses a playback.
       return () => {
+        modelReading.stop();
         const current = latest.current;
         if (current.buttons.recordStatus === RECORD_IN_PROGRESS_STATUS) current.updateStatesStopRecord();
         if (current.playStatus === PLAYING_IN_PROGRESS_STATUS) {
@@ -193,7 +201,7 @@ export const RecordSpeechScreen = (props: Props) => {
           setPlayStatus(PAUSED_PLAYING);
         }
       };
-    }, [dispatch, props.route.key]),
+    }, [dispatch, props.route.key, modelReading]),
   );
 
   useEffect(() => {
@@ -216,6 +224,9 @@ export const RecordSpeechScreen = (props: Props) => {
   }, []);
 
   const recording = buttons.recordStatus === RECORD_IN_PROGRESS_STATUS;
+  useEffect(() => modelReading.setRecording(recording), [modelReading, recording]);
+  // Another text chosen: the model of the previous one stops.
+  useEffect(() => () => modelReading.stop(), [modelReading, activeSpeech]);
   const live = useLiveReading(recorderPlayer, recording, activeSpeech?.description ?? '');
   const pause = showsPause(activeRecordLink, TEMP_SPEECH_FILE, playStatus);
   // The body is what is read aloud; the author and title line stands apart under it.
@@ -249,6 +260,16 @@ export const RecordSpeechScreen = (props: Props) => {
             <Text style={styles.other}>ДРУГОЙ</Text>
           </Pressable>
         </View>
+        {model.available && activeSpeech ? (
+          <ModelReadingBar
+            state={model.state}
+            canPause={model.canPause}
+            recording={recording}
+            onPlay={() => modelReading.play(textParts?.body ?? activeSpeech.description)}
+            onPause={() => modelReading.pause()}
+            onStop={() => modelReading.stop()}
+          />
+        ) : null}
         {loading || !activeSpeech ? (
           <CentredSpinner testID="speech-text-spinner" />
         ) : (
