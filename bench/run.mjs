@@ -24,6 +24,7 @@ const { benchService } = await import('./service.mjs');
 const { benchInstances } = await import('./instances.mjs');
 const { benchBrowser } = await import('./browser.mjs');
 const { benchAnalysis } = await import('./analysis.mjs');
+const { benchLive } = await import('./live.mjs');
 const { benchGroundTruth, groundTruthMarkdown } = await import('./groundTruth.mjs');
 const { benchLighthouse } = await import('./lighthouse.mjs');
 
@@ -140,6 +141,8 @@ await step('redraws', () => {
 });
 
 await step('analysis', () => benchAnalysis(log));
+
+await step('live', () => benchLive(log));
 
 await step('truth', () => benchGroundTruth(log));
 
@@ -440,6 +443,28 @@ if (analysis && !analysis.error) {
     atMost(analysis.median, 50),
   );
 } else if (wanted('analysis')) row('analysis', 'all', 'n/a', analysis?.error ?? '');
+
+const live = results.live;
+if (live && !live.error) {
+  row(
+    'live',
+    `meter while recording, ${live.minutes}-minute reading (${fmt.int(live.frames)} frames of 10 ms): cost a frame`,
+    fmt.ms(live.perFrameMs),
+    `measuring ${fmt.ms(live.measureMs)}, live readings ${fmt.ms(live.readMs)}`,
+    '',
+    '< 1 ms',
+    live.perFrameMs < 1,
+  );
+  row(
+    'live',
+    `longest step of the live readings during it`,
+    fmt.ms(live.longestMs),
+    `at ${live.longestAtS} s`,
+    '',
+    '< 50 ms',
+    live.longestMs < 50,
+  );
+} else if (wanted('live')) row('live', 'all', 'n/a', live?.error ?? '');
 
 const truth = results.truth;
 if (truth && !truth.error) {

@@ -82,7 +82,9 @@ export const LiveFeedback = ({ live }: { live: Live }) => {
           style={styles.meter}
           accessibilityRole="progressbar"
           accessibilityLabel="Громкость"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round((level?.share ?? 0) * 100) }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round((level?.share ?? 0) * 100)}
           testID="speech-live-level"
         >
           <View

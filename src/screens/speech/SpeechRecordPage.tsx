@@ -127,11 +127,9 @@ export const SpeechRecordPage = (props: Props) => {
             <View
               style={styles.bar}
               accessibilityRole="progressbar"
-              accessibilityValue={{
-                min: 0,
-                max: Math.round(duration / 1000),
-                now: Math.round(shownPosition / 1000),
-              }}
+              aria-valuemin={0}
+              aria-valuemax={Math.round(duration / 1000)}
+              aria-valuenow={Math.round(shownPosition / 1000)}
               testID="speech-record-page-position"
             >
               <View style={[styles.barFill, { width: `${share * 100}%` }]} />
