@@ -115,7 +115,6 @@ export const CheckSpeechRecordItem = (props: Props) => {
         onPress={onOpen ? () => onOpen(id) : undefined}
         disabled={!onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`Открыть запись ${recordDateOf(audioLink)} ${time}`}
         testID={`speech-record-open-${id}`}
       >
         <View style={styles.dateLine}>
@@ -137,6 +136,9 @@ export const CheckSpeechRecordItem = (props: Props) => {
         <TextTicker
           style={styles.comment}
           animationType="scroll"
+          // It runs by itself; a region the finger could drag would also be a scrolling region with nothing to
+          // focus in it.
+          scroll={false}
           scrollSpeed={21}
           repeatSpacer={100}
           marqueeDelay={50}
@@ -178,7 +180,7 @@ const styles = StyleSheet.create({
   time: { fontSize: adaptiveFontSize(13), color: colors.muted },
   elsewhere: { width: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   elsewhereText: { fontSize: adaptiveFontSize(10), color: colors.muted, textAlign: 'center' },
-  summary: { flexShrink: 1, fontSize: adaptiveFontSize(13), color: colors.primary, fontWeight: '600' },
+  summary: { flexShrink: 1, fontSize: adaptiveFontSize(13), color: colors.primaryText, fontWeight: '600' },
   date: { fontSize: adaptiveFontSize(16), fontWeight: '600', color: '#1f2430' },
   comment: { fontSize: adaptiveFontSize(14), color: colors.muted, marginTop: 2 },
   dots: { padding: 6 },

@@ -31,6 +31,7 @@ const Panel = ({
   unit,
   values,
   color,
+  labelColor,
   band,
   minSpan,
   digits,
@@ -40,6 +41,8 @@ const Panel = ({
   unit: string;
   values: (number | null)[];
   color: string;
+  // A darker shade of the line's colour, for the figure written on white.
+  labelColor: string;
   band: Band;
   minSpan: number;
   digits: number;
@@ -70,7 +73,7 @@ const Panel = ({
         <Text style={styles.title}>
           {title}, {unit} · норма {decimal(band.min, digits)}–{decimal(band.max, digits)}
         </Text>
-        <Text style={[styles.last, { color }]} testID={`${testID}-last`}>
+        <Text style={[styles.last, { color: labelColor }]} testID={`${testID}-last`}>
           {last === null ? '—' : decimal(last)}
         </Text>
       </View>
@@ -118,6 +121,7 @@ export const SpeechProgressChart = ({ records }: { records: SpeechRecord[] }) =>
         unit="слога/с"
         values={tempo}
         color={colors.primary}
+        labelColor={colors.primaryText}
         band={TEMPO_BAND}
         minSpan={TEMPO_MIN_SPAN}
         digits={1}
@@ -128,6 +132,7 @@ export const SpeechProgressChart = ({ records }: { records: SpeechRecord[] }) =>
         unit="в минуту"
         values={pauses}
         color="#e07a1f"
+        labelColor="#a84f00"
         band={PAUSES_BAND}
         minSpan={PAUSES_MIN_SPAN}
         digits={0}

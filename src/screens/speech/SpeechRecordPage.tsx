@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   compareTitle: { fontSize: adaptiveFontSize(12), fontWeight: '600', color: colors.muted },
-  compareLine: { fontSize: adaptiveFontSize(14), fontWeight: '700', color: colors.primary },
+  compareLine: { fontSize: adaptiveFontSize(14), fontWeight: '700', color: colors.primaryText },
   textBox: { marginHorizontal: 16, marginBottom: 8, padding: 12, borderRadius: 12, backgroundColor: 'white' },
   textTitle: { fontSize: adaptiveFontSize(12), fontWeight: '600', color: colors.muted, marginBottom: 6 },
   text: { fontSize: adaptiveFontSize(14), lineHeight: adaptiveFontSize(21), color: '#2d3340' },
