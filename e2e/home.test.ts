@@ -46,14 +46,14 @@ test('the side menu opens and closes; tabs set the title, inner speech routes ke
     await shown(page, 'tab-speech').click();
     await titleIs(page, 'Эхо');
     await shown(page, 'speech-tab-records').click();
-    // Guru's recordings are files of another device: this browser has none, so the list invites to record.
-    await shown(page, 'speech-records-empty').getByText('Здесь появятся ваши записи').waitFor();
+    // Guru's readings were recorded on another device: listed with their figures, no sound of them here.
+    await page.locator('[data-testid^="speech-record-elsewhere-"]:visible').first().waitFor();
     // The pager slides the page in; the picture is taken once it stands in the window.
     await page.waitForFunction(() => {
-      const empty = document.querySelector('[data-testid="speech-records-empty"]');
-      return !!empty && Math.abs(empty.getBoundingClientRect().left) < 1;
+      const list = document.querySelector('[data-testid="speech-records-list"]');
+      return !!list && Math.abs(list.getBoundingClientRect().left) < 1;
     });
-    await app.screenshot('speech-records-empty');
+    await app.screenshot('speech-records-elsewhere');
     assert.equal(await title(page), 'Эхо');
 
     await shown(page, 'tab-home').click();
@@ -71,13 +71,13 @@ test('a tab keeps its place while another is shown, out of sight and out of reac
     await signIn(page, 'Guru');
     await shown(page, 'tab-speech').click();
     await shown(page, 'speech-tab-records').click();
-    await shown(page, 'speech-records-empty').waitFor();
+    await shown(page, 'speech-records-list').waitFor();
 
     await shown(page, 'tab-home').click();
     await shown(page, 'catalogue').waitFor();
     // the speech tab is still there, hidden: nothing of it shows or takes the focus
-    assert.equal(await page.locator('[data-testid="speech-records-empty"]').count(), 1);
-    await shown(page, 'speech-records-empty').waitFor({ state: 'hidden' });
+    assert.equal(await page.locator('[data-testid="speech-records-list"]').count(), 1);
+    await shown(page, 'speech-records-list').waitFor({ state: 'hidden' });
     for (let i = 0; i < 25; i++) {
       await page.keyboard.press('Tab');
       const inSpeech = await page.evaluate(() => !!document.activeElement?.closest('[aria-hidden="true"]'));
@@ -86,7 +86,7 @@ test('a tab keeps its place while another is shown, out of sight and out of reac
 
     // back on it, the records page is where it was left
     await shown(page, 'tab-speech').click();
-    await shown(page, 'speech-records-empty').waitFor();
+    await shown(page, 'speech-records-list').waitFor();
     assert.equal(await page.getAttribute('[data-testid="speech-tab-records"]', 'aria-selected'), 'true');
     assert.deepEqual(app.errors, []);
   } finally {
