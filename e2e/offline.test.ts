@@ -25,14 +25,15 @@ const keptForOffline = (page: Page) =>
 
 // Playwright's network switch reaches the service worker a moment after the page: a navigation in that moment
 // fails as the browser's own offline page, which no user meets (nobody goes offline within a second of a load).
-// The reload is tried again after that moment rather than after a fixed sleep.
+// The reload is tried again after that moment (a loaded machine stretches it to seconds) rather than after a
+// fixed sleep.
 const reloadOffline = async (page: Page) => {
   for (let attempt = 1; ; attempt++) {
     try {
       await page.reload();
       return;
     } catch (error) {
-      if (attempt >= 10 || !String(error).includes('ERR_INTERNET_DISCONNECTED')) throw error;
+      if (attempt >= 40 || !String(error).includes('ERR_INTERNET_DISCONNECTED')) throw error;
       await new Promise((resolve) => setTimeout(resolve, 500));
     }
   }
@@ -147,9 +148,19 @@ test('an exercise of the daily program marked done offline counts once in the we
         .api<{ progress: number }[]>('GET', '/users/dailyExerciseStatistic', GURU)
         .then(({ body }) => body);
     const before = await week();
+    const userId = await userIdOf(backend, 'Guru');
+    // Guru's demo history may hold the same exercise on earlier days: the change is what counts.
+    const historyRows = (exerciseId: number) =>
+      queryDb(
+        backend,
+        'SELECT 1 FROM daily_history WHERE user_id = ? AND exercise_id = ?',
+        userId,
+        exerciseId,
+      ).then((rows) => rows.length);
     const { body: program } = await backend.api<Exercise[]>('POST', '/dailyExercises', GURU);
     const target = program.find((exercise) => !exercise.done && exercise.executionTime === 0);
     assert.ok(target, 'Guru has an exercise without a countdown left today');
+    const rowsBefore = await historyRows(target.id);
 
     await shown(page, 'everyday-start').click();
     await shown(page, 'everyday-list').waitFor();
@@ -163,14 +174,7 @@ test('an exercise of the daily program marked done offline counts once in the we
     await context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await shown(page, 'pending-writes').waitFor({ state: 'detached' });
-    const userId = await userIdOf(backend, 'Guru');
-    const rows = await queryDb(
-      backend,
-      'SELECT 1 FROM daily_history WHERE user_id = ? AND exercise_id = ?',
-      userId,
-      target.id,
-    );
-    assert.equal(rows.length, 1);
+    assert.equal(await historyRows(target.id), rowsBefore + 1);
     const after = await week();
     const grown = after.map((day, index) => day.progress - (before[index]?.progress ?? 0));
     assert.equal(grown.filter((change) => change !== 0).length, 1, 'one day of the week changed');
