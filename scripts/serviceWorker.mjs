@@ -13,9 +13,16 @@ export const writeServiceWorker = async (dist) => {
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,svg,ico,ttf,woff,woff2,wasm}'],
     // The compressed copies are the server's business; the browser asks for the file itself.
-    globIgnores: ['**/*.br', '**/*.gz', SERVICE_WORKER, 'metadata.json'],
-    // The animation player's wasm is served under /static/vendor/.
-    modifyURLPrefix: { 'vendor/': 'static/vendor/' },
+    // The animation player (its bundle and its wasm, most of the build's bytes) is kept once an animation has
+    // been shown, like the animations themselves, rather than fetched for every user up front.
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      SERVICE_WORKER,
+      'metadata.json',
+      'vendor/**',
+      '_expo/static/js/web/LottiePlayer-*.js',
+    ],
     // Expo names bundles and assets by their content hash already.
     dontCacheBustURLsMatching: /(^|\/)(_expo\/static\/|assets\/.*\.[0-9a-f]{16,}\.)/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -32,6 +39,18 @@ export const writeServiceWorker = async (dist) => {
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          (url.pathname.startsWith('/static/vendor/') ||
+            /^\/_expo\/static\/js\/web\/LottiePlayer-[^/]+\.js$/.test(url.pathname)),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'dictaro-player',
+          expiration: { maxEntries: 8 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         urlPattern: ({ url, sameOrigin }) =>
           sameOrigin && url.pathname.startsWith('/static/') && !url.pathname.startsWith('/static/vendor/'),
