@@ -12,14 +12,37 @@ const LottiePlayer = React.lazy(() =>
   import('./LottiePlayer.web').then((m) => ({ default: m.LottiePlayer })),
 );
 
+// A player that cannot be fetched (offline before any animation was shown) leaves the animation's place empty
+// and says so through onError, as a document the player cannot draw does; the screen around it goes on.
+class PlayerFailure extends React.Component<
+  { onError?: (message: string) => void; children: React.ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    this.props.onError?.(String(error));
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 export const AnimationView = ({ style, testID, ...player }: AnimationViewProps) => {
   const ready = useAfterFirstFrame(true);
   return (
     <View style={style} testID={testID}>
       {ready && (
-        <Suspense fallback={null}>
-          <LottiePlayer {...player} />
-        </Suspense>
+        <PlayerFailure onError={player.onError}>
+          <Suspense fallback={null}>
+            <LottiePlayer {...player} />
+          </Suspense>
+        </PlayerFailure>
       )}
     </View>
   );
