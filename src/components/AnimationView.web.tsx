@@ -18,17 +18,17 @@ class PlayerFailure extends React.Component<
   { onError?: (message: string) => void; children: React.ReactNode },
   { failed: boolean }
 > {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     this.props.onError?.(String(error));
   }
 
-  render() {
+  override render() {
     return this.state.failed ? null : this.props.children;
   }
 }
