@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { tokenHash } from '../src/lib/tokens.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 import { dumpDatabase, startLive } from './robustness/live.js';
 
@@ -106,6 +107,33 @@ describe('per-user quotas', () => {
       assert.match(errorOf(over.body), /At most 2 favourite exercises per user/);
       const favourites = await call<{ id: number }[]>(t.app, 'GET', '/api/users/favorites/exercises', NEWBIE);
       assert.deepEqual(favourites.body.map((row) => row.id).sort(), [1101, 1102]);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  test('favourites per user: adds of one user at once never pass it together', async () => {
+    const t: T = await buildTestApp({ favoritesPerUser: 3 });
+    try {
+      await login(t.app, NEWBIE);
+      const userId = (await t.app.repos.sessions.findLive(tokenHash(NEWBIE)))?.user_id ?? 0;
+      const ids = (await t.app.repos.exercises.allIds()).slice(0, 24).map((row) => row.id);
+      assert.equal(ids.length, 24);
+      // Every connection of a PostgreSQL pool opened first, so the adds, all started in one turn, run side by side.
+      await Promise.all(ids.map(() => t.app.repos.favorites.list(userId)));
+      const results = await Promise.allSettled(
+        ids.map((id) => t.app.repos.favorites.add(userId, [id], t.app.quotas.favorites())),
+      );
+      const accepted = ids.filter((_, index) => results[index]?.status === 'fulfilled');
+      assert.equal(accepted.length, 3);
+      for (const result of results) {
+        if (result.status === 'rejected') assert.match(String(result.reason), /At most 3 favourite exercises/);
+      }
+      const favourites = await call<{ id: number }[]>(t.app, 'GET', '/api/users/favorites/exercises', NEWBIE);
+      assert.deepEqual(
+        favourites.body.map((row) => row.id).sort(),
+        accepted.sort(),
+      );
     } finally {
       await t.cleanup();
     }

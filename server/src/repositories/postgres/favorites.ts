@@ -16,11 +16,20 @@ export function createFavoritesRepository(sql: Sql): Repositories['favorites'] {
     async add(userId, exerciseIds, cap) {
       if (!cap || cap.limit <= 0) return addFavorites(sql, userId, exerciseIds, Date.now());
       await sql.begin(async (tx) => {
-        await lockUser(tx, userId);
-        await addFavorites(tx, userId, exerciseIds, Date.now());
-        const [row] = await tx<
-          { n: number }[]
-        >`SELECT COUNT(*)::int AS n FROM favorites WHERE user_id = ${userId}`;
+        // Sent together, run in order: the user's row is locked first, so the count below (a statement
+        // of its own, with its own snapshot) sees every favourite a concurrent add of this user committed.
+        // The count is taken before the insert's rows, which one statement cannot see, and adds them.
+        const [, [row]] = await Promise.all([
+          lockUser(tx, userId),
+          tx<{ n: number }[]>`
+            WITH added AS (
+              INSERT INTO favorites (user_id, exercise_id, created_at)
+              SELECT ${userId}::int, id, ${Date.now()}::bigint FROM unnest(${tx.array(exerciseIds)}::int[]) AS x(id)
+              ON CONFLICT DO NOTHING
+              RETURNING 1)
+            SELECT (SELECT COUNT(*)::int FROM favorites WHERE user_id = ${userId})
+              + (SELECT COUNT(*)::int FROM added) AS n`,
+        ]);
         if ((row?.n ?? 0) > cap.limit) throw cap.refuse();
       });
     },
