@@ -9,6 +9,9 @@ import { execute, query, scalar } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE } from './helper.js';
 import { type FakeProviders, startFakeProviders } from './providers.js';
 
+// A route that checks the session alone, and the one whose session check also reads the user's marks.
+const SESSION_CHECKS = ['/api/sections', '/api/exerciseGroups/11/exercises'];
+
 const GOOGLE_CLIENT = 'dictaro-test.apps.googleusercontent.com';
 const APPLE_CLIENT = 'app.dictaro.service';
 
@@ -47,7 +50,8 @@ describe('demo sign-in', () => {
       const off = await t.rebuild({ demoTokensEnabled: false });
       try {
         assert.equal((await login(off.app, NEWBIE)).status, 401);
-        assert.equal((await call(off.app, 'GET', '/api/sections', NEWBIE)).status, 401);
+        for (const path of SESSION_CHECKS)
+          assert.equal((await call(off.app, 'GET', path, NEWBIE)).status, 401, path);
       } finally {
         await off.close();
       }
@@ -77,12 +81,15 @@ describe('demo sign-in', () => {
   test('every other endpoint needs a live session', async () => {
     const t = await buildTestApp();
     try {
-      for (const token of [null, '', NEWBIE]) {
-        const reply = await call(t.app, 'GET', '/api/sections', token);
-        assert.equal(reply.status, 401, `token ${String(token)}`);
+      for (const path of SESSION_CHECKS) {
+        for (const token of [null, '', NEWBIE]) {
+          const reply = await call(t.app, 'GET', path, token);
+          assert.equal(reply.status, 401, `${path} with token ${String(token)}`);
+        }
       }
       await login(t.app, NEWBIE);
-      assert.equal((await call(t.app, 'GET', '/api/sections', NEWBIE)).status, 200);
+      for (const path of SESSION_CHECKS)
+        assert.equal((await call(t.app, 'GET', path, NEWBIE)).status, 200, path);
     } finally {
       await t.cleanup();
     }
@@ -363,15 +370,16 @@ describe('session lifetime and sign-out', () => {
     try {
       await login(t.app, GURU);
       await login(t.app, NEWBIE);
-      for (const token of [GURU, NEWBIE])
-        assert.equal((await call(t.app, 'GET', '/api/goals', token)).status, 200);
+      for (const path of SESSION_CHECKS)
+        for (const token of [GURU, NEWBIE]) assert.equal((await call(t.app, 'GET', path, token)).status, 200);
       await execute(t.db, 'DELETE FROM sessions WHERE token_hash = ?', [tokenHash(GURU)]);
       await execute(t.db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
         Date.now() - 1,
         tokenHash(NEWBIE),
       ]);
-      for (const token of [GURU, NEWBIE])
-        assert.equal((await call(t.app, 'GET', '/api/goals', token)).status, 401);
+      for (const path of SESSION_CHECKS)
+        for (const token of [GURU, NEWBIE])
+          assert.equal((await call(t.app, 'GET', path, token)).status, 401, path);
     } finally {
       await t.cleanup();
     }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { tokenHash } from '../lib/tokens.js';
+import type { UserFlags } from '../repositories/types.js';
 import { shared } from './shared.js';
 
 declare module 'fastify' {
@@ -9,6 +10,12 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     userId: number;
+    /** The user's marks, read with the session on routes whose config asks for them (`withFlags`). */
+    userFlags: UserFlags | null;
+  }
+  interface FastifyContextConfig {
+    /** The handler needs the user's marks: the session check reads them in the same trip. */
+    withFlags?: boolean;
   }
 }
 
@@ -23,11 +30,18 @@ export function requestToken(request: FastifyRequest): string {
 
 export const authPlugin = shared(async (app) => {
   app.decorateRequest('userId', 0);
+  app.decorateRequest('userFlags', null);
 
   // The session is read from the database on every request, so one ended anywhere is refused at once.
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = requestToken(request);
-    const session = token === '' ? undefined : await app.repos.sessions.findLive(tokenHash(token));
+    const found =
+      token === ''
+        ? undefined
+        : request.routeOptions.config.withFlags === true
+          ? await app.repos.sessions.findLiveWithFlags(tokenHash(token))
+          : { session: await app.repos.sessions.findLive(tokenHash(token)), flags: null };
+    const session = found?.session;
     // Demo sessions die with the switch that allowed them, even if they have not expired.
     const allowed = session && (session.provider !== 'internal' || app.config.demoTokensEnabled);
     if (!session || !allowed) {
@@ -36,5 +50,6 @@ export const authPlugin = shared(async (app) => {
       return;
     }
     request.userId = session.user_id;
+    request.userFlags = found.flags;
   });
 });

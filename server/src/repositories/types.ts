@@ -218,6 +218,11 @@ export interface Repositories {
   };
   sessions: {
     findLive(tokenHash: string, now?: number): Promise<SessionRow | undefined>;
+    /** The live session and its user's marks, for a request that reads them (one statement on PostgreSQL). */
+    findLiveWithFlags(
+      tokenHash: string,
+      now?: number,
+    ): Promise<{ session: SessionRow; flags: UserFlags } | undefined>;
     save(session: NewSession): Promise<void>;
     /** Ends one session at once; false when there was none under that hash. */
     remove(tokenHash: string): Promise<boolean>;

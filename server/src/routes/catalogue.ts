@@ -26,13 +26,16 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/exerciseGroups/:groupId/exercises',
     {
       schema: { params: idParams('groupId'), response: replies(Type.Array(Exercise)) },
+      config: { withFlags: true },
     },
     async (request, reply) => {
       const groupId = Number(request.params.groupId);
       // An unknown group is a client error worth seeing, not an empty group.
       if (!app.catalogue.hasGroup(groupId)) throw new NotFound('No such exercise group');
       reply.type(JSON_TYPE);
-      return sentAsIs(await app.catalogue.exercisesJson(request.userId, groupId, publicBase(request)));
+      return sentAsIs(
+        await app.catalogue.exercisesJson(request.userId, groupId, publicBase(request), request.userFlags),
+      );
     },
   );
 

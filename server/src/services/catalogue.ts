@@ -4,7 +4,7 @@ import type { Exercise, ExerciseGroup, Goal, Section, SpeechText, TimeEstimation
 
 import { joinedJsonText, type JsonText, jsonText } from '../lib/jsonText.js';
 import { toExercise, toGroup } from '../lib/present.js';
-import type { ExerciseContentRow, GroupRow, Repositories, Store } from '../repositories/types.js';
+import type { ExerciseContentRow, GroupRow, Repositories, Store, UserFlags } from '../repositories/types.js';
 
 /**
  * The catalogue (groups and exercises) changes only when the content is seeded again, so its replies
@@ -132,10 +132,15 @@ export async function createCatalogueService(store: Store) {
     groupsJson(base: string): JsonText<ExerciseGroup[]> {
       return current.groupsText.get(base);
     },
-    /** The exercises of a known group with this user's flags, as the JSON text of Exercise[]. */
-    async exercisesJson(userId: number, groupId: number, base: string): Promise<JsonText<Exercise[]>> {
+    /** The exercises of a known group with this user's flags (read here unless given), as the JSON text of Exercise[]. */
+    async exercisesJson(
+      userId: number,
+      groupId: number,
+      base: string,
+      known: UserFlags | null = null,
+    ): Promise<JsonText<Exercise[]>> {
       const texts = current.exerciseTexts.get(groupId)?.get(base) ?? [];
-      const flags = await repos.exercises.flagsOf(userId);
+      const flags = known ?? (await repos.exercises.flagsOf(userId));
       const favorite = new Set(flags.favorites);
       const done = new Set(flags.done.filter(([group]) => group === groupId).map(([, exercise]) => exercise));
       const parts: Buffer[] = [OPEN];
