@@ -178,7 +178,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     shutdownGraceMs: positiveNumber(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
     database: {
-      poolSize: positiveNumber(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
+      // A write's transaction holds its connection for every round trip it makes; with 20, writes of 50 users
+      // at once wait far less for a free one, and reads go as fast as with 10.
+      poolSize: positiveNumber(env.DATABASE_POOL_SIZE, 20, 'DATABASE_POOL_SIZE'),
       statementTimeoutMs: positiveNumber(
         env.DATABASE_STATEMENT_TIMEOUT_MS,
         5000,

@@ -10,7 +10,7 @@ describe('database settings', () => {
     const plain = loadConfig({});
     assert.equal(plain.databaseUrl, '');
     assert.deepEqual(plain.database, {
-      poolSize: 10,
+      poolSize: 20,
       statementTimeoutMs: 5000,
       ssl: 'disable',
       sslCaFile: '',
