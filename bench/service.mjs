@@ -11,7 +11,8 @@ import { serviceArgs } from '../server/scripts/serviceArgs.mjs';
 import { startFakeProviders } from '../server/test/providers.ts';
 import { BARE_SERVER, freePort, median, percentile, rssOf, sleep, spawnNode } from './lib.mjs';
 
-export const USER_COUNTS = [50, 200];
+// BENCH_USER_COUNTS=50 (or 50,200) measures fewer user counts.
+export const USER_COUNTS = (process.env.BENCH_USER_COUNTS ?? '50,200').split(',').map(Number);
 // Each measure: one warm-up of both servers, then ROUNDS × (service, then bare server), SECONDS each.
 const SECONDS = 3;
 const ROUNDS = 3;
