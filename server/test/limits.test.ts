@@ -127,13 +127,11 @@ describe('per-user quotas', () => {
       const accepted = ids.filter((_, index) => results[index]?.status === 'fulfilled');
       assert.equal(accepted.length, 3);
       for (const result of results) {
-        if (result.status === 'rejected') assert.match(String(result.reason), /At most 3 favourite exercises/);
+        if (result.status === 'rejected')
+          assert.match(String(result.reason), /At most 3 favourite exercises/);
       }
       const favourites = await call<{ id: number }[]>(t.app, 'GET', '/api/users/favorites/exercises', NEWBIE);
-      assert.deepEqual(
-        favourites.body.map((row) => row.id).sort(),
-        accepted.sort(),
-      );
+      assert.deepEqual(favourites.body.map((row) => row.id).sort(), accepted.sort());
     } finally {
       await t.cleanup();
     }
