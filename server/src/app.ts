@@ -7,12 +7,13 @@ import Fastify, {
 
 import { type Config, loadConfig } from './config.js';
 import { API_HEADERS, requestIdOf, SAFE_HEADERS } from './http/requestIds.js';
-import { isUtf8Bytes, isWellFormedText, isWellFormedUrl, redactUrl } from './lib/text.js';
+import { hasControlCharacters, isUtf8Bytes, isWellFormedText, isWellFormedUrl, redactUrl } from './lib/text.js';
 import { authPlugin } from './plugins/auth.js';
 import { connectionGuard } from './plugins/connections.js';
 import { dbPlugin } from './plugins/db.js';
 import { faultsPlugin } from './plugins/faults.js';
 import { healthPlugin } from './plugins/health.js';
+import { listReadsPlugin } from './plugins/listReads.js';
 import { rateLimitPlugin } from './plugins/rateLimits.js';
 import {
   hasDotSegment,
@@ -48,13 +49,17 @@ function reviveBody(key: string, value: unknown): unknown {
   if (!isWellFormedText(key) || (typeof value === 'string' && !isWellFormedText(value))) {
     throw badRequest('Body is not valid UTF-8 text');
   }
+  if (hasControlCharacters(key) || (typeof value === 'string' && hasControlCharacters(value))) {
+    throw badRequest('Text must not contain control characters other than tab and line breaks');
+  }
   return value;
 }
 
-// Without escapes (only they can spell a lone surrogate, or a key in disguise) and without the three names,
-// a body that is valid UTF-8 has nothing for reviveBody to refuse; most bodies are such, and JSON.parse runs
-// several times faster without a reviver.
-const MAY_NEED_REVIVING = /\\u|__proto__|constructor|prototype/;
+// Without escapes (only they can spell a lone surrogate, a control character or a key in disguise; JSON
+// allows no raw control character inside a string) and without the three names, a body that is valid UTF-8
+// has nothing for reviveBody to refuse; most bodies are such, and JSON.parse runs several times faster
+// without a reviver.
+const MAY_NEED_REVIVING = /\\[ubf]|__proto__|constructor|prototype/;
 const needsReviving = (text: string) => MAY_NEED_REVIVING.test(text);
 
 /** What a request log line says of the request: never its headers, and no token from the query. */
@@ -247,6 +252,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (config.faultsEnabled) await app.register(faultsPlugin);
   await app.register(authPlugin);
   await app.register(rateLimitPlugin, { config });
+  await app.register(listReadsPlugin, { config });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(staticPlugin, { config });
 

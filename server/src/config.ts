@@ -66,12 +66,17 @@ export interface Config {
   maxConnectionsPerAddress: number;
   /** Requests a minute; 0 turns that limit off. */
   loginsPerMinutePerAddress: number;
+  logoutsPerMinutePerAddress: number;
   writesPerMinutePerUser: number;
   writesPerMinutePerAddress: number;
   /** Stored rows per user; 0 turns that quota off. */
   historyRowsPerDay: number;
   speechRecordsPerUser: number;
   favoritesPerUser: number;
+  /** Reads of a long list one user may have going at once; 0 is no limit. */
+  listReadsPerUser: number;
+  /** Bytes all list replies together may keep waiting for slow readers before the slowest are cut; 0 is no cap. */
+  slowReadersBufferBytes: number;
   /** Outbound Apple code exchanges a minute for the whole service, and how long a refused code is remembered. */
   appleExchangesPerMinute: number;
   appleRefusalMinutes: number;
@@ -223,11 +228,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
     // Far above what a person does; an office behind one address shares the per-address ones.
     loginsPerMinutePerAddress: count(env, 'LOGINS_PER_MINUTE_PER_ADDRESS', 120),
+    // Sign-out ends a session and opens nothing, so a budget of its own, far above what an office behind one
+    // address sends, only keeps a flood of them from the database.
+    logoutsPerMinutePerAddress: count(env, 'LOGOUTS_PER_MINUTE_PER_ADDRESS', 6000),
     writesPerMinutePerUser: count(env, 'WRITES_PER_MINUTE_PER_USER', 600),
     writesPerMinutePerAddress: count(env, 'WRITES_PER_MINUTE_PER_ADDRESS', 6000),
     historyRowsPerDay: count(env, 'HISTORY_ROWS_PER_DAY', 5000),
     speechRecordsPerUser: count(env, 'SPEECH_RECORDS_PER_USER', 10_000),
     favoritesPerUser: count(env, 'FAVORITES_PER_USER', 2000),
+    listReadsPerUser: count(env, 'LIST_READS_PER_USER', 2),
+    slowReadersBufferBytes: count(env, 'SLOW_READERS_BUFFER_MB', 64) * 1024 * 1024,
     appleExchangesPerMinute: count(env, 'APPLE_EXCHANGES_PER_MINUTE', 120),
     appleRefusalMinutes: positiveNumber(env.APPLE_REFUSAL_MINUTES, 10, 'APPLE_REFUSAL_MINUTES'),
     requestKeyHours: positiveNumber(env.REQUEST_KEY_HOURS, 48, 'REQUEST_KEY_HOURS'),

@@ -9,6 +9,15 @@ export function isWellFormedText(text: string): boolean {
   return !UNSTORABLE.test(text);
 }
 
+// C0 controls but tab, line feed and carriage return: no text of ours has a use for them, and JSON sends
+// each as six bytes (\u0001), so they would let a text of legal length weigh six times its characters.
+const CONTROL = /[\u0001-\u0008\u000b\u000c\u000e-\u001f]/;
+
+/** Whether a text holds a control character other than tab and line breaks (NUL is refused as unstorable). */
+export function hasControlCharacters(text: string): boolean {
+  return CONTROL.test(text);
+}
+
 export function isUtf8Bytes(bytes: Buffer): boolean {
   return isUtf8(bytes);
 }

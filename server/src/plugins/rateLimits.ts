@@ -9,8 +9,10 @@ type Check = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyRe
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Sign-in and sign-out: counted per client address. */
+    /** Sign-in: counted per client address. */
     limitSignIn: Check;
+    /** Sign-out: counted per client address, apart from sign-ins so that a busy address can always sign out. */
+    limitSignOut: Check;
     /**
      * Signed-in writes: counted per user and per client address; runs after the session check. Absent
      * when both budgets are off.
@@ -39,6 +41,7 @@ export const rateLimitPlugin = shared<{ config: Config }>(async (app, { config }
   };
   // Without a key generator the address is the key (IPv6 addresses by their /56, as the library does).
   const signInsByAddress = budget(config.loginsPerMinutePerAddress);
+  const signOutsByAddress = budget(config.logoutsPerMinutePerAddress);
   const writesByAddress = budget(config.writesPerMinutePerAddress);
   const writesByUser = budget(config.writesPerMinutePerUser, (request) => `user:${request.userId}`);
 

@@ -64,9 +64,10 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  // Ends the session of the token header. The app calls it on sign-out and does not wait for it.
+  // Ends the session of the token header. The app calls it on sign-out and, without holding the user up,
+  // sends it again until it is answered.
   // Like every other route, a token without a live session (ended already, or never opened) gets 401.
-  app.post('/logout', { onRequest: app.limitSignIn, schema: { response: okReplies } }, async (request) => {
+  app.post('/logout', { onRequest: app.limitSignOut, schema: { response: okReplies } }, async (request) => {
     const token = requestToken(request);
     if (token === '' || !(await app.repos.sessions.remove(tokenHash(token)))) throw new AuthError();
     return ok;
