@@ -27,20 +27,28 @@ export interface ListSource<T> {
 export class ListStream<T> extends Readable {
   /** When the reader last asked for more (the stream's buffer had room again). */
   lastRead = Date.now();
-  private page: T[];
+  // The page being sent, as the JSON texts of its items (the rows themselves are dropped at once).
+  private texts: string[];
   private index = 0;
+  private heldChars = 0;
+  private last: T | undefined;
+  private full: boolean;
   private opened = false;
   private ended = false;
   private filling = false;
 
   constructor(private readonly source: ListSource<T>) {
     super({ highWaterMark: LIST_STREAM_BUFFER });
-    this.page = source.first;
+    this.texts = this.textsOf(source.first);
+    this.full = source.first.length >= source.pageSize;
   }
 
-  /** What this reply keeps in memory for its reader: the stream's buffer and its socket's. */
+  /**
+   * What this reply keeps in memory for its reader: the stream's buffer, its socket's, and the unsent rest of
+   * the page (counted at two bytes a character, as the engine may hold it).
+   */
   buffered(socket: Socket | null): number {
-    return this.readableLength + (socket?.writableLength ?? 0);
+    return this.readableLength + (socket?.writableLength ?? 0) + this.heldChars * 2;
   }
 
   override _read(): void {
@@ -50,33 +58,45 @@ export class ListStream<T> extends Readable {
     this.fill().catch((error: unknown) => this.destroy(error as Error));
   }
 
+  private textsOf(page: T[]): string[] {
+    this.last = page.at(-1);
+    const texts = page.map((item) => this.source.serialize(item));
+    this.index = 0;
+    this.heldChars = texts.reduce((sum, text) => sum + text.length, 0);
+    return texts;
+  }
+
   private async fill(): Promise<void> {
     try {
       for (;;) {
-        if (this.index >= this.page.length) {
-          const last = this.page.at(-1);
-          if (this.page.length < this.source.pageSize || last === undefined) {
+        if (this.index >= this.texts.length) {
+          if (!this.full || this.last === undefined) {
             this.finish();
             return;
           }
-          await new Promise((resolve) => setImmediate(resolve));
+          const page = await this.source.after(this.last);
           if (this.destroyed) return;
-          this.page = await this.source.after(last);
-          this.index = 0;
-          if (this.destroyed) return;
-          if (this.page.length === 0) {
+          this.full = page.length >= this.source.pageSize;
+          this.texts = this.textsOf(page);
+          if (page.length === 0) {
             this.finish();
             return;
           }
         }
         let text = this.opened ? '' : '[';
-        while (this.index < this.page.length && text.length < CHUNK_CHARS) {
+        while (this.index < this.texts.length && text.length < CHUNK_CHARS) {
+          const item = this.texts[this.index] as string;
           if (this.opened) text += ',';
           this.opened = true;
-          text += this.source.serialize(this.page[this.index] as T);
+          text += item;
+          this.heldChars -= item.length;
+          this.texts[this.index] = '';
           this.index += 1;
         }
         if (!this.push(text)) return;
+        // Other requests get their turn between chunks, not only between pages.
+        await new Promise((resolve) => setImmediate(resolve));
+        if (this.destroyed) return;
       }
     } finally {
       this.filling = false;

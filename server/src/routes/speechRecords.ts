@@ -10,10 +10,10 @@ import { idParams, ok, okReplies, replies } from '../http/schemas.js';
 
 /**
  * Records read from the database at a time. One record is at most about 10 KB of JSON (the longest legal texts
- * in four-byte characters), so a page is a few hundred kilobytes at the very most, written in a millisecond or
- * two; a list of up to one page goes out in one reply.
+ * in four-byte characters), so a page is at most some 160 KB, written in well under a millisecond, and a reader
+ * that stalls holds little more; a list shorter than one page goes out in one reply.
  */
-export const RECORDS_PAGE = 32;
+export const RECORDS_PAGE = 16;
 
 const listReplies = replies(Type.Array(SpeechRecord));
 // One record of the list as its reply schema writes it (members in the record's own order).
