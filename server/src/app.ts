@@ -1,3 +1,5 @@
+import { BlockList, isIP } from 'node:net';
+
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -73,6 +75,37 @@ function requestForLog(request: FastifyRequest) {
   };
 }
 
+// Networks a proxy of ours stands in when trusted by a count of hops: loopback, private and link-local.
+const PROXY_NETWORKS = new BlockList();
+for (const [network, bits, kind] of [
+  ['127.0.0.0', 8, 'ipv4'],
+  ['10.0.0.0', 8, 'ipv4'],
+  ['172.16.0.0', 12, 'ipv4'],
+  ['192.168.0.0', 16, 'ipv4'],
+  ['169.254.0.0', 16, 'ipv4'],
+  ['::1', 128, 'ipv6'],
+  ['fc00::', 7, 'ipv6'],
+  ['fe80::', 10, 'ipv6'],
+] as const) {
+  PROXY_NETWORKS.addSubnet(network, bits, kind);
+}
+
+/**
+ * What Fastify is told to trust. Addresses and networks as they are. A count of hops trusts that many of the
+ * nearest hops, each only from a network a proxy of ours stands in: Fastify no longer takes a bare count, as
+ * a client that reaches the service directly could then write the address it likes.
+ */
+function proxyTrust(trust: Config['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (address, hop) => {
+    if (hop >= trust) return false;
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+    const plain = mapped ?? address;
+    const kind = isIP(plain);
+    return kind !== 0 && PROXY_NETWORKS.check(plain, kind === 4 ? 'ipv4' : 'ipv6');
+  };
+}
+
 /** The routes that answer JSON (the rest serve files and pages). */
 const JSON_ROUTES = /^\/(api|__test)\/|^\/(healthz|readyz)$/;
 
@@ -128,7 +161,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     genReqId: requestIdOf,
     bodyLimit: config.bodyLimit,
     // Only a proxy we run may say who the client is; otherwise anyone could pick a fresh address per request.
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: true },
   });

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -60,8 +61,11 @@ export interface Config {
   requestTimeoutMs: number;
   /** A connection with no traffic for this long is closed, whether a request is under way or not. */
   idleTimeoutMs: number;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For (for the request budgets). */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies of ours: how many of them (the client address is then the entry of X-Forwarded-For
+   * that the farthest of them wrote), or their addresses and networks. false: the connection's own address.
+   */
+  trustProxy: false | number | string[];
   /** Open connections one client address may hold at once; more are closed on arrival. */
   maxConnectionsPerAddress: number;
   /** Requests a minute; 0 turns that limit off. */
@@ -123,6 +127,45 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   if (spelled === 'true' || spelled === '1') return true;
   if (spelled === 'false' || spelled === '0') return false;
   throw new SettingError(`${name} must be true, false, 1 or 0, not ${JSON.stringify(value)}`);
+}
+
+// An address, or a network as address/prefix length.
+function isAddressOrNetwork(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const kind = isIP(address);
+  if (kind === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (kind === 4 ? 32 : 128);
+}
+
+/**
+ * Which proxies may say who the client is, as Fastify's trustProxy takes it: a number of hops, or a list of
+ * addresses and networks. A plain "true" would believe the left-most entry of X-Forwarded-For, which the
+ * client writes itself, so it is refused with what to write instead.
+ */
+function trustedProxies(value: string | undefined): Config['trustProxy'] {
+  const text = (value ?? '').trim();
+  if (text === '' || text.toLowerCase() === 'false' || text === '0') return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 16) throw new SettingError('TRUST_PROXY must be at most 16 proxies');
+    return hops;
+  }
+  if (text.toLowerCase() === 'true') {
+    throw new SettingError(
+      'TRUST_PROXY=true would take the client address from what the client wrote; give the number of ' +
+        'proxies in front (1 for one nginx) or their addresses',
+    );
+  }
+  const proxies = list(text, []);
+  const wrong = proxies.find((item) => !isAddressOrNetwork(item));
+  if (wrong !== undefined) {
+    throw new SettingError(
+      `TRUST_PROXY must be a number of proxies or a comma list of their addresses or networks, not ${JSON.stringify(wrong)}`,
+    );
+  }
+  return proxies;
 }
 
 function positiveNumber(value: string | undefined, fallback: number, name: string): number {
@@ -224,7 +267,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutMs: positiveNumber(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
     requestTimeoutMs: positiveNumber(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     idleTimeoutMs: positiveNumber(env.IDLE_TIMEOUT_MS, 30_000, 'IDLE_TIMEOUT_MS'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
     // Far above what a person does; an office behind one address shares the per-address ones.
     loginsPerMinutePerAddress: count(env, 'LOGINS_PER_MINUTE_PER_ADDRESS', 120),

@@ -175,7 +175,7 @@ describe('request budgets', () => {
   });
 
   test('behind a trusted proxy each forwarded client address has a budget of its own', async () => {
-    const live = await startLive({ loginsPerMinutePerAddress: 2, trustProxy: true });
+    const live = await startLive({ loginsPerMinutePerAddress: 2, trustProxy: 1 });
     try {
       const signIn = (address: string) =>
         fetch(`${live.origin}/api/login`, {
@@ -192,6 +192,30 @@ describe('request budgets', () => {
       await live.stop();
     }
   });
+
+  // nginx's $proxy_add_x_forwarded_for appends the address it saw to whatever the client sent: only the
+  // entries the trusted proxies wrote tell who the client is.
+  for (const trustProxy of [1, ['127.0.0.1'], ['127.0.0.0/8', '10.9.9.9']]) {
+    test(`behind proxies trusted as ${JSON.stringify(trustProxy)} the client cannot choose its address`, async () => {
+      const live = await startLive({ loginsPerMinutePerAddress: 3, trustProxy });
+      try {
+        const signIn = (forwarded: string) =>
+          fetch(`${live.origin}/api/login`, {
+            method: 'POST',
+            headers: { token: GURU, 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+            body: '{}',
+          }).then((reply) => reply.status);
+        const statuses = [];
+        for (let i = 0; i < 5; i++) statuses.push(await signIn(`10.${i}.${i}.${i}, 203.0.113.7`));
+        assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+        assert.equal(await signIn('10.0.0.1, 203.0.113.8'), 200);
+        assert.ok(live.t.logs.some((line) => line.includes('203.0.113.7')));
+        assert.ok(!live.t.logs.some((line) => line.includes('10.4.4.4')), 'a client-written address was logged');
+      } finally {
+        await live.stop();
+      }
+    });
+  }
 
   test('writes per user: one user past the budget gets 429, another user on the same address goes on', async () => {
     const t: T = await buildTestApp({ writesPerMinutePerUser: 4 });

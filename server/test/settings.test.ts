@@ -106,3 +106,26 @@ describe('starting the service', () => {
     }
   });
 });
+
+describe('trusted proxies', () => {
+  for (const [value, expected] of [
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    [' 2 ', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, fd00::/8,192.0.2.1', ['10.0.0.0/8', 'fd00::/8', '192.0.2.1']],
+  ] as const) {
+    test(`${JSON.stringify(value)} trusts ${JSON.stringify(expected)}`, () => {
+      assert.deepEqual(loadConfig({ TRUST_PROXY: value }).trustProxy, expected);
+    });
+  }
+
+  // "true" would believe the left-most forwarded address, which the client writes.
+  for (const value of ['true', 'TRUE', 'yes', '10.0.0.300', '10.0.0.0/33', 'proxy.internal', '17']) {
+    test(`${JSON.stringify(value)} is refused with what to write instead`, () => {
+      assert.throws(() => loadConfig({ TRUST_PROXY: value }), /TRUST_PROXY must|TRUST_PROXY=true would/);
+    });
+  }
+});
