@@ -1,5 +1,6 @@
 import { build } from './app.js';
 import { SettingError } from './config.js';
+import { trackRequests } from './http/drain.js';
 
 // LOG_FORMAT=short logs one plain line per request and only warnings besides; the default logs pino's
 // two JSON lines per request. LOG_LEVEL=warn drops the access lines altogether (fastest).
@@ -13,17 +14,20 @@ const app = await build({ logLevel: process.env.LOG_LEVEL || undefined, accessLo
   },
 );
 
-// On SIGTERM (or Ctrl-C) the instance stops accepting connections, answers the requests it already has
-// (each reply asking its client to close the connection), then closes its database pool and exits.
-// Requests still running when the grace period ends are cut off.
+// On SIGTERM (or Ctrl-C) the instance stops accepting connections, closes the ones without a request in
+// progress, answers the requests it already has (each reply asking its client to close the connection), then
+// closes its database pool and exits with 0. Requests still running when the grace period ends are cut off,
+// and only then is the exit code 1.
+const requests = trackRequests(app.server);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.draining = true;
     app.log.info({ signal, graceMs: app.config.shutdownGraceMs }, 'Shutting down');
     setTimeout(() => {
-      app.log.warn('Requests still running at the end of the grace period are cut off');
+      const cut = requests.inFlight();
+      if (cut > 0) app.log.warn({ cut }, 'Requests still running at the end of the grace period are cut off');
       app.server.closeAllConnections();
-      process.exit(1);
+      process.exit(cut > 0 ? 1 : 0);
     }, app.config.shutdownGraceMs).unref();
     app.close().then(
       () => process.exit(0),
@@ -32,6 +36,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         process.exit(1);
       },
     );
+    requests.drain(() => app.server.closeIdleConnections());
   });
 }
 

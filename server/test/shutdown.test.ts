@@ -2,6 +2,7 @@
 // writes are all stored, it closes its pool and exits on its own.
 import assert from 'node:assert/strict';
 import { Agent, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { test } from 'node:test';
 
 import { dropTarget, newTarget, query } from './db.js';
@@ -166,3 +167,72 @@ test(
     }
   },
 );
+
+/** A raw connection to the service that writes what it is given and keeps what comes back. */
+function rawConnection(origin: string, head = '') {
+  const { hostname, port } = new URL(origin);
+  const socket = connect({ host: hostname, port: Number(port) });
+  let received = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (received += chunk));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  const open = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  if (head) socket.write(head);
+  return { socket, open, closed, received: () => received };
+}
+
+const signIn = (token: string) =>
+  `POST /api/login HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{}`;
+
+test('at SIGTERM connections without a request in progress are closed at once, and the exit is clean', async () => {
+  const db = await newTarget();
+  // A grace period far longer than the test waits: the exit must not come from it.
+  const service = await spawnService(db, { SHUTDOWN_GRACE_MS: '600000', LOG_LEVEL: 'warn' });
+  try {
+    const silent = rawConnection(service.origin);
+    const partial = rawConnection(service.origin, 'GET /api/goals HTTP/1.1\r\nHost: x\r\n');
+    const kept = rawConnection(service.origin, signIn(NEWBIE));
+    await Promise.all([silent.open, partial.open, kept.open]);
+    while (!kept.received().includes('\r\n\r\n')) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.match(kept.received(), /^HTTP\/1.1 200/);
+    service.process.kill('SIGTERM');
+    const exit = await Promise.race([
+      service.exited,
+      new Promise((resolve) => setTimeout(() => resolve('still running after 60 s'), 60_000)),
+    ]);
+    assert.equal(exit, '0');
+    await Promise.all([silent.closed, partial.closed, kept.closed]);
+  } finally {
+    if (service.process.exitCode === null) service.process.kill('SIGKILL');
+    await dropTarget(db);
+  }
+});
+
+test('at SIGTERM a request in progress is answered within the grace period, and the exit code tells whether it was', async () => {
+  const db = await newTarget();
+  for (const [bodyComes, exitCode] of [
+    [true, '0'],
+    [false, '1'],
+  ] as const) {
+    const service = await spawnService(db, { SHUTDOWN_GRACE_MS: '3000', LOG_LEVEL: 'warn' });
+    try {
+      // A sign-in whose body is still on its way when the signal comes.
+      const slow = rawConnection(
+        service.origin,
+        `POST /api/login HTTP/1.1\r\nHost: x\r\ntoken: ${GURU}\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{`,
+      );
+      await slow.open;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      service.process.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      if (bodyComes) slow.socket.write('}');
+      assert.equal(await service.exited, exitCode);
+      await slow.closed;
+      if (bodyComes) assert.match(slow.received(), /^HTTP\/1.1 200/);
+    } finally {
+      if (service.process.exitCode === null) service.process.kill('SIGKILL');
+    }
+  }
+  await dropTarget(db);
+});
