@@ -5,6 +5,7 @@ import type { DailyExerciseStatistic, Exercise } from '@dictaro/records';
 
 import { selectDailyExercises } from '../src/lib/dailySelection.js';
 import { addDays, dayIn } from '../src/lib/dates.js';
+import { ZONE_WRITE_INTERVAL_MS } from '../src/services/daily.js';
 import { tokenHash } from '../src/lib/tokens.js';
 import { execute } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE, type TestApp } from './helper.js';
@@ -236,9 +237,46 @@ test('the zone a device sent is kept for the user and replaced when it changes',
     // A later request without the header still counts in the kept zone.
     const week = await finishOneAndReadWeek(app, {}, 1);
     assert.deepEqual(week[5], { ...THURSDAY, progress: 2 / 6, streak: 0, longestStreak: 0 });
-    const moved = await finishOneAndReadWeek(app, { 'time-zone': 'Europe/Kaliningrad' }, 2);
-    assert.deepEqual(moved[5], { ...WEDNESDAY, progress: 1 / 6, streak: 0, longestStreak: 0 });
+    // Within the hour a new zone counts for the request that sends it but is not stored yet; an hour
+    // after the last change it is.
+    const early = await finishOneAndReadWeek(app, { 'time-zone': 'Europe/Kaliningrad' }, 2);
+    assert.deepEqual(early[5], { ...WEDNESDAY, progress: 1 / 6, streak: 0, longestStreak: 0 });
+    assert.equal((await app.app.repos.users.find(user!.id))?.time_zone, 'Asia/Vladivostok');
+    t.mock.timers.tick(ZONE_WRITE_INTERVAL_MS);
+    const moved = await finishOneAndReadWeek(app, { 'time-zone': 'Europe/Kaliningrad' }, 3);
+    assert.deepEqual(moved[5], { ...WEDNESDAY, progress: 2 / 6, streak: 0, longestStreak: 0 });
     assert.equal((await app.app.repos.users.find(user!.id))?.time_zone, 'Europe/Kaliningrad');
+  } finally {
+    await app.cleanup();
+  }
+});
+
+test('reads alternating two zones store the zone once, and each still counts in the zone it sent', async (t) => {
+  t.mock.timers.enable({ apis: ['Date'], now: FINISHED_AT });
+  const app = await buildTestApp();
+  try {
+    await login(app.app, GURU, {});
+    const users = app.app.repos.users;
+    const setTimeZone = users.setTimeZone.bind(users);
+    let writes = 0;
+    users.setTimeZone = (id, zone) => {
+      writes += 1;
+      return setTimeZone(id, zone);
+    };
+    for (let i = 0; i < 20; i++) {
+      const zone = i % 2 === 0 ? 'Asia/Vladivostok' : 'Europe/Kaliningrad';
+      const week = await call<DailyExerciseStatistic[]>(
+        app.app,
+        'GET',
+        '/api/users/dailyExerciseStatistic',
+        GURU,
+        undefined,
+        { 'time-zone': zone },
+      );
+      assert.equal(week.status, 200);
+      assert.equal(week.body[5]?.day, zone === 'Asia/Vladivostok' ? THURSDAY.day : WEDNESDAY.day);
+    }
+    assert.equal(writes, 1);
   } finally {
     await app.cleanup();
   }

@@ -19,6 +19,9 @@ interface WeekDay {
 // Earlier than any day a program was made on: the streak looks at every day since.
 const FIRST_DAY = '2000-01-01';
 
+/** A user's stored zone changes at most this often. */
+export const ZONE_WRITE_INTERVAL_MS = 3_600_000;
+
 // The seven days the week statistic shows around a day depend on the calendar alone; kept per day.
 const weeks = new Map<string, WeekDay[]>();
 
@@ -51,14 +54,40 @@ export function createDailyService(config: Config, repos: Repositories, content 
   const today = (now: Date, zone = config.dailyTz) => dayIn(zone, now);
   const zoneListeners: ((userId: number) => void)[] = [];
 
-  /** The zone of a user's days: the one the device sends, else the one it sent last, else the default. */
+  // When this process last stored each user's zone, and a zone sent since that waits for its turn. Reads are
+  // not budgeted like writes, so a client that alternated two zones would otherwise make every GET a commit.
+  const zoneStoredAt = new Map<number, number>();
+  const waitingZone = new Map<number, string>();
+
+  /**
+   * The zone of a user's days: the one the device sends, else the one it sent last, else the default. A zone
+   * that differs from the stored one is stored at most once an hour per user; until its turn comes this
+   * process keeps it, so that its requests without a zone count in it too.
+   */
   async function zoneOf(userId: number, sent?: string): Promise<string> {
     const stored = await repos.users.timeZone(userId);
-    if (sent && sent !== stored) {
-      await repos.users.setTimeZone(userId, sent);
-      for (const listener of zoneListeners) listener(userId);
+    const current = waitingZone.get(userId) ?? stored;
+    const wanted = sent ?? current;
+    if (wanted && wanted !== stored) {
+      const now = Date.now();
+      const last = zoneStoredAt.get(userId);
+      if (last === undefined || now - last >= ZONE_WRITE_INTERVAL_MS || now < last) {
+        if (zoneStoredAt.size >= 100_000) {
+          for (const [user, at] of zoneStoredAt) {
+            if (now - at >= ZONE_WRITE_INTERVAL_MS && !waitingZone.has(user)) zoneStoredAt.delete(user);
+          }
+        }
+        zoneStoredAt.set(userId, now);
+        waitingZone.delete(userId);
+        await repos.users.setTimeZone(userId, wanted);
+      } else if (waitingZone.size < 100_000 || waitingZone.has(userId)) {
+        waitingZone.set(userId, wanted);
+      }
+    } else {
+      waitingZone.delete(userId);
     }
-    return sent ?? stored ?? config.dailyTz;
+    if (sent && sent !== current) for (const listener of zoneListeners) listener(userId);
+    return wanted ?? config.dailyTz;
   }
 
   /** The exercises a program is made of, with their groups, lengths and whether they warm up. */
