@@ -1,8 +1,12 @@
-import { BlockList, isIP } from 'node:net';
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { BlockList, isIP, type Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   LogController,
 } from 'fastify';
@@ -37,6 +41,32 @@ export interface BuildOptions {
    * (`GET /api/sections 200 3ms`), and pino only for warnings and failures.
    */
   accessLog?: 'json' | 'short';
+}
+
+const RAW_REASONS: Record<number, string> = {
+  400: 'Bad request',
+  408: 'Request timeout',
+  431: 'Headers too large',
+};
+
+/**
+ * A reply written straight to the connection, for a request the HTTP parser could not take or one that took
+ * too long: the one error shape and the reply headers every reply carries, then the connection is closed.
+ */
+function answerRaw(socket: Duplex, status: 400 | 408 | 431): void {
+  if (socket.writable) {
+    const reason = RAW_REASONS[status] ?? 'Bad request';
+    const body = JSON.stringify({ error: reason });
+    const headers = { ...API_HEADERS, 'x-request-id': randomUUID() };
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        Object.entries(headers)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 function badRequest(message: string): FastifyError {
@@ -146,16 +176,18 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       const timedOut = code === 'ERR_HTTP_REQUEST_TIMEOUT';
       const tooLarge = code === 'HPE_HEADER_OVERFLOW';
       const status = timedOut ? 408 : tooLarge ? 431 : 400;
-      const reason = timedOut ? 'Request timeout' : tooLarge ? 'Headers too large' : 'Bad request';
       app.log.debug({ code, status }, 'Client error');
-      if (socket.writable) {
-        const body = JSON.stringify({ error: reason });
-        socket.write(
-          `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
-            `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-        );
-      }
-      socket.destroy();
+      answerRaw(socket, status);
+    },
+    // A path the router cannot decode gets the one error shape and every reply header, and is not echoed.
+    frameworkErrors(error, request, reply) {
+      app.log.debug({ code: error.code }, 'Malformed request');
+      const api = (request.raw.url ?? '').startsWith('/api');
+      void (reply as unknown as FastifyReply)
+        .code(400)
+        .headers(api ? API_HEADERS : SAFE_HEADERS)
+        .header('x-request-id', request.id)
+        .send({ error: 'Bad request' });
     },
     requestIdHeader: false,
     genReqId: requestIdOf,
@@ -194,6 +226,24 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   connectionGuard(app, config.maxConnectionsPerAddress);
+
+  // A connection silent for the idle time is closed; one whose request is still waiting for its body is told
+  // so with a 408 first (the request timer, checked only now and then, may not have come yet).
+  const waiting = new WeakMap<Socket, IncomingMessage>();
+  app.addHook('onRequest', (request, reply, done) => {
+    const { socket } = request.raw;
+    waiting.set(socket, request.raw);
+    reply.raw.once('close', () => {
+      if (waiting.get(socket) === request.raw) waiting.delete(socket);
+    });
+    done();
+  });
+  app.server.on('timeout', (socket: Socket) => {
+    const request = waiting.get(socket);
+    const response = (socket as Socket & { _httpMessage?: { headersSent: boolean } })._httpMessage;
+    if (request && !request.complete && !response?.headersSent) answerRaw(socket, 408);
+    else socket.destroy();
+  });
 
   // Escapes in the address that are not UTF-8 would reach the handlers as U+FFFD or as raw text.
   app.addHook('onRequest', (request, reply, done) => {

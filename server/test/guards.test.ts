@@ -40,6 +40,71 @@ describe('reply headers', () => {
   });
 });
 
+/** One request written as raw bytes on a connection of its own, and the reply read back whole. */
+function rawExchange(origin: string, bytes: string, more?: (socket: ReturnType<typeof connect>) => void) {
+  const { port } = new URL(origin);
+  return new Promise<{ status: number; headers: Record<string, string>; body: string; text: string }>(
+    (resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(bytes);
+        more?.(socket);
+      });
+      let text = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        const [head = '', body = ''] = text.split('\r\n\r\n');
+        const [statusLine = '', ...lines] = head.split('\r\n');
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1]);
+        if (!status) reject(new Error(`no reply: ${JSON.stringify(text)}`));
+        const headers = Object.fromEntries(
+          lines.map((line) => [
+            line.slice(0, line.indexOf(':')).toLowerCase(),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
+        );
+        resolve({ status, headers, body, text });
+      });
+    },
+  );
+}
+
+describe('malformed requests get the reply headers and the one error shape', () => {
+  let live: LiveService;
+  before(async () => {
+    // The request and idle timers as long as each other, as they are by default.
+    live = await startLive({ headersTimeoutMs: 800, requestTimeoutMs: 1000, idleTimeoutMs: 1000 });
+  });
+  after(() => live.stop());
+
+  const get = (target: string, extra = '') => `GET ${target} HTTP/1.1\r\nHost: x\r\n${extra}\r\n`;
+  const cases: [string, string, number, ((socket: ReturnType<typeof connect>) => void)?][] = [
+    ['a path the router cannot decode', get('/api/a/%ed%a0%80/x?secret-query=1'), 400],
+    ['a page path the router cannot decode', get('/a/%ed%a0%80/x?secret-query=1'), 400],
+    ['a broken header line', get('/api/goals?secret-query=1', 'Broken header line\r\n'), 400],
+    ['headers too large', get('/api/goals?secret-query=1', `x-big: ${'a'.repeat(20_000)}\r\n`), 431],
+    [
+      'a body that never arrives',
+      'POST /api/login?secret-query=1 HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 10\r\n\r\n{',
+      408,
+    ],
+  ];
+  for (const [label, bytes, status, more] of cases) {
+    test(`${label}: ${status}`, async () => {
+      const reply = await rawExchange(live.origin, bytes, more);
+      assert.equal(reply.status, status, reply.text.slice(0, 300));
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+      assert.match(reply.headers['x-request-id'] ?? '', /^[\w.:@-]{1,128}$/);
+      const body = JSON.parse(reply.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), ['error']);
+      assert.equal(typeof body.error, 'string');
+      for (const echoed of ['secret-query', '%ed', 'a/']) assert.ok(!reply.text.includes(echoed), echoed);
+    });
+  }
+});
+
 describe('text that is not well-formed UTF-8', () => {
   let live: LiveService;
   before(async () => {
