@@ -201,12 +201,19 @@ describe('no token in the log', () => {
         '/api/goals?a=1&TOKEN=query-secret-2&b=2',
         '/api/goals?%74oken=query-secret-3',
         '/api/nowhere?token=query-secret-4',
+        '/api/goals?token[]=query-secret-5',
+        '/api/goals?token%5B%5D=query-secret-6',
+        '/api/goals?a=1;token=query-secret-7',
+        '/api/goals?token[0]=query-secret-8&x=1',
+        '/api/goals?Token.a=query-secret-9',
+        '/api/goals?%74oken%5b%5d=query-secret-10',
+        '/api/goals?+token=query-secret-11',
       ]) {
         await live.send({ method: 'GET', path, token: GURU });
       }
       const log = live.t.logs.join('');
       assert.match(log, /\/api\/goals\?a=1&TOKEN=\[redacted\]&b=2/);
-      for (const n of [1, 2, 3, 4]) assert.equal(log.includes(`query-secret-${n}`), false, `secret ${n}`);
+      for (let n = 1; n <= 11; n++) assert.equal(log.includes(`query-secret-${n}`), false, `secret ${n}`);
     } finally {
       await live.stop();
     }

@@ -35,24 +35,37 @@ export function isWellFormedUrl(url: string): boolean {
   }
 }
 
-/** The URL as it may be logged: the value of any `token` query parameter replaced. */
+/** The name a query parser may read a raw query key as: decoded, without a bracket or dot suffix, in lower case. */
+function keyName(rawKey: string): string {
+  let key = rawKey;
+  try {
+    key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+  } catch {
+    // An undecodable key is judged as sent.
+  }
+  // "token[]", "token[0]", "token[a][b]" and "token.a" are all "token" to a parser that builds objects.
+  return key
+    .replace(/[[.].*$/s, '')
+    .trim()
+    .toLowerCase();
+}
+
+/**
+ * The URL as it may be logged: the value of every query parameter that a parser may read as `token` replaced,
+ * whether pairs are separated by "&" or ";" and however the name is spelled (escapes, brackets, case).
+ */
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?');
   if (mark < 0) return url;
   const query = url
     .slice(mark + 1)
-    .split('&')
-    .map((pair) => {
+    .split(/([&;])/)
+    .map((pair, index) => {
+      if (index % 2 === 1) return pair;
       const equals = pair.indexOf('=');
       const rawKey = equals < 0 ? pair : pair.slice(0, equals);
-      let key = rawKey;
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      } catch {
-        // An undecodable key is logged as sent.
-      }
-      return key.trim().toLowerCase() === 'token' ? `${rawKey}=[redacted]` : pair;
+      return keyName(rawKey) === 'token' ? `${rawKey}=[redacted]` : pair;
     })
-    .join('&');
+    .join('');
   return `${url.slice(0, mark)}?${query}`;
 }
