@@ -23,6 +23,7 @@ import { listReadsPlugin } from './plugins/listReads.js';
 import { rateLimitPlugin } from './plugins/rateLimits.js';
 import {
   hasDotSegment,
+  isBuildFile,
   PAGE_SECURITY_POLICY,
   readPage,
   refusedFiles,
@@ -300,9 +301,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       path !== '/api' &&
       !path.startsWith('/static/') &&
       !path.startsWith('/__test/');
-    // Client-side routes of the web build all load the same page; a name starting with a dot never does.
+    // Client-side routes of the web build all load the same page; a name starting with a dot never does, nor
+    // a file of the build that is not there (a bundle of an older build must not load the page as code).
     const page =
-      isPage && !hasDotSegment(path) && !refusedFiles.has(request.raw)
+      isPage && !hasDotSegment(path) && !isBuildFile(path) && !refusedFiles.has(request.raw)
         ? await readPage(config.webRoot, request.headers['accept-encoding'])
         : undefined;
     if (page) {

@@ -218,6 +218,18 @@ test('with a web build, pages fall back to index.html and API paths do not', asy
       assert.equal(bundle.headers['content-security-policy'], undefined);
       assert.match(String(bundle.headers['cache-control']), /immutable/);
       assert.equal((await served.app.inject({ method: 'GET', url: '/api/unknown' })).statusCode, 404);
+      // A file the build does not have is missing, not a page: a stale bundle name must not load HTML as code.
+      for (const url of [
+        '/_expo/static/js/web/x.js',
+        '/_expo/static/css/missing-0123456789abcdef.css',
+        '/assets/fonts/none.0123456789abcdef0123.ttf',
+        '/missing.js',
+        '/favicon.ico',
+      ]) {
+        const missing = await served.app.inject({ method: 'GET', url });
+        assert.equal(missing.statusCode, 404, url);
+        assert.deepEqual(JSON.parse(missing.body), { error: 'Not found' });
+      }
       assert.equal(
         (await served.app.inject({ method: 'GET', url: '/static/images/none.png' })).statusCode,
         404,

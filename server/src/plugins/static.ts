@@ -90,6 +90,13 @@ const HASHED =
   /(^|[\\/])_expo[\\/]static[\\/]|(^|[\\/])assets[\\/].*\.[0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i;
 export const isContentHashed = (path: string): boolean => HASHED.test(path);
 
+// What a build is made of besides its page: code, styles, pictures, fonts, sounds and their maps.
+const BUILD_FILE =
+  /\.(js|mjs|cjs|css|map|json|wasm|png|jpe?g|gif|svg|webp|avif|ico|ttf|otf|woff2?|eot|mp3|m4a|wav|ogg|mp4|webm|lottie|txt|xml|br|gz)$/i;
+
+/** Whether a path names a file of the web build rather than a route of the app: missing, it is a 404. */
+export const isBuildFile = (path: string): boolean => isContentHashed(path) || BUILD_FILE.test(path);
+
 /**
  * The compressed copy to send for an Accept-Encoding header: brotli when accepted, else gzip, else none.
  * "q=0" refuses a coding; "*" accepts any.
