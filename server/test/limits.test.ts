@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+
 import { describe, test } from 'node:test';
 
 import { tokenHash } from '../src/lib/tokens.js';
@@ -174,6 +175,25 @@ describe('request budgets', () => {
     }
   });
 
+  test('sign-outs have a budget of their own: an address past its sign-ins can still sign out', async () => {
+    const live = await startLive({ loginsPerMinutePerAddress: 2, logoutsPerMinutePerAddress: 3 });
+    try {
+      const post = (path: string, token: string) => live.send({ method: 'POST', path, token, body: {} });
+      assert.equal((await post('/api/login', GURU)).status, 200);
+      assert.equal((await post('/api/login', NEWBIE)).status, 200);
+      assert.equal((await post('/api/login', GURU)).status, 429);
+      assert.equal((await post('/api/logout', GURU)).status, 200);
+      assert.equal((await post('/api/logout', NEWBIE)).status, 200);
+      // Signed out already: 401, and counted.
+      assert.equal((await post('/api/logout', NEWBIE)).status, 401);
+      const over = await post('/api/logout', NEWBIE);
+      assert.equal(over.status, 429);
+      assert.match(errorOf(over.json), /Too many sign-outs from this address/);
+    } finally {
+      await live.stop();
+    }
+  });
+
   test('behind a trusted proxy each forwarded client address has a budget of its own', async () => {
     const live = await startLive({ loginsPerMinutePerAddress: 2, trustProxy: 1 });
     try {
@@ -210,7 +230,10 @@ describe('request budgets', () => {
         assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
         assert.equal(await signIn('10.0.0.1, 203.0.113.8'), 200);
         assert.ok(live.t.logs.some((line) => line.includes('203.0.113.7')));
-        assert.ok(!live.t.logs.some((line) => line.includes('10.4.4.4')), 'a client-written address was logged');
+        assert.ok(
+          !live.t.logs.some((line) => line.includes('10.4.4.4')),
+          'a client-written address was logged',
+        );
       } finally {
         await live.stop();
       }

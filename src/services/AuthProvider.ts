@@ -9,6 +9,7 @@ import { appleSignIn } from '../platform/appleSignIn';
 import { deviceStore } from '../platform/deviceStore';
 import { googleSignIn } from '../platform/googleSignIn';
 import { secureStorage } from '../platform/secureStorage';
+import { endSessionOnBackend } from './endSession';
 import { UserInfo } from './UserInfo';
 
 export const TOKEN_STORAGE_KEY = 'dt_token';
@@ -243,9 +244,9 @@ class AuthProviderImpl {
         await deviceStore.removeAll(prefix).catch(() => undefined);
       }
     }
-    // The backend forgets the session too, but the device does not wait for that, and a failure
-    // (no network, an older backend) changes nothing here.
-    if (nonEmpty(this.token)) BackendApi.userInfo.logout(this.token).catch(() => undefined);
+    // The backend forgets the session too, but the device does not wait for that; until the backend has
+    // answered, the request is sent again in the background.
+    if (nonEmpty(this.token)) endSessionOnBackend(this.token);
     if (this.activeProvider === Providers.GOOGLE) {
       googleSignIn.revokeAccess().catch(() => undefined);
       googleSignIn.signOut().catch(() => undefined);

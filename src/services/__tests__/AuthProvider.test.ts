@@ -253,6 +253,37 @@ describe('sign-out', () => {
     },
   );
 
+  test('a sign-out the backend could not answer is sent again in the background until it is answered', async () => {
+    const statuses = [429, 503, 200];
+    const seen: number[] = [];
+    server.answerWith((req) => {
+      if (req.url !== '/api/logout') return answer(req);
+      const status = statuses[seen.length] ?? 200;
+      seen.push(status);
+      return { status, body: status === 200 ? '{"ok":true}' : '' };
+    });
+    try {
+      await AuthProvider.loginWithToken('internal:guru', { storeToken: true });
+      server.requests.length = 0;
+      await AuthProvider.signOut();
+      expect(AuthProvider.isLoggedIn).toBe(false);
+      const logouts = async (count: number) => {
+        while (server.requests.filter((r) => r.url === '/api/logout').length < count) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        return server.requests.filter((r) => r.url === '/api/logout');
+      };
+      const sent = await logouts(3);
+      expect(sent.map((r) => r.headers.token)).toEqual(['internal:guru', 'internal:guru', 'internal:guru']);
+      // Answered: nothing more is sent.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      expect(server.requests.filter((r) => r.url === '/api/logout')).toHaveLength(3);
+      expect(seen).toEqual([429, 503, 200]);
+    } finally {
+      server.answerWith(answer);
+    }
+  });
+
   test('sign-out does not wait for the backend', async () => {
     const { BackendApi } = require('../../api/BackendApi');
     await AuthProvider.loginWithToken('internal:guru', { storeToken: true });
