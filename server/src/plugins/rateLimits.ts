@@ -63,6 +63,7 @@ export const rateLimitPlugin = shared<{ config: Config }>(async (app, { config }
   }
 
   app.decorate('limitSignIn', checker([signInsByAddress], 'sign-ins from this address'));
+  app.decorate('limitSignOut', checker([signOutsByAddress], 'sign-outs from this address'));
   app.decorate(
     'limitWrite',
     writesByAddress || writesByUser ? checker([writesByAddress, writesByUser], 'changes') : undefined,
