@@ -218,7 +218,34 @@ function checkTimeZone(tz: string): string {
   return tz;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+/** The environment with every value trimmed: a stray space or line end must not change what a setting means. */
+function trimmed(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).map(([name, value]) => [name, value?.trim()]));
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** LOG_LEVEL and LOG_FORMAT, read as the service starts; anything else is refused with what is allowed. */
+export function loadLogSettings(raw: NodeJS.ProcessEnv = process.env): {
+  level: string | undefined;
+  format: 'json' | 'short';
+} {
+  const env = trimmed(raw);
+  const level = env.LOG_LEVEL?.toLowerCase() || undefined;
+  if (level !== undefined && !LOG_LEVELS.includes(level)) {
+    throw new SettingError(
+      `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not ${JSON.stringify(raw.LOG_LEVEL)}`,
+    );
+  }
+  const format = env.LOG_FORMAT?.toLowerCase() || 'json';
+  if (format !== 'json' && format !== 'short') {
+    throw new SettingError(`LOG_FORMAT must be json or short, not ${JSON.stringify(raw.LOG_FORMAT)}`);
+  }
+  return { level, format };
+}
+
+export function loadConfig(raw: NodeJS.ProcessEnv = process.env): Config {
+  const env = trimmed(raw);
   return {
     port: positiveNumber(env.PORT, 8080, 'PORT'),
     host: env.HOST || '127.0.0.1',

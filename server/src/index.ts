@@ -1,18 +1,20 @@
 import { build } from './app.js';
-import { SettingError } from './config.js';
+import { loadLogSettings, SettingError } from './config.js';
 import { trackRequests } from './http/drain.js';
 
 // LOG_FORMAT=short logs one plain line per request and only warnings besides; the default logs pino's
 // two JSON lines per request. LOG_LEVEL=warn drops the access lines altogether (fastest).
-const accessLog = process.env.LOG_FORMAT === 'short' ? 'short' : 'json';
-const app = await build({ logLevel: process.env.LOG_LEVEL || undefined, accessLog }).catch(
-  (error: unknown) => {
+const app = await Promise.resolve()
+  .then(() => {
+    const log = loadLogSettings();
+    return build({ logLevel: log.level, accessLog: log.format });
+  })
+  .catch((error: unknown) => {
     // A wrong setting is the operator's to fix: one line that names it, no stack.
     if (error instanceof SettingError) console.error(`Dictaro cannot start: ${error.message}`);
     else console.error('Dictaro cannot start:', error);
     process.exit(1);
-  },
-);
+  });
 
 // On SIGTERM (or Ctrl-C) the instance stops accepting connections, closes the ones without a request in
 // progress, answers the requests it already has (each reply asking its client to close the connection), then

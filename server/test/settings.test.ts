@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { loadConfig, REPO_ROOT, SERVER_ROOT } from '../src/config.js';
+import { loadConfig, loadLogSettings, REPO_ROOT, SERVER_ROOT } from '../src/config.js';
 import { dropTarget, newTarget } from './db.js';
 import { spawnService } from './robustness/child.js';
 
@@ -105,6 +105,51 @@ describe('starting the service', () => {
       await dropTarget(demoDb);
     }
   });
+});
+
+describe('stray spaces around a setting', () => {
+  test('every setting is read without the spaces or line end around it', () => {
+    const config = loadConfig({
+      HOST: ' 127.0.0.2 ',
+      PORT: '8081\n',
+      DAILY_TZ: ' Asia/Tokyo ',
+      PUBLIC_BASE_URL: ' https://dictaro.example/ ',
+      DATABASE_URL: ' postgres://db.internal/dictaro ',
+      DEMO_TOKENS_ENABLED: 'TRUE ',
+      GOOGLE_CLIENT_IDS: ' a.apps , b.apps ',
+    });
+    assert.deepEqual(
+      [config.host, config.port, config.dailyTz, config.publicBaseUrl, config.databaseUrl],
+      ['127.0.0.2', 8081, 'Asia/Tokyo', 'https://dictaro.example', 'postgres://db.internal/dictaro'],
+    );
+    assert.equal(config.demoTokensEnabled, true);
+    assert.deepEqual(config.google.clientIds, ['a.apps', 'b.apps']);
+  });
+
+  for (const [env, expected] of [
+    [{}, { level: undefined, format: 'json' }],
+    [
+      { LOG_LEVEL: 'WARN ', LOG_FORMAT: ' short' },
+      { level: 'warn', format: 'short' },
+    ],
+    [
+      { LOG_LEVEL: ' ', LOG_FORMAT: 'json\n' },
+      { level: undefined, format: 'json' },
+    ],
+  ] as const) {
+    test(`log settings ${JSON.stringify(env)}`, () => {
+      assert.deepEqual(loadLogSettings(env), expected);
+    });
+  }
+
+  for (const [env, message] of [
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of fatal, error, warn/],
+    [{ LOG_FORMAT: 'shrot' }, /LOG_FORMAT must be json or short, not "shrot"/],
+  ] as const) {
+    test(`log settings ${JSON.stringify(env)} are refused with a message`, () => {
+      assert.throws(() => loadLogSettings(env), message);
+    });
+  }
 });
 
 describe('trusted proxies', () => {
