@@ -84,6 +84,26 @@ await step('load', () => {
   };
 });
 
+await step('lists', () => {
+  log('  one account at its records quota read over 16 connections, then beside 1,000 that never read …');
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', 'test/robustness-lists.test.ts'], {
+    cwd: path.join(ROOT, 'server'),
+    encoding: 'utf8',
+    env: { ...process.env, DICTARO_TEST_POSTGRES_URL: '' },
+  });
+  const number = (pattern) => Number(pattern.exec(run.stdout)?.[1] ?? NaN);
+  return {
+    passed: run.status === 0,
+    p99Alone: number(/light user p99 ([\d.]+) ms alone/),
+    p99Beside: number(/ms alone, ([\d.]+) ms beside 16 readers/),
+    stalled: number(/with (\d+) stalled readers besides/),
+    p99StalledQuiet: number(/stalled readers besides: light p99 ([\d.]+) ms/),
+    p99StalledBeside: number(/stalled readers besides: light p99 [\d.]+ ms, ([\d.]+) ms/),
+    rssPeakMb: number(/service RSS peak ([\d.]+) MB/),
+    ...(run.status === 0 ? {} : { output: run.stdout.slice(-2000) }),
+  };
+});
+
 await step('heavy', () => {
   const seconds = 10;
   log(
@@ -566,6 +586,37 @@ if (load && !load.error) {
     `${fmt.int(load.rps)} req/s`,
     'pass',
     load.passed,
+  );
+}
+
+const lists = results.lists;
+if (lists && !lists.error) {
+  row(
+    'heavy lists',
+    "other user's p99 beside 16 connections reading a 10,000-record list of the longest texts",
+    `${lists.p99Beside.toFixed(2)} ms`,
+    `alone ${lists.p99Alone.toFixed(2)} ms`,
+    `+${(lists.p99Beside - lists.p99Alone).toFixed(2)} ms`,
+    '≤ alone + 25 ms',
+    lists.passed && lists.p99Beside <= lists.p99Alone + 25,
+  );
+  row(
+    'heavy lists',
+    `the same with ${fmt.int(lists.stalled)} more reads of that list that never read`,
+    `${lists.p99StalledBeside.toFixed(2)} ms`,
+    `readers paused ${lists.p99StalledQuiet.toFixed(2)} ms`,
+    `+${(lists.p99StalledBeside - lists.p99StalledQuiet).toFixed(2)} ms`,
+    '≤ paused + 25 ms',
+    lists.passed && lists.p99StalledBeside <= lists.p99StalledQuiet + 25,
+  );
+  row(
+    'heavy lists',
+    `service RSS peak through both (${fmt.int(lists.stalled)} stalled readers)`,
+    `${fmt.int(lists.rssPeakMb)} MB`,
+    '',
+    '',
+    '< 512 MB',
+    lists.passed && lists.rssPeakMb < 512,
   );
 }
 

@@ -139,7 +139,13 @@ test(
       const service = await spawnService(
         target,
         { LOG_LEVEL: 'warn', MAX_CONNECTIONS_PER_ADDRESS: '0', ...env },
-        [...(process.env.SVC_OPTS ? [process.env.SVC_OPTS] : []), '--max-semi-space-size=64', '--import', 'tsx', join(SERVER_ROOT, 'src', 'index.ts')],
+        [
+          ...(process.env.SVC_OPTS ? [process.env.SVC_OPTS] : []),
+          '--max-semi-space-size=64',
+          '--import',
+          'tsx',
+          join(SERVER_ROOT, 'src', 'index.ts'),
+        ],
       );
       services.push(service);
       const send = client(service.origin, agent);
@@ -171,7 +177,9 @@ test(
       //    by turns, so that whatever else the machine does falls on both alike.
       const load = listLoad(first.service.origin, 16);
       const pid = first.service.process.pid as number;
-      let peak = rssMb(pid);
+      const started = rssMb(pid);
+      let peak = started;
+      let peakBeforeStalled = started;
       const watch = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 100);
       const alone: number[] = [];
       const beside: number[] = [];
@@ -182,6 +190,7 @@ test(
       try {
         await byTurns(load, first.send, alone, beside);
         readers = await load.ask('pause').then(summaryOf(load));
+        peakBeforeStalled = peak;
         // 2. The same account opens a thousand more reads that never take a byte, and its 16 readers go on.
         assert.equal(await load.ask(`stall ${STALLED}`), 'stalled');
         await byTurns(load, first.send, stalledQuiet, stalledBeside);
@@ -199,7 +208,8 @@ test(
       t.diagnostic(
         `with ${STALLED} stalled readers besides: light p99 ${p99(stalledQuiet)} ms, ${p99(stalledBeside)} ms ` +
           `beside the 16 readers (${crowd.reads - readers.reads} more whole lists); service RSS peak ` +
-          `${peak.toFixed(0)} MB`,
+          `${peak.toFixed(0)} MB (${started.toFixed(0)} MB at the start, ${peakBeforeStalled.toFixed(0)} MB ` +
+          `before the stalled readers)`,
       );
       assert.equal(readers.firstCount, HEAVY_RECORDS);
       assert.ok(readers.ordered);
