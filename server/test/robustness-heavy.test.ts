@@ -282,7 +282,8 @@ test(
             res.on('data', (chunk: Buffer) => (bytes += chunk.length));
             res.on('error', reject);
             res.on('end', () => {
-              if (res.statusCode === 200 && bytes > 1) resolve();
+              // A user reads few long lists at once: past that share the read is refused, to be asked again.
+              if ((res.statusCode === 200 && bytes > 1) || res.statusCode === 429) resolve();
               else reject(new Error(`${path}: ${res.statusCode}, ${bytes} bytes`));
             });
           });
