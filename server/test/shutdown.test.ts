@@ -187,8 +187,15 @@ const signIn = (token: string) =>
 
 test('at SIGTERM connections without a request in progress are closed at once, and the exit is clean', async () => {
   const db = await newTarget();
-  // A grace period far longer than the test waits: the exit must not come from it.
-  const service = await spawnService(db, { SHUTDOWN_GRACE_MS: '600000', LOG_LEVEL: 'warn' });
+  // A grace period and connection timers far longer than the test waits: the exit must come from neither.
+  const long = '600000';
+  const service = await spawnService(db, {
+    SHUTDOWN_GRACE_MS: long,
+    HEADERS_TIMEOUT_MS: '300000',
+    REQUEST_TIMEOUT_MS: long,
+    IDLE_TIMEOUT_MS: long,
+    LOG_LEVEL: 'warn',
+  });
   try {
     const silent = rawConnection(service.origin);
     const partial = rawConnection(service.origin, 'GET /api/goals HTTP/1.1\r\nHost: x\r\n');
@@ -199,7 +206,7 @@ test('at SIGTERM connections without a request in progress are closed at once, a
     service.process.kill('SIGTERM');
     const exit = await Promise.race([
       service.exited,
-      new Promise((resolve) => setTimeout(() => resolve('still running after 60 s'), 60_000)),
+      new Promise((resolve) => setTimeout(() => resolve('still running after 20 s'), 20_000)),
     ]);
     assert.equal(exit, '0');
     await Promise.all([silent.closed, partial.closed, kept.closed]);
