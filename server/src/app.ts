@@ -13,7 +13,13 @@ import Fastify, {
 
 import { type Config, loadConfig } from './config.js';
 import { API_HEADERS, requestIdOf, SAFE_HEADERS } from './http/requestIds.js';
-import { hasControlCharacters, isUtf8Bytes, isWellFormedText, isWellFormedUrl, redactUrl } from './lib/text.js';
+import {
+  hasControlCharacters,
+  isUtf8Bytes,
+  isWellFormedText,
+  isWellFormedUrl,
+  redactUrl,
+} from './lib/text.js';
 import { authPlugin } from './plugins/auth.js';
 import { connectionGuard } from './plugins/connections.js';
 import { dbPlugin } from './plugins/db.js';
@@ -126,7 +132,9 @@ for (const [network, bits, kind] of [
  * nearest hops, each only from a network a proxy of ours stands in: Fastify no longer takes a bare count, as
  * a client that reaches the service directly could then write the address it likes.
  */
-function proxyTrust(trust: Config['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+function proxyTrust(
+  trust: Config['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
   if (typeof trust !== 'number') return trust;
   return (address, hop) => {
     if (hop >= trust) return false;

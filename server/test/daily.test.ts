@@ -5,8 +5,8 @@ import type { DailyExerciseStatistic, Exercise } from '@dictaro/records';
 
 import { selectDailyExercises } from '../src/lib/dailySelection.js';
 import { addDays, dayIn } from '../src/lib/dates.js';
-import { ZONE_WRITE_INTERVAL_MS } from '../src/services/daily.js';
 import { tokenHash } from '../src/lib/tokens.js';
+import { ZONE_WRITE_INTERVAL_MS } from '../src/services/daily.js';
 import { execute } from './db.js';
 import { buildTestApp, call, GURU, login, NEWBIE, type TestApp } from './helper.js';
 

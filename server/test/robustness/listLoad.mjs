@@ -6,6 +6,7 @@
 //   summary    the JSON summary so far
 //   end        the JSON summary (with how many stalled connections the service cut), and exit
 //   node listLoad.mjs '{"origin":"http://127.0.0.1:1234","path":"/api/…","token":"…","readers":4}'
+import { Buffer } from 'node:buffer';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { createInterface } from 'node:readline';
