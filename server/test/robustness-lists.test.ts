@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
@@ -14,7 +15,7 @@ import { SERVER_ROOT } from '../src/config.js';
 import { dropTarget, execute, newTarget, userIdOf } from './db.js';
 import { GURU, NEWBIE } from './helper.js';
 import { type ChildService, spawnService } from './robustness/child.js';
-import { client } from './robustness/live.js';
+import { client, startLive } from './robustness/live.js';
 
 const RECORDS = '/api/speeches/check/records';
 const HEAVY_RECORDS = 10_000;
@@ -264,3 +265,46 @@ test(
     }
   },
 );
+
+test('a user reads two long lists at once: a third is refused with Retry-After, or takes the place of a stalled one', async () => {
+  const live = await startLive({ maxConnectionsPerAddress: 0 });
+  const sockets: Socket[] = [];
+  try {
+    await live.send({ method: 'POST', path: '/api/login', token: GURU, body: {} });
+    const userId = await userIdOf(live.t.db, 'internal', 'guru');
+    // Some 20 MB of list: more than the connections' kernel buffers take while nobody reads.
+    await execute(
+      live.t.db,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+       INSERT INTO speech_records (user_id, name, audio_link, check_speech_id, description, exercise_groups_id, analysis, created_at)
+       SELECT CAST(? AS INTEGER), CAST(? AS TEXT), CAST(? AS TEXT), 1, CAST(? AS TEXT), 0, NULL, 1700000000000 FROM n`,
+      [userId, WIDE.repeat(200), WIDE.repeat(2048), WIDE.repeat(128)],
+    );
+    const { port } = new URL(live.origin);
+    for (let i = 0; i < 2; i++) {
+      const socket = connect({ host: '127.0.0.1', port: Number(port) });
+      socket.on('error', () => undefined);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.pause();
+      socket.write(`GET ${RECORDS} HTTP/1.1\r\nHost: x\r\ntoken: ${GURU}\r\n\r\n`);
+      sockets.push(socket);
+    }
+    // Both reads under way (a stalled reader still gets its kernel buffers filled first).
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const refused = await fetch(`${live.origin}${RECORDS}`, { headers: { token: GURU } });
+    assert.equal(refused.status, 429);
+    assert.equal(refused.headers.get('retry-after'), '1');
+    assert.match(((await refused.json()) as { error: string }).error, /At most 2 reads of this list at once/);
+    // Another user is not held back by them.
+    await live.send({ method: 'POST', path: '/api/login', token: NEWBIE, body: {} });
+    assert.equal((await live.send({ method: 'GET', path: RECORDS, token: NEWBIE })).status, 200);
+    // Once a reader has taken nothing for a while, the next read takes its place and arrives whole.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    const whole = await live.send({ method: 'GET', path: RECORDS, token: GURU });
+    assert.equal(whole.status, 200);
+    assert.equal((whole.json as unknown[]).length, 2000);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await live.stop();
+  }
+});
