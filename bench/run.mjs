@@ -592,7 +592,7 @@ if (load && !load.error) {
 const lists = results.lists;
 if (lists && !lists.error) {
   row(
-    'heavy lists',
+    'heavy list',
     "other user's p99 beside 16 connections reading a 10,000-record list of the longest texts",
     `${lists.p99Beside.toFixed(2)} ms`,
     `alone ${lists.p99Alone.toFixed(2)} ms`,
@@ -601,7 +601,7 @@ if (lists && !lists.error) {
     lists.passed && lists.p99Beside <= lists.p99Alone + 25,
   );
   row(
-    'heavy lists',
+    'heavy list',
     `the same with ${fmt.int(lists.stalled)} more reads of that list that never read`,
     `${lists.p99StalledBeside.toFixed(2)} ms`,
     `readers paused ${lists.p99StalledQuiet.toFixed(2)} ms`,
@@ -610,7 +610,7 @@ if (lists && !lists.error) {
     lists.passed && lists.p99StalledBeside <= lists.p99StalledQuiet + 25,
   );
   row(
-    'heavy lists',
+    'heavy list',
     `service RSS peak through both (${fmt.int(lists.stalled)} stalled readers)`,
     `${fmt.int(lists.rssPeakMb)} MB`,
     '',
