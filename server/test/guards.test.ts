@@ -138,6 +138,16 @@ describe('text that is not well-formed UTF-8', () => {
     ],
     ['surrogates in the wrong order', '/api/users/setInfoToOldUser', '{"email":"a\\udc00\\ud800@b.ru"}'],
     ['a lone surrogate in a key', '/api/users/setInfoToOldUser', '{"\\ud800":"x","name":"y"}'],
+    // Control characters other than tab and line breaks: JSON sends each as six bytes, and no text has a use for them.
+    ['a control character in a name', '/api/users/setInfoToOldUser', '{"name":"a\\u0001b"}'],
+    [
+      'a control character in a record',
+      '/api/speeches/check/records/create',
+      '{"name":"x","audioLink":"file:///a.m4a","description":"a\\u001fb","exerciseGroupsId":0}',
+    ],
+    ['a backspace escape', '/api/users/setInfoToOldUser', '{"name":"a\\bb"}'],
+    ['a form feed escape', '/api/users/setInfoToOldUser', '{"email":"a\\f@b.ru"}'],
+    ['a control character in a key', '/api/users/setInfoToOldUser', '{"\\u0007":"x","name":"y"}'],
     ['an escape in the address that is not UTF-8', '/api/login?platform=%ff&build=1', '{}'],
     ['an encoded surrogate in the address', '/api/login?platform=web&build=%ED%A0%80', '{}'],
   ];
@@ -150,6 +160,20 @@ describe('text that is not well-formed UTF-8', () => {
       assert.deepEqual(await dumpDatabase(live.t.db), before);
     });
   }
+
+  test('tab and line breaks are text like any other: stored and read back as sent', async () => {
+    const reply = await live.send({
+      method: 'POST',
+      path: '/api/speeches/check/records/create',
+      token: NEWBIE,
+      body: '{"name":"a\\tb","audioLink":"file:///a.m4a","description":"one\\ntwo\\r\\nthree","exerciseGroupsId":0}',
+    });
+    assert.equal(reply.status, 200, reply.text);
+    assert.deepEqual(
+      [(reply.json as { name: string }).name, (reply.json as { description: string }).description],
+      ['a\tb', 'one\ntwo\r\nthree'],
+    );
+  });
 
   test('well-formed text outside the basic plane is stored and read back as sent', async () => {
     const name = 'Аня 😀 𝄞';
