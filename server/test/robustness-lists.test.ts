@@ -141,13 +141,7 @@ test(
       const service = await spawnService(
         target,
         { LOG_LEVEL: 'warn', MAX_CONNECTIONS_PER_ADDRESS: '0', ...env },
-        [
-          ...(process.env.SVC_OPTS ? [process.env.SVC_OPTS] : []),
-          '--max-semi-space-size=64',
-          '--import',
-          'tsx',
-          join(SERVER_ROOT, 'src', 'index.ts'),
-        ],
+        ['--max-semi-space-size=64', '--import', 'tsx', join(SERVER_ROOT, 'src', 'index.ts')],
       );
       services.push(service);
       const send = client(service.origin, agent);
