@@ -3,7 +3,8 @@ import { Readable } from 'node:stream';
 
 /**
  * Bytes a list stream holds for its reader before it stops reading the database: a reader that does not read
- * keeps at most this much here, one chunk more, and what its socket holds (Node's 16 KiB and one chunk).
+ * keeps at most this much here, one chunk more, what its socket holds (Node's 16 KiB and one chunk) and the
+ * unsent rest of one page.
  */
 export const LIST_STREAM_BUFFER = 64 * 1024;
 /** Characters written into one chunk before it is handed on (at most three bytes each, plus one item). */
@@ -22,7 +23,7 @@ export interface ListSource<T> {
 /**
  * A JSON array written page by page as its reader takes it: the next page is read from the database only when
  * the bytes of the last one have mostly left, so a slow or stalled reader holds a small fixed buffer however
- * long the list. Between pages other requests get their turn.
+ * long the list. Between chunks other requests get their turn.
  */
 export class ListStream<T> extends Readable {
   /** When the reader last asked for more (the stream's buffer had room again). */
