@@ -20,7 +20,7 @@ const app = await Promise.resolve()
 // progress, answers the requests it already has (each reply asking its client to close the connection), then
 // closes its database pool and exits with 0. Requests still running when the grace period ends are cut off,
 // and only then is the exit code 1.
-const requests = trackRequests(app.server);
+const requests = trackRequests(app);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.draining = true;

@@ -1,40 +1,42 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
+
 /**
- * The connections of a server and the requests under way on each, so that at shutdown the connections without
- * a request in progress (idle keep-alives, and ones that have sent nothing or only part of their headers) are
- * closed at once, each other one as soon as its last request is answered, and the process can tell whether
- * every request it began was answered.
+ * The connections of the service and the requests under way on each, so that at shutdown the connections
+ * without a request in progress (idle keep-alives, and ones that have sent nothing or only part of their
+ * headers) are closed at once, each other one as soon as its last request is answered, and the process can
+ * tell whether every request it began was answered. Requests are counted from Fastify's first hook.
  */
-export function trackRequests(server: Server) {
+export function trackRequests(app: FastifyInstance) {
   const busy = new Map<Socket, number>();
   let draining = false;
   let onIdle: (() => void) | undefined;
 
-  const settle = (socket: Socket) => {
-    if (!draining) return;
-    if ((busy.get(socket) ?? 0) === 0) socket.destroy();
-    if (inFlight() === 0) onIdle?.();
-  };
   const inFlight = () => {
     let count = 0;
     for (const requests of busy.values()) count += requests;
     return count;
   };
+  const settle = (socket: Socket) => {
+    if (!draining) return;
+    if ((busy.get(socket) ?? 0) === 0) socket.destroy();
+    if (inFlight() === 0) onIdle?.();
+  };
 
-  server.on('connection', (socket: Socket) => {
+  app.server.on('connection', (socket: Socket) => {
     busy.set(socket, 0);
     socket.once('close', () => busy.delete(socket));
     if (draining) socket.destroy();
   });
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const socket = request.socket;
+  app.addHook('onRequest', (request, reply, done) => {
+    const { socket } = request.raw;
     busy.set(socket, (busy.get(socket) ?? 0) + 1);
-    response.once('close', () => {
+    reply.raw.once('close', () => {
       if (busy.has(socket)) busy.set(socket, Math.max(0, (busy.get(socket) ?? 1) - 1));
       settle(socket);
     });
+    done();
   });
 
   return {
