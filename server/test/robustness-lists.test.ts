@@ -47,6 +47,9 @@ const ANALYSIS = JSON.stringify({
   loudnessVariationDb: 159.123456789012,
   clippedShare: 0.123456789012345,
   tooQuiet: false,
+  syllablesHeard: 1_000_000,
+  coverage: 99.123456789012,
+  noisy: false,
 });
 
 const percentile = (values: number[], p: number) => {
