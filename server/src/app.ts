@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 
 import { type Config, loadConfig } from './config.js';
+import { trackRequests } from './http/drain.js';
 import { API_HEADERS, requestIdOf, SAFE_HEADERS } from './http/requestIds.js';
 import {
   hasControlCharacters,
@@ -235,6 +236,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   connectionGuard(app, config.maxConnectionsPerAddress);
+  app.decorate('requestsUnderWay', trackRequests(app));
 
   // A connection silent for the idle time is closed; one whose request is still waiting for its body is told
   // so with a 408 first (the request timer, checked only now and then, may not have come yet).

@@ -1,6 +1,5 @@
 import { build } from './app.js';
 import { loadLogSettings, SettingError } from './config.js';
-import { trackRequests } from './http/drain.js';
 
 // LOG_FORMAT=short logs one plain line per request and only warnings besides; the default logs pino's
 // two JSON lines per request. LOG_LEVEL=warn drops the access lines altogether (fastest).
@@ -20,7 +19,7 @@ const app = await Promise.resolve()
 // progress, answers the requests it already has (each reply asking its client to close the connection), then
 // closes its database pool and exits with 0. Requests still running when the grace period ends are cut off,
 // and only then is the exit code 1.
-const requests = trackRequests(app);
+const requests = app.requestsUnderWay;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.draining = true;

@@ -2,11 +2,19 @@ import type { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The requests under way, for shutdown (see trackRequests). */
+    requestsUnderWay: ReturnType<typeof trackRequests>;
+  }
+}
+
 /**
  * The connections of the service and the requests under way on each, so that at shutdown the connections
  * without a request in progress (idle keep-alives, and ones that have sent nothing or only part of their
  * headers) are closed at once, each other one as soon as its last request is answered, and the process can
- * tell whether every request it began was answered. Requests are counted from Fastify's first hook.
+ * tell whether every request it began was answered. Requests are counted from Fastify's first hook, so this
+ * must be set up before any route is added.
  */
 export function trackRequests(app: FastifyInstance) {
   const busy = new Map<Socket, number>();
