@@ -162,6 +162,8 @@ test(
       // The defaults, but for the connection cap: every connection here comes from 127.0.0.1.
       const first = await start({});
       const heavyId = await userIdOf(target, 'internal', 'guru');
+      // The demo readings make way: the account holds exactly its quota.
+      await execute(target, 'DELETE FROM speech_records WHERE user_id = ?', [heavyId]);
       const began = performance.now();
       await execute(
         target,
@@ -269,6 +271,7 @@ test('a user reads two long lists at once: a third is refused with Retry-After, 
   try {
     await live.send({ method: 'POST', path: '/api/login', token: GURU, body: {} });
     const userId = await userIdOf(live.t.db, 'internal', 'guru');
+    await execute(live.t.db, 'DELETE FROM speech_records WHERE user_id = ?', [userId]);
     // Some 20 MB of list: more than the connections' kernel buffers take while nobody reads.
     await execute(
       live.t.db,
