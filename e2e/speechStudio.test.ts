@@ -103,6 +103,31 @@ test("Guru's demo readings: listed from another device, a record's page with its
 
     await shown(page, 'speech-record-page-back').click();
     await shown(page, `speech-record-${newest.id}`).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/speech/records');
+
+    // The page has an address of its own: Back closes it, a reload (signing in again with the stored token)
+    // opens the same record once the list has loaded, and an id the service does not hold shows the list.
+    await shown(page, `speech-record-open-${before.id}`).click();
+    await shown(page, 'speech-record-page').waitFor();
+    await page.waitForURL((url) => url.pathname === `/speech/records/${before.id}`);
+    assert.equal(await page.title(), 'Запись спича — Dictaro');
+    await page.goBack();
+    await shown(page, `speech-record-${newest.id}`).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/speech/records');
+    assert.equal(await shown(page, 'speech-record-page').count(), 0);
+
+    await shown(page, `speech-record-open-${newest.id}`).click();
+    await page.waitForURL((url) => url.pathname === `/speech/records/${newest.id}`);
+    await page.reload();
+    await shown(page, 'speech-record-page').waitFor();
+    assert.equal(await shown(page, 'speech-record-page-comment').innerText(), newest.description);
+    await shown(page, 'speech-record-page-back').click();
+    await shown(page, `speech-record-${newest.id}`).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/speech/records');
+
+    await page.goto(`${backend.origin}/speech/records/987654321`);
+    await shown(page, `speech-record-${newest.id}`).waitFor();
+    assert.equal(await shown(page, 'speech-record-page').count(), 0);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

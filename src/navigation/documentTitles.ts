@@ -8,6 +8,8 @@ const FIXED_TITLES: Record<string, string> = {
   // The speech tab's own tabs keep the title of their bar.
   [RouteNames.DT_SPEECH_RECORD]: HOME_TAB_TITLES.DT_SPEECH_TAB_NAVIGATION,
   [RouteNames.DT_SPEECH_RECORDS]: HOME_TAB_TITLES.DT_SPEECH_TAB_NAVIGATION,
+  [RouteNames.DT_SPEECH_RECORD_LIST]: HOME_TAB_TITLES.DT_SPEECH_TAB_NAVIGATION,
+  [RouteNames.DT_SPEECH_RECORD_PAGE]: 'Запись спича',
   [RouteNames.DT_LOGIN]: 'Вход',
   [RouteNames.DT_INTRO_TEST]: 'Знакомство',
   [RouteNames.DT_EVERYDAY_EXERCISES_SCREEN]: 'Ежедневная тренировка',

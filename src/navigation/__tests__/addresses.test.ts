@@ -21,6 +21,8 @@ test.each([
   ['/favorites/exercises/7', ['DT_HOME_TAB_NAVIGATION', 'DT_EXERCISE_SCREEN']],
   ['/intro', ['DT_HOME_TAB_NAVIGATION', 'DT_INTRO_TEST']],
   ['/speech/texts', ['DT_HOME_TAB_NAVIGATION', 'DT_CHOOSE_SPEECH']],
+  // The record's page sits above the records list inside the home area.
+  ['/speech/records/42', ['DT_HOME_TAB_NAVIGATION']],
   [
     `/speech/problems/${encodeURIComponent('Слишком быстрая речь')}`,
     ['DT_HOME_TAB_NAVIGATION', 'DT_PROBLEM_EXERCISES'],
@@ -105,6 +107,42 @@ test('a screen opened by a tap has the address of its ids, never of its records'
   };
   expect(pathOfState(tapped)).toBe('/groups/12/exercises/5');
   expect(pathOfState({ ...tapped, index: 0 })).toBe('/speech/records');
+  // A record's page opened from the list, and the list once the page is closed.
+  const records = (index: number) => ({
+    routes: [
+      {
+        name: 'DT_HOME_TAB_NAVIGATION',
+        state: {
+          index: 2,
+          routes: [
+            { name: 'DT_HOME' },
+            { name: 'DT_FAVORITE_EXERCISES' },
+            {
+              name: 'DT_SPEECH_TAB_NAVIGATION',
+              state: {
+                index: 1,
+                routes: [
+                  { name: 'DT_SPEECH_RECORD' },
+                  {
+                    name: 'DT_SPEECH_RECORDS',
+                    state: {
+                      index,
+                      routes: [
+                        { name: 'DT_SPEECH_RECORD_LIST' },
+                        { name: 'DT_SPEECH_RECORD_PAGE', params: { recordId: 17 } },
+                      ].slice(0, index + 1),
+                    },
+                  },
+                ],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  });
+  expect(pathOfState(records(1))).toBe('/speech/records/17');
+  expect(pathOfState(records(0))).toBe('/speech/records');
   expect(pathOfState({ routes: [{ name: 'DT_CHOOSE_SPEECH', params: { checkSpeeches: [] } }] })).toBe(
     '/speech/texts',
   );
@@ -114,6 +152,8 @@ test.each([
   [{ name: 'DT_HOME' }, 'Тренировки — Dictaro'],
   [{ name: 'DT_FAVORITE_EXERCISES' }, 'Избранное — Dictaro'],
   [{ name: 'DT_SPEECH_RECORDS' }, 'Эхо — Dictaro'],
+  [{ name: 'DT_SPEECH_RECORD_LIST' }, 'Эхо — Dictaro'],
+  [{ name: 'DT_SPEECH_RECORD_PAGE', params: { recordId: 42 } }, 'Запись спича — Dictaro'],
   [{ name: 'DT_EVERYDAY_EXERCISES_SCREEN' }, 'Ежедневная тренировка — Dictaro'],
   [{ name: 'DT_DETAILS_GROUP_SCREEN', params: { groupName: 'Скороговорки' } }, 'Скороговорки — Dictaro'],
   [{ name: 'DT_EXERCISE_SCREEN', params: { currExercise: { name: 'Свеча' } } }, 'Свеча — Dictaro'],

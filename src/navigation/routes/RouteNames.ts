@@ -14,6 +14,8 @@ export const RouteNames = {
   DT_SPEECH_TAB_NAVIGATION: 'DT_SPEECH_TAB_NAVIGATION',
   DT_SPEECH_RECORD: 'DT_SPEECH_RECORD',
   DT_SPEECH_RECORDS: 'DT_SPEECH_RECORDS',
+  DT_SPEECH_RECORD_LIST: 'DT_SPEECH_RECORD_LIST',
+  DT_SPEECH_RECORD_PAGE: 'DT_SPEECH_RECORD_PAGE',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -18,7 +18,8 @@ export type Address =
   | { screen: 'daily' }
   | { screen: 'intro' }
   | { screen: 'speechTexts' }
-  | { screen: 'problem'; problem: string };
+  | { screen: 'problem'; problem: string }
+  | { screen: 'speechRecord'; recordId: number };
 
 export const HOME_ADDRESS: Address = { screen: 'home', tab: RouteNames.DT_HOME };
 
@@ -37,6 +38,7 @@ const PATTERNS: [RegExp, (ids: number[]) => Address][] = [
   [/^favorites$/, () => ({ screen: 'home', tab: RouteNames.DT_FAVORITE_EXERCISES })],
   [/^speech$/, () => ({ screen: 'home', tab: RouteNames.DT_SPEECH_RECORD })],
   [/^speech\/records$/, () => ({ screen: 'home', tab: RouteNames.DT_SPEECH_RECORDS })],
+  [new RegExp(`^speech/records/${ID}$`), ([recordId]) => ({ screen: 'speechRecord', recordId })],
   [/^speech\/texts$/, () => ({ screen: 'speechTexts' })],
   [new RegExp(`^sections/${ID}$`), ([sectionId]) => ({ screen: 'section', sectionId })],
   [new RegExp(`^groups/${ID}$`), ([groupId]) => ({ screen: 'group', groupId })],
@@ -105,8 +107,15 @@ const homeTabPath = (home: RouteLike): string => {
     return tab === RouteNames.DT_FAVORITE_EXERCISES ? TAB_PATHS.DT_FAVORITE_EXERCISES : TAB_PATHS.DT_HOME;
   }
   const speech = focusedOf(home.state as { index?: number; routes: RouteLike[] } | undefined);
-  const inner = speech ? focusedChild(speech) : undefined;
-  return inner === RouteNames.DT_SPEECH_RECORDS ? TAB_PATHS.DT_SPEECH_RECORDS : TAB_PATHS.DT_SPEECH_RECORD;
+  const inner = focusedOf(speech?.state as { index?: number; routes: RouteLike[] } | undefined);
+  const innerName = speech ? focusedChild(speech) : undefined;
+  if (innerName !== RouteNames.DT_SPEECH_RECORDS) return TAB_PATHS.DT_SPEECH_RECORD;
+  // The records tab shows its list or, above it, one record's page.
+  const shown = inner ? focusedOf(inner.state as { index?: number; routes: RouteLike[] } | undefined) : undefined;
+  const recordId = (shown?.params as { recordId?: unknown } | undefined)?.recordId;
+  return shown?.name === RouteNames.DT_SPEECH_RECORD_PAGE && typeof recordId === 'number'
+    ? `${TAB_PATHS.DT_SPEECH_RECORDS}/${recordId}`
+    : TAB_PATHS.DT_SPEECH_RECORDS;
 };
 
 type Params<R extends keyof RootStackParamList> = Partial<NonNullable<RootStackParamList[R]>>;
@@ -247,6 +256,35 @@ export const stateOfAddress = (address: Address, catalogue: Catalogue): RootRese
       return stackOf(homeRoute(RouteNames.DT_SPEECH_RECORD), {
         name: RouteNames.DT_CHOOSE_SPEECH,
         params: {},
+      });
+    // The page above the records list, so Back returns to the list. The page itself finds the record once
+    // the list arrives (and shows the list when the service holds no such record).
+    case 'speechRecord':
+      return stackOf({
+        name: RouteNames.DT_HOME_TAB_NAVIGATION,
+        state: {
+          routes: [
+            {
+              name: RouteNames.DT_SPEECH_TAB_NAVIGATION,
+              state: {
+                index: 1,
+                routes: [
+                  { name: RouteNames.DT_SPEECH_RECORD },
+                  {
+                    name: RouteNames.DT_SPEECH_RECORDS,
+                    state: {
+                      index: 1,
+                      routes: [
+                        { name: RouteNames.DT_SPEECH_RECORD_LIST },
+                        { name: RouteNames.DT_SPEECH_RECORD_PAGE, params: { recordId: address.recordId } },
+                      ],
+                    },
+                  },
+                ],
+              },
+            },
+          ],
+        } as PartialState<NavigationState>,
       });
     case 'problem':
       return stackOf(homeRoute(RouteNames.DT_SPEECH_RECORD), {

@@ -5,10 +5,16 @@ import type { Exercise, ExerciseGroup, SpeechText } from '../../api/records';
 
 export type ExerciseOrigin = 'group' | 'everydayTraining' | 'favoriteExercises';
 
+// The records tab: the list, and one record's page opened above it.
+export type SpeechRecordsParamList = {
+  DT_SPEECH_RECORD_LIST: undefined;
+  DT_SPEECH_RECORD_PAGE: { recordId: number };
+};
+
 export type SpeechTabParamList = {
   // The text chosen in the chooser opened from an address (which has no way to call the screen back).
   DT_SPEECH_RECORD: { speechId?: number } | undefined;
-  DT_SPEECH_RECORDS: undefined;
+  DT_SPEECH_RECORDS: NavigatorScreenParams<SpeechRecordsParamList> | undefined;
 };
 
 export type HomeTabParamList = {

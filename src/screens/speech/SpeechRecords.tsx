@@ -1,6 +1,6 @@
 import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
-import React, { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isPendingRecord } from '../../api/pendingWrites';
@@ -16,7 +16,6 @@ import { getAllCheckSpeechRecordsRequest } from '../../store/speeches/actions';
 import { CheckSpeechRecordItem, type RecordRowProps } from './CheckSpeechRecordItem';
 import { forgetDeletedExcept, useHiddenRecords } from './pendingDeletes';
 import { SpeechProgressChart } from './SpeechProgressChart';
-import { SpeechRecordPage } from './SpeechRecordPage';
 
 interface Props extends RecordRowProps {
   // The records whose sound file is on this device; the others are listed with their figures and no player.
@@ -54,9 +53,15 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
     [allRecords, hidden],
   );
   const here = useMemo(() => new Set(validSpeechRecords.map((record) => record.id)), [validSpeechRecords]);
-  const [openId, setOpenId] = useState<number | null>(null);
-  const closePage = useCallback(() => setOpenId(null), []);
-  const opened = openId === null ? undefined : rows.find((record) => record.id === openId);
+  // A record's page opens above the list, with an address of its own in the browser.
+  const openPage = useCallback(
+    (recordId: number) =>
+      navigation.navigate(RouteNames.DT_SPEECH_RECORDS, {
+        screen: RouteNames.DT_SPEECH_RECORD_PAGE,
+        params: { recordId },
+      }),
+    [navigation],
+  );
 
   // Rows are drawn only near the viewport, so thousands of records open as fast as a few.
   // Every row gets the same row props; a change to them redraws the rows that are mounted.
@@ -64,7 +69,7 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
     <CheckSpeechRecordItem
       checkSpeechRecord={item}
       onDevice={here.has(item.id)}
-      onOpen={setOpenId}
+      onOpen={openPage}
       {...rowProps}
     />
   );
@@ -82,17 +87,6 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
 
   if (loading) {
     return <CentredSpinner testID="speech-records-spinner" style={styles.waiting} />;
-  }
-  if (opened) {
-    return (
-      <SpeechRecordPage
-        record={opened}
-        records={allRecords}
-        onDevice={here.has(opened.id)}
-        onClose={closePage}
-        {...rowProps}
-      />
-    );
   }
   if (rows.length === 0) {
     return (

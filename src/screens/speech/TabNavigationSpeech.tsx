@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import React, { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { w } from '../../constants/settings';
 import { RouteNames } from '../../navigation/routes/RouteNames';
-import type { SpeechTabParamList } from '../../navigation/routes/types';
+import type { SpeechRecordsParamList, SpeechTabParamList } from '../../navigation/routes/types';
 import { useAudioRecorderPlayer } from '../../platform/audio';
 import { keyboard } from '../../platform/keyboard';
 import { setCurrentTabName } from '../../store/exercises/actions';
@@ -14,10 +15,14 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { NOT_STARTED_PLAYING_STATUS, type PlayStatus } from '../../store/speeches/constants';
 import { RecordSpeechScreen } from './RecordSpeechScreen';
 import { SpeechRecords } from './SpeechRecords';
+import { SpeechRecordScreen } from './SpeechRecordScreen';
 import { useSpeechPlayer } from './useSpeechPlayer';
 import { useValidSpeechRecords } from './useValidSpeechRecords';
 
 const TopTab = createMaterialTopTabNavigator<SpeechTabParamList>();
+// The records tab: its list, and a record's page pushed above it (with its own address in the browser).
+const RecordsStack = createNativeStackNavigator<SpeechRecordsParamList>();
+const recordsStackOptions = { headerShown: false };
 
 const tabBarOptions = {
   // The label is text on white: the accent's darker shade (the indicator keeps the accent itself).
@@ -58,6 +63,17 @@ export const TabNavigationSpeech = () => {
 
   const { startPlay, pausePlay, resumePlay, activeRecordLink, subscribeProgress } = player;
 
+  const recordProps = {
+    startPlay,
+    pausePlay,
+    resumePlay,
+    activeRecordLink,
+    subscribeProgress,
+    validSpeechRecords,
+    playStatus,
+    setPlayStatus,
+  };
+
   // Knowing the width up front lets both top tabs stay mounted (and keep their state) from the first frame.
   return (
     <TopTab.Navigator screenOptions={tabBarOptions} initialLayout={{ width: w }}>
@@ -77,16 +93,14 @@ export const TabNavigationSpeech = () => {
       >
         {() => (
           <InertOutOfView>
-            <SpeechRecords
-              startPlay={startPlay}
-              pausePlay={pausePlay}
-              resumePlay={resumePlay}
-              activeRecordLink={activeRecordLink}
-              subscribeProgress={subscribeProgress}
-              validSpeechRecords={validSpeechRecords}
-              playStatus={playStatus}
-              setPlayStatus={setPlayStatus}
-            />
+            <RecordsStack.Navigator screenOptions={recordsStackOptions}>
+              <RecordsStack.Screen name={RouteNames.DT_SPEECH_RECORD_LIST}>
+                {() => <SpeechRecords {...recordProps} />}
+              </RecordsStack.Screen>
+              <RecordsStack.Screen name={RouteNames.DT_SPEECH_RECORD_PAGE}>
+                {() => <SpeechRecordScreen {...recordProps} />}
+              </RecordsStack.Screen>
+            </RecordsStack.Navigator>
           </InertOutOfView>
         )}
       </TopTab.Screen>
