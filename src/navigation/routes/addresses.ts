@@ -111,7 +111,9 @@ const homeTabPath = (home: RouteLike): string => {
   const innerName = speech ? focusedChild(speech) : undefined;
   if (innerName !== RouteNames.DT_SPEECH_RECORDS) return TAB_PATHS.DT_SPEECH_RECORD;
   // The records tab shows its list or, above it, one record's page.
-  const shown = inner ? focusedOf(inner.state as { index?: number; routes: RouteLike[] } | undefined) : undefined;
+  const shown = inner
+    ? focusedOf(inner.state as { index?: number; routes: RouteLike[] } | undefined)
+    : undefined;
   const recordId = (shown?.params as { recordId?: unknown } | undefined)?.recordId;
   return shown?.name === RouteNames.DT_SPEECH_RECORD_PAGE && typeof recordId === 'number'
     ? `${TAB_PATHS.DT_SPEECH_RECORDS}/${recordId}`

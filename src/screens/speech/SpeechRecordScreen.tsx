@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SpeechRecord } from '../../api/records';
@@ -29,7 +29,6 @@ export const recordOfPage = (
 export const SpeechRecordScreen = ({ validSpeechRecords, ...rowProps }: Props) => {
   const navigation = useNavigation<NativeStackNavigationProp<SpeechRecordsParamList>>();
   const { recordId } = useRoute<RouteProp<SpeechRecordsParamList, 'DT_SPEECH_RECORD_PAGE'>>().params;
-  const loading = useAppSelector((state) => state.speeches.loading);
   const allRecords = useAppSelector((state) => state.speeches.checkSpeechRecords);
   const hidden = useHiddenRecords();
   const record = useMemo(() => recordOfPage(recordId, allRecords, hidden), [recordId, allRecords, hidden]);
@@ -41,18 +40,20 @@ export const SpeechRecordScreen = ({ validSpeechRecords, ...rowProps }: Props) =
   }, [navigation]);
 
   // Opened from an address, the page waits for the list the list screen asks for as it mounts.
-  const [listAsked, setListAsked] = useState(false);
+  const listed = useAppSelector((state) => state.speeches.recordsListed);
   useEffect(() => {
-    if (loading) setListAsked(true);
-  }, [loading]);
-  const listKnown = !loading && (listAsked || allRecords.length > 0);
-  useEffect(() => {
-    if (listKnown && !record) close();
-  }, [listKnown, record, close]);
+    if (listed && !record) close();
+  }, [listed, record, close]);
 
   if (!record) return <CentredSpinner testID="speech-record-page-spinner" style={styles.waiting} />;
   return (
-    <SpeechRecordPage record={record} records={allRecords} onDevice={onDevice} onClose={close} {...rowProps} />
+    <SpeechRecordPage
+      record={record}
+      records={allRecords}
+      onDevice={onDevice}
+      onClose={close}
+      {...rowProps}
+    />
   );
 };
 

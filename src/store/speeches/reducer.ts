@@ -6,18 +6,25 @@ import * as T from './types';
 export const speechReducer = (state: T.SpeechState = T.initialState, action: Action): T.SpeechState => {
   const a = action as SpeechAction;
   switch (a.type) {
-    case T.GET_ALL_CHECK_SPEECHES_REQUEST:
     case T.GET_ALL_CHECK_SPEECH_RECORDS_REQUEST:
+      return { ...state, loading: true, recordsListed: false };
+    case T.GET_ALL_CHECK_SPEECHES_REQUEST:
     case T.POST_CREATE_CHECK_SPEECH_RECORD_REQUEST:
     case T.POST_DELETE_CHECK_SPEECH_RECORD_REQUEST:
       return { ...state, loading: true };
     case T.GET_ALL_CHECK_SPEECHES_SUCCESS:
       return { ...state, loading: false, checkSpeeches: a.payload.checkSpeeches };
     case T.GET_ALL_CHECK_SPEECHES_FAILED:
-    case T.GET_ALL_CHECK_SPEECH_RECORDS_FAILED:
       return { ...state, loading: false, error: a.payload.errorData };
+    case T.GET_ALL_CHECK_SPEECH_RECORDS_FAILED:
+      return { ...state, loading: false, recordsListed: true, error: a.payload.errorData };
     case T.GET_ALL_CHECK_SPEECH_RECORDS_SUCCESS:
-      return { ...state, loading: false, checkSpeechRecords: a.payload.checkSpeechRecords };
+      return {
+        ...state,
+        loading: false,
+        recordsListed: true,
+        checkSpeechRecords: a.payload.checkSpeechRecords,
+      };
     case T.POST_CREATE_CHECK_SPEECH_RECORD_SUCCESS:
       return {
         ...state,

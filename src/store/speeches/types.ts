@@ -26,6 +26,8 @@ export interface ProblemExercises {
 
 export interface SpeechState {
   loading: boolean;
+  // Whether the answer to the latest request for the records list has arrived (the list or its failure).
+  recordsListed: boolean;
   error: string;
   creationCheckSpeechRecordError: string;
   // The number of the latest create whose outcome arrived (0 before any); creationCheckSpeechRecordError is its.
@@ -37,6 +39,7 @@ export interface SpeechState {
 
 export const initialState: SpeechState = {
   loading: false,
+  recordsListed: false,
   error: '',
   creationCheckSpeechRecordError: '',
   settledCreateId: 0,

@@ -63,6 +63,28 @@ describe('fetches', () => {
     expect(speeches(h)).toMatchObject({ loading: false, error: '500', checkSpeechRecords: [record(1)] });
   });
 
+  // A record's page opened from an address waits for this answer, not for the texts' (which share `loading`).
+  test('the records list counts as listed only once its own answer arrives, a failure included', async () => {
+    const h = createTestStore();
+    const records = deferred<ReturnType<typeof record>[]>();
+    h.api.speech.getAllCheckSpeeches.mockResolvedValueOnce(texts);
+    h.api.speech.getAllCheckSpeechRecords
+      .mockImplementationOnce(() => records.promise)
+      .mockImplementationOnce(() => failWith('500'));
+    h.store.dispatch(getAllCheckSpeechRecordsRequest('tok'));
+    h.store.dispatch(getAllCheckSpeechesRequest('tok'));
+    await flushPromises();
+    expect(speeches(h)).toMatchObject({ loading: false, recordsListed: false, checkSpeeches: texts });
+    records.resolve([record(4)]);
+    await flushPromises();
+    expect(speeches(h)).toMatchObject({ recordsListed: true, checkSpeechRecords: [record(4)] });
+
+    h.store.dispatch(getAllCheckSpeechRecordsRequest('tok'));
+    expect(speeches(h).recordsListed).toBe(false);
+    await flushPromises();
+    expect(speeches(h)).toMatchObject({ recordsListed: true, error: '500' });
+  });
+
   test('sign-out leaves texts and records as they were', async () => {
     const h = createTestStore();
     h.api.speech.getAllCheckSpeeches.mockResolvedValueOnce(texts);
