@@ -14,6 +14,7 @@ import { envelopeOfMeter } from '../src/platform/audio/meterScale.ts';
 import { analyseSpeech } from '../src/speechAnalysis/analyse.ts';
 import { DEFAULT_ANALYSIS_SETTINGS } from '../src/speechAnalysis/settings.ts';
 import { countSyllables, splitSpeechText } from '../src/speechAnalysis/text.ts';
+import { isWholeReading } from '../src/speechAnalysis/verdicts.ts';
 import { median } from './lib.mjs';
 
 const RATES = [90, 140, 190, 250];
@@ -413,7 +414,9 @@ export const benchGroundTruth = (log) => {
 const some = (items) =>
   items.length <= 4 ? items.join(', ') : `${items.slice(0, 4).join(', ')} and ${items.length - 4} more`;
 
-const isWhole = (m) => m.coverage !== null && m.coverage >= 0.75 && m.coverage <= 1.25;
+// As the panel takes a reading: a coverage left open (an over-driven reading judged by its speaking time) is a
+// whole one.
+const isWhole = (m) => isWholeReading({ coverage: m.coverage });
 
 const goalsOf = (rows) => {
   const goals = [];

@@ -53,7 +53,8 @@ export interface AnalysisFigures {
   tooQuiet: boolean;
   // Since version 2.
   syllablesHeard?: number;
-  // Heard syllables over the text's; null when the text has none.
+  // Heard syllables over the text's; null when the text has none, or when the recording was over-driven too
+  // far to count them and the reading, by its speaking time, is taken as the whole text.
   coverage?: number | null;
   noisy?: boolean;
 }
@@ -312,6 +313,25 @@ const clippedShareOf = (
   return total > 0 ? hits / total : 0;
 };
 
+// The share of the speech's frames whose peak stands at full scale (without peaks: whose RMS comes within
+// `clipLevelDb` of it, as a clipped frame's does).
+const fullScaleShareOf = (
+  envelope: Envelope,
+  levels: Float64Array,
+  segments: Segment[],
+  s: AnalysisSettings,
+): number => {
+  const { peaks } = envelope;
+  let frames = 0;
+  let full = 0;
+  for (const { start, end } of segments)
+    for (let i = start; i < end; i++) {
+      frames++;
+      if (peaks ? peaks[i] >= CLIP_PEAK_DB : levels[i] >= s.clipLevelDb) full++;
+    }
+  return frames > 0 ? full / frames : 0;
+};
+
 export const analyseSpeech = (
   envelope: Envelope,
   text: string,
@@ -424,9 +444,22 @@ export const analyseSpeech = (
   const syllables = countSyllables(body);
   const words = countWords(body);
   const heard = nuclei.frames.length;
-  const coverage = syllables > 0 ? heard / syllables : null;
-  const whole = coverage !== null && coverage >= s.wholeCoverage.min && coverage <= s.wholeCoverage.max;
   const minutes = speechMs / 60000;
+  const counted = syllables > 0 ? heard / syllables : null;
+  // Driven into full scale through most of the speech, the level stays flat across a word and its syllables
+  // run into one another: the count can only fall short. Such a reading is not judged by its count when the
+  // text fits its speaking time at a pace people read at; its coverage is then left open (null) and it is
+  // taken as whole. More syllables than the text has still tell another text, and a speaking time too short
+  // for the text part of it.
+  const uncountable =
+    counted !== null &&
+    counted < s.wholeCoverage.min &&
+    fullScaleShareOf(envelope, raw, segments, s) >= s.saturatedShare &&
+    syllables / (minutes * 60) >= s.plausibleSyllablesPerSecond.min &&
+    syllables / (minutes * 60) <= s.plausibleSyllablesPerSecond.max;
+  const coverage = uncountable ? null : counted;
+  const whole =
+    uncountable || (coverage !== null && coverage >= s.wholeCoverage.min && coverage <= s.wholeCoverage.max);
   // Part of a text, or another one: its pace is what was heard, in words of the text's mean length.
   const syllablesSaid = whole ? syllables : heard;
   const wordsSaid = whole ? words : syllables > 0 ? (heard * words) / syllables : 0;

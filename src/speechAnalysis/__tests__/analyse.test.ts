@@ -274,6 +274,72 @@ describe('clipping', () => {
   });
 });
 
+describe('readings over-driven into full scale', () => {
+  // 19 syllables, as in the tempo tests, read in six words of uneven length over 7.8 s (2.4 a second).
+  const TEXT = 'Мама мыла раму, папа читал газету. Кот спал — тихо было.';
+  const reading = envelopeOf([
+    [1000, -90],
+    [1200, -20, 'speech'],
+    [400, -90],
+    [500, -20, 'speech'],
+    [600, -90],
+    [900, -20, 'speech'],
+    [300, -90],
+    [700, -20, 'speech'],
+    [800, -90],
+    [1300, -20, 'speech'],
+    [500, -90],
+    [600, -20, 'speech'],
+    [1000, -90],
+  ]);
+  // A peak meter driven over full scale: every frame from `pinnedFrom` up reads full scale and one level,
+  // the rest keep a speech-like crest.
+  const driven = (pinnedFrom: number) => ({
+    frameMs: reading.frameMs,
+    levels: reading.levels.map((db) => (db >= pinnedFrom ? -15 : db)),
+    peaks: reading.levels.map((db) => (db >= pinnedFrom ? 0 : db + 10)),
+  });
+  // Each word one flat block: its syllables run into one.
+  const saturated = driven(-40);
+  const readAs = (envelope: ReturnType<typeof driven>, text: string) =>
+    measured(analyseSpeech(envelope, text)).figures;
+
+  test('flattened syllables cannot be counted: the count alone would call the text unread', () => {
+    const figures = readAs({ ...saturated, peaks: saturated.peaks.map((db) => db - 1) }, TEXT);
+    // Just under full scale, the count stands: a syllable a word.
+    expect(figures.syllablesHeard).toBe(6);
+    expect(figures.coverage).toBeCloseTo(6 / 19, 2);
+  });
+
+  test.each([
+    // The text's pace over the speaking time is one a text is read at: the whole text, at its pace.
+    ['the text that fits the speaking time', TEXT, 'whole'],
+    // Four times the syllables over the same time would be 9.7 a second: not all of it was read.
+    ['a text four times as long', [TEXT, TEXT, TEXT, TEXT].join(' '), 'part'],
+    // Clipping only hides syllables: more heard than the text has is another text.
+    ['a text of four syllables', 'Мама, папа.', 'other'],
+  ])('%s', (_, text, judged) => {
+    const figures = readAs(saturated, text);
+    expect(figures.clippedShare).toBeGreaterThan(0.5);
+    expect(figures.syllablesHeard).toBe(6);
+    if (judged === 'whole') {
+      expect(figures.coverage).toBeNull();
+      expect(figures.syllablesPerSecond).toBeCloseTo(19 / 7.8, 1);
+    } else if (judged === 'part') {
+      expect(figures.coverage).toBeCloseTo(6 / 76, 2);
+      expect(figures.syllablesPerSecond).toBeCloseTo(6 / 7.8, 1);
+    } else expect(figures.coverage).toBeCloseTo(6 / 4, 2);
+  });
+
+  test('a reading clipped only at the tops of its syllables is still judged by its count', () => {
+    const figures = readAs(driven(-17), `${TEXT} ${TEXT}`);
+    expect(figures.clippedShare).toBeGreaterThan(0.01);
+    expect(figures.clippedShare).toBeLessThan(0.5);
+    expect(Math.abs((figures.syllablesHeard ?? 0) - reading.syllables)).toBeLessThanOrEqual(1);
+    expect(figures.coverage).toBeLessThan(0.75);
+  });
+});
+
 // A second of room, `seconds` of the sound, a second of room, in frames of `frameMs`.
 const sound = (seconds: number, frameMs: number, level: (t: number) => number, extra = {}) => {
   const levels: number[] = [];

@@ -1,5 +1,5 @@
 import { measureFrame } from '../frameMeter';
-import { envelopeOfMeter, PEAK_OVER_RMS_DB } from '../meterScale';
+import { CLIPPED_PEAK_OVER_RMS_DB, envelopeOfMeter, PEAK_OVER_RMS_DB } from '../meterScale';
 
 const RATE = 48000;
 // 40 ms before a 10 ms frame, as the browser's meter has them.
@@ -59,4 +59,41 @@ test.each([
     expect(envelope.levels).toEqual([-10, -30]);
     expect(envelope.peaks).toBeUndefined();
   }
+});
+
+describe("a peak meter's frames at full scale", () => {
+  // Between the speech's crest factor with no loud frame clipped and a nearly square wave's with all of them.
+  const span = PEAK_OVER_RMS_DB - CLIPPED_PEAK_OVER_RMS_DB;
+  test.each([
+    ['none at full scale: every frame lowered by the crest of speech', [-1, -6, -30], [-11, -16, -40]],
+    [
+      'half the loud frames at full scale: those lowered half-way to a clipped wave’s crest',
+      [0, 0, -6, -12],
+      [-(PEAK_OVER_RMS_DB - span / 2), -(PEAK_OVER_RMS_DB - span / 2), -16, -22],
+    ],
+    [
+      'every loud frame at full scale: a clipped wave’s crest',
+      [0, 0, 0],
+      [-CLIPPED_PEAK_OVER_RMS_DB, -CLIPPED_PEAK_OVER_RMS_DB, -CLIPPED_PEAK_OVER_RMS_DB],
+    ],
+    [
+      'silence and the quiet room are not among the loud frames',
+      [0, -6, -45, -160],
+      [-(PEAK_OVER_RMS_DB - span / 2), -16, -55, -170],
+    ],
+    ['a peak just under full scale is not clipped', [-0.2, -0.2], [-10.2, -10.2]],
+  ])('%s', (_, readings, levels) => {
+    const envelope = envelopeOfMeter('peak', 25, readings);
+    envelope.levels.forEach((level, i) => expect(level).toBeCloseTo(levels[i], 6));
+    expect(envelope.peaks).toEqual(readings);
+  });
+
+  test('the harder a reading is driven, the louder each of its clipped frames reads', () => {
+    const clippedLevel = (share: number) => {
+      const readings = Array.from({ length: 20 }, (_, i) => (i < share * 20 ? 0 : -8));
+      return envelopeOfMeter('peak', 25, readings).levels[0];
+    };
+    expect(clippedLevel(0.1)).toBeLessThan(clippedLevel(0.5));
+    expect(clippedLevel(0.5)).toBeLessThan(clippedLevel(0.9));
+  });
 });
