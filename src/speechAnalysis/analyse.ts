@@ -313,23 +313,22 @@ const clippedShareOf = (
   return total > 0 ? hits / total : 0;
 };
 
-// The share of the speech's frames whose peak stands at full scale (without peaks: whose RMS comes within
-// `clipLevelDb` of it, as a clipped frame's does).
-const fullScaleShareOf = (
-  envelope: Envelope,
-  levels: Float64Array,
-  segments: Segment[],
-  s: AnalysisSettings,
-): number => {
-  const { peaks } = envelope;
+// A meter that stops at full scale reads every clipped frame at one level; speech's own loudest frames, and
+// those of an RMS meter over a clipped signal, spread over several dB under the loudest.
+const FLAT_TOP_DB = 1;
+
+// The share of the speech's frames that stand level with its loudest one.
+const flatTopShareOf = (levels: Float64Array, segments: Segment[]): number => {
+  let top = -Infinity;
+  for (const { start, end } of segments) for (let i = start; i < end; i++) top = Math.max(top, levels[i]);
   let frames = 0;
-  let full = 0;
+  let level = 0;
   for (const { start, end } of segments)
     for (let i = start; i < end; i++) {
       frames++;
-      if (peaks ? peaks[i] >= CLIP_PEAK_DB : levels[i] >= s.clipLevelDb) full++;
+      if (levels[i] >= top - FLAT_TOP_DB) level++;
     }
-  return frames > 0 ? full / frames : 0;
+  return frames > 0 ? level / frames : 0;
 };
 
 export const analyseSpeech = (
@@ -446,15 +445,15 @@ export const analyseSpeech = (
   const heard = nuclei.frames.length;
   const minutes = speechMs / 60000;
   const counted = syllables > 0 ? heard / syllables : null;
-  // Driven into full scale through most of the speech, the level stays flat across a word and its syllables
-  // run into one another: the count can only fall short. Such a reading is not judged by its count when the
+  // Driven into full scale through most of the speech, a peak meter's level stays flat across a word and its
+  // syllables run into one another: the count can only fall short. Such a reading is not judged by its count when the
   // text fits its speaking time at a pace people read at; its coverage is then left open (null) and it is
   // taken as whole. More syllables than the text has still tell another text, and a speaking time too short
   // for the text part of it.
   const uncountable =
     counted !== null &&
     counted < s.wholeCoverage.min &&
-    fullScaleShareOf(envelope, raw, segments, s) >= s.saturatedShare &&
+    flatTopShareOf(raw, segments) >= s.saturatedShare &&
     syllables / (minutes * 60) >= s.plausibleSyllablesPerSecond.min &&
     syllables / (minutes * 60) <= s.plausibleSyllablesPerSecond.max;
   const coverage = uncountable ? null : counted;

@@ -56,8 +56,9 @@ export interface AnalysisSettings {
   minNuclei: number;
   // The heard syllables over the text's: outside this band the reading is not the whole text.
   wholeCoverage: Band;
-  // A reading with at least this share of its speech frames at full scale has lost the dips between its
-  // syllables: its count falls short, and whether it was the whole text is judged from its speaking time.
+  // A reading with at least this share of its speech frames level with its loudest (a meter stopped at full
+  // scale) has lost the dips between its syllables: its count falls short, and whether it was the whole text
+  // is judged from its speaking time.
   saturatedShare: number;
   // The pace (syllables a second, pauses included) a text can be read aloud at: a speaking time that gives
   // the text a pace outside it was not the whole text.
@@ -111,8 +112,9 @@ export const DEFAULT_ANALYSIS_SETTINGS: AnalysisSettings = {
   minNucleusGapSpread: 0.22,
   minNuclei: 4,
   wholeCoverage: { min: 0.75, max: 1.25 },
-  // Over-driven speech in the bench (bench/): with up to half of its frames at full scale the count holds on
-  // every meter; with two thirds and more a peak meter's falls short by up to half, an RMS meter's soon after.
+  // Over-driven speech on a peak meter in the bench (bench/): with up to half of its frames at full scale the
+  // count holds; with two thirds and more it falls short by up to half. Clean speech has 0-3% of its frames
+  // within a dB of its loudest.
   saturatedShare: 0.5,
   // From half the comfortable pace's lower end to a pace faster than people read a text aloud, pauses
   // included; the fastest readings in the bench (espeak-ng at 250 words a minute) run at 7.5-8.7.

@@ -304,11 +304,16 @@ describe('readings over-driven into full scale', () => {
   const readAs = (envelope: ReturnType<typeof driven>, text: string) =>
     measured(analyseSpeech(envelope, text)).figures;
 
-  test('flattened syllables cannot be counted: the count alone would call the text unread', () => {
-    const figures = readAs({ ...saturated, peaks: saturated.peaks.map((db) => db - 1) }, TEXT);
-    // Just under full scale, the count stands: a syllable a word.
-    expect(figures.syllablesHeard).toBe(6);
-    expect(figures.coverage).toBeCloseTo(6 / 19, 2);
+  test('peaks at full scale over levels that keep their dips (RMS from the samples): the count stands', () => {
+    // As the browser measures a clipped reading: its peaks cut, each frame's RMS still rising and falling.
+    const figures = readAs({ ...reading, peaks: reading.levels.map((db) => (db > -40 ? 0 : db + 10)) }, TEXT);
+    expect(Math.abs((figures.syllablesHeard ?? 0) - reading.syllables)).toBeLessThanOrEqual(1);
+    expect(figures.coverage).toBeCloseTo((figures.syllablesHeard ?? 0) / 19, 2);
+    const half = readAs(
+      { ...reading, peaks: reading.levels.map((db) => (db > -40 ? 0 : db + 10)) },
+      `${TEXT} ${TEXT}`,
+    );
+    expect(half.coverage).toBeLessThan(0.75);
   });
 
   test.each([
