@@ -30,6 +30,8 @@ const SPEECH_RMS_DB = -20;
 const MIC_NOISE_DB = -80;
 const EDGE_S = 1;
 const MIN_PAUSE_MS = DEFAULT_ANALYSIS_SETTINGS.minPauseMs;
+// The over-driven check's gains: the table's hardest and 6 dB more.
+const DRIVEN_DB = [20, 26];
 
 const rng = (seed) => {
   let state = seed >>> 0;
@@ -267,13 +269,42 @@ const readingCases = () => {
     ]),
   );
   const cases = [];
+  // Over-driven readings at every rate and harder than the table's, whole, half and of another text: a check
+  // on the rules for clipped readings beyond the cases they were looked at on.
+  const driven = [];
   for (const id of TEXT_IDS) {
     const { text, body } = texts.get(id);
     const syllables = countSyllables(body);
+    const words = body.split(/(\s+)/u);
+    const halfBody = words
+      .slice(0, Math.ceil(words.length / 2))
+      .join('')
+      .trim();
+    const other = texts.get(OTHER_OF[id]);
     for (const rate of RATES) {
       const { rate: sr, clean } = placed(speak(body, rate));
       const truth = truthOf(clean, sr, syllables);
       const base = { text: id, rate, sr, analysedAs: text, truth };
+      const halfSpoken = placed(speak(halfBody, rate));
+      const otherSpoken = placed(speak(other.body, rate));
+      for (const gain of DRIVEN_DB)
+        driven.push(
+          { ...base, kind: 'whole', gain, signal: gained(addMicNoise(clean, id), gain) },
+          {
+            ...base,
+            kind: 'partial',
+            gain,
+            truth: truthOf(halfSpoken.clean, sr, countSyllables(halfBody)),
+            signal: gained(addMicNoise(halfSpoken.clean, id + 1), gain),
+          },
+          {
+            ...base,
+            kind: 'partial',
+            gain,
+            truth: truthOf(otherSpoken.clean, sr, countSyllables(other.body)),
+            signal: gained(addMicNoise(otherSpoken.clean, id + 2), gain),
+          },
+        );
       cases.push({ ...base, kind: 'whole', variant: 'clean', signal: addMicNoise(clean, rate + id) });
       for (const [noise, make] of [
         ['white', whiteNoise],
@@ -314,21 +345,13 @@ const readingCases = () => {
           signal: loud,
         });
         // The first half of the body's words.
-        const words = body.split(/(\s+)/u);
-        const half = words
-          .slice(0, Math.ceil(words.length / 2))
-          .join('')
-          .trim();
-        const partial = placed(speak(half, rate));
         cases.push({
           ...base,
           kind: 'partial',
           variant: 'half the text',
-          truth: truthOf(partial.clean, partial.sr ?? sr, countSyllables(half)),
-          signal: addMicNoise(partial.clean, id + 1),
+          truth: truthOf(halfSpoken.clean, sr, countSyllables(halfBody)),
+          signal: addMicNoise(halfSpoken.clean, id + 1),
         });
-        const other = texts.get(OTHER_OF[id]);
-        const otherSpoken = placed(speak(other.body, rate));
         cases.push({
           ...base,
           kind: 'partial',
@@ -339,7 +362,7 @@ const readingCases = () => {
       }
     }
   }
-  return cases;
+  return { cases, driven };
 };
 
 const soundCases = (sr, text) =>
@@ -363,7 +386,7 @@ const relative = (value, truth) => (value - truth) / truth;
 export const benchGroundTruth = (log) => {
   workDir = mkdtempSync(path.join(os.tmpdir(), 'dictaro-truth-'));
   try {
-    const cases = readingCases();
+    const { cases, driven } = readingCases();
     const texts = speechTexts;
     cases.push(...soundCases(cases[0].sr, texts.find((t) => t.id === TEXT_IDS[0]).description));
     const rows = [];
@@ -404,7 +427,32 @@ export const benchGroundTruth = (log) => {
     const goals = goalsOf(rows);
     for (const goal of goals)
       log(`  ${goal.met ? 'met ' : 'MISS'} ${goal.meter.padEnd(8)} ${goal.name}: ${goal.figure}`);
-    return { rows, goals };
+    const checks = drivenChecksOf(
+      driven.map((c) => ({
+        kind: c.kind,
+        gain: c.gain,
+        truth: c.truth,
+        meters: Object.fromEntries(
+          Object.entries(METERS).map(([meter, envelopeOf]) => {
+            const analysis = analyseSpeech(envelopeOf(c.signal, c.sr), c.analysedAs);
+            const f = analysis.kind === 'measured' ? analysis.figures : null;
+            return [
+              meter,
+              f
+                ? {
+                    kind: 'measured',
+                    tempo: f.syllablesPerSecond,
+                    coverage: f.coverage,
+                    level: f.loudnessMeanDb,
+                  }
+                : { kind: analysis.kind },
+            ];
+          }),
+        ),
+      })),
+    );
+    for (const check of checks) log(`  check ${check.meter.padEnd(8)} ${check.name}: ${check.figure}`);
+    return { rows, goals, checks };
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }
@@ -526,6 +574,42 @@ const goalsOf = (rows) => {
   return goals;
 };
 
+// Over-driven readings beyond the table's: how many whole ones are taken as whole (and their tempo), how many
+// half and different ones are flagged, and how far each phone's level is from the browser's.
+const drivenChecksOf = (rows) => {
+  const checks = [];
+  const gains = DRIVEN_DB.map((gain) => `+${gain}`).join(' and ');
+  for (const meter of Object.keys(METERS)) {
+    const add = (name, figure) => checks.push({ meter, name, figure });
+    const m = (row) => row.meters[meter];
+    const measured = (row) => m(row).kind === 'measured';
+    const whole = rows.filter((r) => r.kind === 'whole');
+    const taken = whole.filter((r) => measured(r) && isWhole(m(r)));
+    const errors = taken.map((r) => Math.abs(relative(m(r).tempo, r.truth.tempo)));
+    const partial = rows.filter((r) => r.kind === 'partial');
+    const flagged = partial.filter((r) => measured(r) && !isWhole(m(r)));
+    const byGain = (list, all) =>
+      DRIVEN_DB.map(
+        (gain) =>
+          `+${gain}: ${list.filter((r) => r.gain === gain).length} of ${all.filter((r) => r.gain === gain).length}`,
+      ).join(', ');
+    add(
+      `over-driven ${gains} dB whole readings, every rate: taken as whole`,
+      `${byGain(taken, whole)}; tempo of those worst ${(Math.max(0, ...errors) * 100).toFixed(1)}% off the truth`,
+    );
+    add(`over-driven ${gains} dB half and different readings, every rate: flagged`, byGain(flagged, partial));
+    if (meter !== 'browser') {
+      const both = rows.filter((r) => measured(r) && r.meters.browser.kind === 'measured');
+      const gaps = both.map((r) => Math.abs(m(r).level - r.meters.browser.level));
+      add(
+        `over-driven ${gains} dB: level against the browser's`,
+        `worst ${Math.max(...gaps).toFixed(1)} dB (median ${median(gaps).toFixed(1)}) of ${both.length}`,
+      );
+    }
+  }
+  return checks;
+};
+
 const fixed = (value, digits = 2) =>
   value === null || value === undefined ? '–' : value.toFixed(digits).replace('-', '−');
 
@@ -542,7 +626,7 @@ const cell = (m) => {
 };
 
 // The cases and the goals as Markdown tables, for bench/README.md.
-export const groundTruthMarkdown = ({ rows, goals }) => {
+export const groundTruthMarkdown = ({ rows, goals, checks }) => {
   const lines = [
     '| text | rate | signal | truth: syll/s · pauses | browser | Android meter | iOS meter |',
     '| ---- | ---- | ------ | ---------------------- | ------- | ------------- | --------- |',
@@ -554,5 +638,7 @@ export const groundTruthMarkdown = ({ rows, goals }) => {
   const goalLines = ['| meter | goal | figure | met |', '| ----- | ---- | ------ | --- |'];
   for (const g of goals)
     goalLines.push(`| ${g.meter} | ${g.name} | ${g.figure} | ${g.met ? 'yes' : '**no**'} |`);
-  return { cases: lines.join('\n'), goals: goalLines.join('\n') };
+  const checkLines = ['| meter | check | figure |', '| ----- | ----- | ------ |'];
+  for (const c of checks ?? []) checkLines.push(`| ${c.meter} | ${c.name} | ${c.figure} |`);
+  return { cases: lines.join('\n'), goals: goalLines.join('\n'), checks: checkLines.join('\n') };
 };

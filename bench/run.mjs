@@ -659,8 +659,8 @@ for (const cells of rows)
 
 // The ground truth's cases, for the speech-analysis section of bench/README.md.
 if (truth && !truth.error) {
-  const { cases, goals } = groundTruthMarkdown(truth);
-  console.log(`\n${goals}\n\n${cases}`);
+  const { cases, goals, checks } = groundTruthMarkdown(truth);
+  console.log(`\n${goals}\n\n${checks}\n\n${cases}`);
 }
 
 results.seconds = Math.round((Date.now() - started) / 1000);

@@ -456,7 +456,9 @@ export const analyseSpeech = (
     flatTopShareOf(raw, segments) >= s.saturatedShare &&
     syllables / (minutes * 60) >= s.plausibleSyllablesPerSecond.min &&
     syllables / (minutes * 60) <= s.plausibleSyllablesPerSecond.max;
-  const coverage = uncountable ? null : counted;
+  // Judged as the record keeps it (a record keeps at most 100: a one-syllable text and a whole speech read
+  // against it), so the saved figures and the pace taken from them agree.
+  const coverage = uncountable || counted === null ? null : round(Math.min(100, counted), 2);
   const whole =
     uncountable || (coverage !== null && coverage >= s.wholeCoverage.min && coverage <= s.wholeCoverage.max);
   // Part of a text, or another one: its pace is what was heard, in words of the text's mean length.
@@ -484,8 +486,7 @@ export const analyseSpeech = (
       clippedShare: round(clippedShareOf(envelope, raw, segments, s), 4),
       tooQuiet: loudnessMeanDb < s.quietBelowDb,
       syllablesHeard: heard,
-      // A record keeps at most 100 (a one-syllable text and a whole speech read against it).
-      coverage: coverage === null ? null : round(Math.min(100, coverage), 2),
+      coverage,
       noisy,
     },
   };

@@ -1,5 +1,7 @@
 import { envelopeOf, FRAME_MS, readingOf, type Run } from '../../../test/fixtures/envelopes';
 import { analyseSpeech, type SpeechAnalysis } from '../analyse';
+import { DEFAULT_ANALYSIS_SETTINGS } from '../settings';
+import { isWholeReading } from '../verdicts';
 
 const PAUSES = [400, 550, 800, 450, 700, 600, 500];
 
@@ -113,6 +115,18 @@ describe('tempo', () => {
     else expect(figures.coverage).toBeGreaterThan(1.25);
     // The pace is what was heard, not the text's syllables over the time.
     expect(figures.syllablesPerSecond).toBeCloseTo((figures.syllablesHeard ?? 0) / 5.5, 2);
+  });
+
+  test('a coverage on the edge of the band is judged as the record keeps it', () => {
+    // 20 syllables heard of 22 is 0.909, kept as 0.91: with the band starting at 0.91, the record, the panel
+    // and the pace all take it as whole.
+    const envelope = envelopeOf(readingOf(1000, [500, 500, 500]));
+    const settings = { ...DEFAULT_ANALYSIS_SETTINGS, wholeCoverage: { min: 0.91, max: 1.25 } };
+    const { figures } = measured(analyseSpeech(envelope, 'ма '.repeat(22), settings));
+    expect(figures.syllablesHeard).toBe(20);
+    expect(figures.coverage).toBe(0.91);
+    expect(isWholeReading(figures, settings)).toBe(true);
+    expect(figures.syllablesPerSecond).toBeCloseTo(22 / 5.5, 2);
   });
 
   test('a text without vowels gives no tempo and no coverage, the other figures stay', () => {
