@@ -484,7 +484,7 @@ const goalsOf = (rows) => {
     const wholeAll = rows.filter((r) => r.kind === 'whole' && !r.quiet);
     const wrongly = wholeAll.filter((r) => m(r).kind !== 'measured' || !isWhole(m(r)));
     add(
-      'whole readings taken as whole (coverage 0.75–1.25), all noise and levels',
+      'whole readings taken as whole (coverage 0.75–1.25, or left open on a reading flat at full scale), all noise and levels',
       `${wholeAll.length - wrongly.length} of ${wholeAll.length}${wrongly.length ? `; not: ${some(wrongly.map((r) => `${r.text}/${r.rate}/${r.variant}`))}` : ''}`,
       wrongly.length === 0,
     );
