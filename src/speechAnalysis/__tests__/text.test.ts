@@ -206,6 +206,20 @@ describe('verdicts', () => {
   });
 });
 
+test('an over-driven reading whose syllables could not be counted is told its pace and to move the phone away', () => {
+  // The coverage left open: taken as the whole text, as its speaking time says.
+  const figures = { ...FIGURES, coverage: null, syllablesHeard: 31, clippedShare: 0.72, wordsPerMinute: 172 };
+  const verdicts = verdictsOf(figures);
+  expect(verdicts.reading).toBeUndefined();
+  expect(verdicts.tempo).toMatchObject({ ok: false, problem: 'Слишком быстрая речь' });
+  expect(verdicts.tempo.figure).not.toMatch(/^≈/);
+  expect(verdicts.loudness.line).toBe(
+    'Запись перегружена (срезано 72,0% звука) — держите телефон дальше от губ',
+  );
+  expect(summaryOf(figures)).toBe('4,6 слога/с · 7 пауз');
+  expect(figuresOf({ analysis: figures })).toBe(figures);
+});
+
 describe('the analysis of a saved record', () => {
   const V1 = {
     ...FIGURES,
