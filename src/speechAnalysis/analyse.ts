@@ -446,10 +446,10 @@ export const analyseSpeech = (
   const minutes = speechMs / 60000;
   const counted = syllables > 0 ? heard / syllables : null;
   // Driven into full scale through most of the speech, a peak meter's level stays flat across a word and its
-  // syllables run into one another: the count can only fall short. Such a reading is not judged by its count when the
-  // text fits its speaking time at a pace people read at; its coverage is then left open (null) and it is
-  // taken as whole. More syllables than the text has still tell another text, and a speaking time too short
-  // for the text part of it.
+  // syllables run into one another: the count can only fall short. Such a reading is not judged by its count
+  // when the text fits its speaking time at a pace people read at; its coverage is then left open (null) and
+  // it is taken as whole. More syllables than the text has still tell another text, and a speaking time too
+  // short for the text part of it.
   const uncountable =
     counted !== null &&
     counted < s.wholeCoverage.min &&

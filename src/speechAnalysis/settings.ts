@@ -113,8 +113,8 @@ export const DEFAULT_ANALYSIS_SETTINGS: AnalysisSettings = {
   minNuclei: 4,
   wholeCoverage: { min: 0.75, max: 1.25 },
   // Over-driven speech on a peak meter in the bench (bench/): with up to half of its frames at full scale the
-  // count holds; with two thirds and more it falls short by up to half. Clean speech has 0-3% of its frames
-  // within a dB of its loudest.
+  // count holds; with two thirds and more it falls short, down to a third of the text. Clean speech has 0-3%
+  // of its frames within a dB of its loudest.
   saturatedShare: 0.5,
   // From half the comfortable pace's lower end to a pace faster than people read a text aloud, pauses
   // included; the fastest readings in the bench (espeak-ng at 250 words a minute) run at 7.5-8.7.
