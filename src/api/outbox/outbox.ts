@@ -23,6 +23,24 @@ export interface OutboxEntry {
   url: string;
   body?: unknown;
   queuedAt: number;
+  /**
+   * An earlier write whose answer names what this one acts on: the `id` of that answer takes the place of
+   * `{id}` in the url once it comes. Gone as soon as it is filled in; a url that still holds `{id}` then
+   * (an answer that named no id) is for the sender to complete, from `target`.
+   */
+  after?: string;
+  /** What this write acts on, as the app knows it before the service has given it an id. */
+  target?: { audioLink?: string };
+}
+
+/** Stands in a write's url for the id the answer to an earlier write gives. */
+export const ANSWER_ID = '{id}';
+
+/** A write that was sent and answered, or refused, in this session, and how. */
+export interface SettledWrite {
+  entry: OutboxEntry;
+  status: number;
+  body?: unknown;
 }
 
 /** How an attempt ended: the reply's status and body, or status 0 when no reply came. */
@@ -58,6 +76,16 @@ export interface OutboxOptions {
 
 /** Statuses after which the same write may well succeed later. */
 const worthRetrying = (status: number) => status === 0 || status >= 500 || status === 408 || status === 429;
+const accepted = (status: number) => status >= 200 && status < 300;
+
+// The id an answer names, if it names one.
+const answerId = (body: unknown): number | undefined => {
+  const id = (body as { id?: unknown } | null | undefined)?.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+};
+
+// How many answered writes are remembered, for writes made later that depend on one of them.
+const SETTLED_KEPT = 100;
 
 // 128 random bits as hex. A key only has to differ from the user's other keys, so where the engine offers no
 // crypto (some phone engines) Math.random's bits do.
@@ -91,6 +119,11 @@ export function createOutbox({
   let failures = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<void> | undefined;
+  // The write whose attempt is under way: it cannot be taken back, its answer may already be on its way.
+  let sending: string | undefined;
+  let settled: SettledWrite[] = [];
+  // The latest write of each kind the service accepted in this session, however long ago.
+  let lastAccepted = new Map<WriteKind, SettledWrite>();
   // Every change to the stored list goes in order, so the stored list is never older than one before it.
   let saving: Promise<void> = Promise.resolve();
   let stopped = false;
@@ -126,10 +159,13 @@ export function createOutbox({
     while (user === forUser && !stopped && entries.length > 0) {
       const entry = entries[0] as OutboxEntry;
       let outcome: SendOutcome;
+      sending = entry.id;
       try {
         outcome = await send(entry);
       } catch {
         outcome = { status: 0 };
+      } finally {
+        sending = undefined;
       }
       if (user !== forUser || stopped) return;
       if (outcome.status === 401) {
@@ -145,14 +181,40 @@ export function createOutbox({
         if (!once) scheduleRetry();
         return;
       }
+      const done = accepted(outcome.status);
       entries = entries.filter((queued) => queued.id !== entry.id);
+      entries = done ? fillIn(entries, entry.id, outcome.body) : withoutDependents(entries, entry.id);
+      const answer: SettledWrite = { entry, status: outcome.status, body: outcome.body };
+      settled = [...settled.slice(1 - SETTLED_KEPT), answer];
+      if (done) lastAccepted = new Map(lastAccepted).set(entry.kind, answer);
       failures = 0;
       waiting = false;
       await save(forUser, entries);
       changed();
-      if (outcome.status >= 200 && outcome.status < 300) events.sent?.(entry, outcome.body);
+      if (done) events.sent?.(entry, outcome.body);
       else events.refused?.(entry, outcome.status);
     }
+  }
+
+  // The writes that waited for this one's answer now know what they act on.
+  function fillIn(list: OutboxEntry[], answered: string, body: unknown): OutboxEntry[] {
+    const id = answerId(body);
+    return list.map((queued) => {
+      if (queued.after !== answered) return queued;
+      const { after: _answered, ...rest } = queued;
+      return id === undefined ? rest : { ...rest, url: rest.url.replace(ANSWER_ID, String(id)) };
+    });
+  }
+
+  // A write that is not done takes with it those that would act on what it made, and theirs in turn.
+  function withoutDependents(list: OutboxEntry[], gone: string): OutboxEntry[] {
+    const dropped = new Set([gone]);
+    return list.filter((queued) => {
+      if (queued.id === gone) return false;
+      if (queued.after === undefined || !dropped.has(queued.after)) return true;
+      dropped.add(queued.id);
+      return false;
+    });
   }
 
   function flush(once = false): Promise<void> {
@@ -185,23 +247,41 @@ export function createOutbox({
       clearTimer();
       user = undefined;
       entries = [];
+      settled = [];
+      lastAccepted = new Map();
       failures = 0;
       waiting = false;
       stopped = true;
       changed();
     },
 
-    /** Queues a write; settles once it is kept on the device, and sends it as soon as it can. */
-    async add(kind: WriteKind, url: string, body?: unknown): Promise<OutboxEntry> {
+    /**
+     * Queues a write; settles once it is kept on the device, and sends it as soon as it can. A write made
+     * `after` an earlier one acts on what that one made: it waits for its answer, takes the id from it, and is
+     * not made at all (undefined) when the earlier write was refused.
+     */
+    async add(
+      kind: WriteKind,
+      url: string,
+      body?: unknown,
+      link: { after?: string; target?: OutboxEntry['target'] } = {},
+    ): Promise<OutboxEntry | undefined> {
       const forUser = user;
       if (forUser === undefined) throw new Error('No user to queue writes for');
-      const entry: OutboxEntry = {
+      let entry: OutboxEntry = {
         id: newId(),
         kind,
         url,
         queuedAt: now(),
         ...(body === undefined ? {} : { body }),
+        ...(link.target === undefined ? {} : { target: link.target }),
       };
+      if (link.after !== undefined) {
+        const answered = settled.find((done) => done.entry.id === link.after);
+        if (answered && !accepted(answered.status)) return undefined;
+        if (answered) [entry] = fillIn([{ ...entry, after: link.after }], link.after, answered.body);
+        else if (entries.some((queued) => queued.id === link.after)) entry = { ...entry, after: link.after };
+      }
       entries = [...entries, entry];
       await save(forUser, entries);
       changed();
@@ -209,6 +289,25 @@ export function createOutbox({
       if (!waiting) void flush();
       return entry;
     },
+
+    /**
+     * Takes a write back before it is sent, with the writes that depend on it. A write whose attempt is under
+     * way, or that is no longer waiting, stays as it is: false.
+     */
+    async withdraw(id: string): Promise<boolean> {
+      const forUser = user;
+      if (forUser === undefined || sending === id || !entries.some((queued) => queued.id === id))
+        return false;
+      entries = withoutDependents(entries, id);
+      await save(forUser, entries);
+      changed();
+      return true;
+    },
+
+    /** The writes answered in this session (the latest ones), the oldest first. */
+    settled: (): readonly SettledWrite[] => settled,
+    /** The latest write of this kind the service accepted in this session. */
+    lastAccepted: (kind: WriteKind): SettledWrite | undefined => lastAccepted.get(kind),
 
     /** Takes in writes kept for this user under another name (an earlier session's), ahead of its own. */
     async adopt(earlier: OutboxEntry[]): Promise<void> {

@@ -1,5 +1,12 @@
 import type { DeviceStore } from '../../../platform/deviceStore/types';
-import { createOutbox, type OutboxEntry, outboxKey, type OutboxOptions, type SendOutcome } from '../outbox';
+import {
+  ANSWER_ID,
+  createOutbox,
+  type OutboxEntry,
+  outboxKey,
+  type OutboxOptions,
+  type SendOutcome,
+} from '../outbox';
 
 // The device's store as the outbox sees it: values go in and come out as copies, as from a real store.
 const memoryStore = (): DeviceStore & { values: Map<string, string> } => {
@@ -199,5 +206,155 @@ describe('the outbox', () => {
     await outbox.open('ann');
     const entry = await outbox.add('favorite-add', '/a', [{ exerciseId: 3 }]);
     expect(await store.get(outboxKey('ann'))).toEqual([entry]);
+  });
+});
+
+describe('writes that act on what an earlier write made', () => {
+  // A service that holds each answer until the test gives it.
+  const heldService = () => {
+    const held: { entry: OutboxEntry; answer: (outcome: SendOutcome) => void }[] = [];
+    const { attempts, send } = service(
+      (entry) => new Promise<SendOutcome>((answer) => held.push({ entry, answer })),
+    );
+    const answerNext = async (outcome: SendOutcome) => {
+      held.shift()?.answer(outcome);
+      await settle();
+    };
+    return { attempts, send, held, answerNext };
+  };
+
+  test('a waiting write is taken back with those that depend on it, and nothing of them is sent', async () => {
+    const { attempts, send, answerNext } = heldService();
+    const store = memoryStore();
+    const outbox = outboxOn(store, send);
+    await outbox.open('ann');
+    const first = await outbox.add('history', '/first', []);
+    const create = await outbox.add('record-create', '/create', { audioLink: '/r/1.mp4' });
+    await outbox.add('record-delete', `/records/${ANSWER_ID}/delete`, undefined, { after: create?.id });
+    await outbox.add('history', '/last', []);
+    await settle();
+    // The first write is under way: it cannot be taken back.
+    expect(await outbox.withdraw(first?.id ?? '')).toBe(false);
+    expect(await outbox.withdraw(create?.id ?? '')).toBe(true);
+    expect(await outbox.withdraw(create?.id ?? '')).toBe(false);
+    expect((await store.get<OutboxEntry[]>(outboxKey('ann')))?.map((entry) => entry.url)).toEqual([
+      '/first',
+      '/last',
+    ]);
+    await answerNext({ status: 200 });
+    await answerNext({ status: 200 });
+    expect(attempts.map((attempt) => attempt.url)).toEqual(['/first', '/last']);
+    expect(outbox.state().pending).toEqual([]);
+  });
+
+  test('a write made while the one it waits for is under way goes after its answer, with the id it gave', async () => {
+    const { attempts, send, answerNext } = heldService();
+    const sent = jest.fn();
+    const outbox = outboxOn(memoryStore(), send, { sent });
+    await outbox.open('ann');
+    const create = await outbox.add('record-create', '/create', { audioLink: '/r/1.mp4' });
+    await settle();
+    expect(await outbox.withdraw(create?.id ?? '')).toBe(false);
+    const removal = await outbox.add('record-delete', `/records/${ANSWER_ID}/delete`, undefined, {
+      after: create?.id,
+    });
+    expect(removal).toMatchObject({ after: create?.id, url: `/records/${ANSWER_ID}/delete` });
+    await settle();
+    expect(attempts.map((attempt) => attempt.url)).toEqual(['/create']);
+    await answerNext({ status: 200, body: { id: 41, audioLink: '/r/1.mp4' } });
+    // Filled in before anyone hears of the answer, so a list read then knows what is being deleted.
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(outbox.state().pending).toEqual([
+      expect.objectContaining({ id: removal?.id, url: '/records/41/delete' }),
+    ]);
+    expect(outbox.state().pending[0]).not.toHaveProperty('after');
+    await answerNext({ status: 200, body: { ok: true } });
+    expect(attempts.map((attempt) => [attempt.url, attempt.key])).toEqual([
+      ['/create', create?.id],
+      ['/records/41/delete', removal?.id],
+    ]);
+    expect(outbox.state().pending).toEqual([]);
+  });
+
+  test.each([
+    ['answered with an id', { status: 201, body: { id: 7 } }, '/records/7/delete'],
+    ['answered without one', { status: 200, body: { ok: true } }, `/records/${ANSWER_ID}/delete`],
+    ['refused', { status: 422, body: { error: 'x' } }, undefined],
+  ])('a write made after the one it waits for was %s', async (_case, outcome, url) => {
+    const { attempts, send, answerNext } = heldService();
+    const outbox = outboxOn(memoryStore(), send);
+    await outbox.open('ann');
+    const create = await outbox.add('record-create', '/create', { audioLink: '/r/1.mp4' });
+    await settle();
+    await answerNext(outcome);
+    const removal = await outbox.add('record-delete', `/records/${ANSWER_ID}/delete`, undefined, {
+      after: create?.id,
+      target: { audioLink: '/r/1.mp4' },
+    });
+    await settle();
+    if (url === undefined) {
+      // Nothing was made, so there is nothing to act on.
+      expect(removal).toBeUndefined();
+      expect(attempts.map((attempt) => attempt.url)).toEqual(['/create']);
+      return;
+    }
+    expect(removal).not.toHaveProperty('after');
+    expect(removal).toMatchObject({ url, target: { audioLink: '/r/1.mp4' } });
+    expect(attempts.map((attempt) => attempt.url)).toEqual(['/create', url]);
+  });
+
+  test('a write whose earlier one is refused later is dropped with it, without a word of its own', async () => {
+    const { attempts, send, answerNext } = heldService();
+    const refused = jest.fn();
+    const outbox = outboxOn(memoryStore(), send, { refused });
+    await outbox.open('ann');
+    const create = await outbox.add('record-create', '/create', { audioLink: '/r/1.mp4' });
+    await outbox.add('record-delete', `/records/${ANSWER_ID}/delete`, undefined, { after: create?.id });
+    await outbox.add('history', '/next', []);
+    await settle();
+    await answerNext({ status: 400 });
+    await answerNext({ status: 200 });
+    expect(attempts.map((attempt) => attempt.url)).toEqual(['/create', '/next']);
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ url: '/create' }), 400);
+    expect(outbox.state().pending).toEqual([]);
+  });
+
+  test('a write waiting for another is kept through a restart and still takes the id of its answer', async () => {
+    const store = memoryStore();
+    const before = service(() => ({ status: 0 }));
+    const first = outboxOn(store, before.send);
+    await first.open('ann');
+    const create = await first.add('record-create', '/create', { audioLink: '/r/1.mp4' });
+    await first.add('record-delete', `/records/${ANSWER_ID}/delete`, undefined, { after: create?.id });
+    await settle();
+    first.close();
+
+    // After the restart the service answers the create (a replay answers as the first time) with its id.
+    const after = service((entry) => ({
+      status: 200,
+      body: entry.url === '/create' ? { id: 9 } : { ok: true },
+    }));
+    const second = outboxOn(store, after.send);
+    await second.open('ann');
+    await settle();
+    expect(after.attempts.map((attempt) => attempt.url)).toEqual(['/create', '/records/9/delete']);
+    expect(await store.get(outboxKey('ann'))).toEqual([]);
+  });
+
+  test('the latest accepted write of each kind is remembered for the session, a refused one is not', async () => {
+    const { send, answerNext } = heldService();
+    const outbox = outboxOn(memoryStore(), send);
+    await outbox.open('ann');
+    await outbox.add('goals', '/goals', [{ goalId: 1 }]);
+    await outbox.add('goals', '/goals', [{ goalId: 2 }]);
+    await settle();
+    await answerNext({ status: 200 });
+    await answerNext({ status: 400 });
+    expect(outbox.lastAccepted('goals')?.entry.body).toEqual([{ goalId: 1 }]);
+    expect(outbox.settled().map((done) => done.status)).toEqual([200, 400]);
+    outbox.close();
+    expect(outbox.lastAccepted('goals')).toBeUndefined();
+    expect(outbox.settled()).toEqual([]);
   });
 });
