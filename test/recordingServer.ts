@@ -16,7 +16,7 @@ export interface Reply {
 
 // A real HTTP server on 127.0.0.1 that records what it is sent and answers what the test says.
 export const startRecordingServer = async (
-  answer: (req: RecordedRequest) => Reply = () => ({ body: '[]' }),
+  answer: (req: RecordedRequest) => Reply | Promise<Reply> = () => ({ body: '[]' }),
 ) => {
   const requests: RecordedRequest[] = [];
   const waiters = new Set<() => void>();
@@ -33,9 +33,11 @@ export const startRecordingServer = async (
       };
       requests.push(recorded);
       for (const wake of waiters) wake();
-      const reply = responder(recorded);
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
-      res.end(reply.body ?? '');
+      // An answer may be held back (a promise) to stand for a reply still on its way.
+      void Promise.resolve(responder(recorded)).then((reply) => {
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
+        res.end(reply.body ?? '');
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -57,10 +59,15 @@ export const startRecordingServer = async (
         check();
       });
     },
-    answerWith(next: (req: RecordedRequest) => Reply) {
+    answerWith(next: (req: RecordedRequest) => Reply | Promise<Reply>) {
       responder = next;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // Replies still held back are cut off rather than waited for.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 };
 

@@ -1,5 +1,5 @@
 import type { OutboxEntry } from './outbox';
-import { outbox } from './outbox';
+import { ANSWER_ID, outbox } from './outbox';
 import type { Exercise, NewSpeechRecord, SpeechRecord } from './records';
 
 // A favourite the outbox still holds, by exercise: true for an add, false for a removal, the latest one winning.
@@ -35,15 +35,84 @@ export const withPendingFavorites = (exercises: Exercise[], isFavoritesList = fa
 export const pendingRecordId = (entry: OutboxEntry): number => -entry.queuedAt;
 export const isPendingRecord = (record: SpeechRecord): boolean => record.id < 0;
 
+export const recordDeleteUrl = (id: number | typeof ANSWER_ID): string =>
+  `/speeches/check/records/${id}/delete`;
+const DELETE_URL = /^\/speeches\/check\/records\/(\d+)\/delete$/;
+
+const isRecordCreate = (entry: OutboxEntry): boolean =>
+  entry.kind === 'record-create' && typeof entry.body === 'object' && entry.body !== null;
+
+// What the deletes still waiting act on: records by id, records not yet known by id (by the create they wait
+// for, or by their sound file).
+const pendingDeletes = (pending: readonly OutboxEntry[]) => {
+  const ids = new Set<number>();
+  const creates = new Set<string>();
+  const audioLinks = new Set<string>();
+  for (const entry of pending) {
+    if (entry.kind !== 'record-delete') continue;
+    const byId = DELETE_URL.exec(entry.url);
+    if (byId) {
+      ids.add(Number(byId[1]));
+      continue;
+    }
+    // The service may list the record before the app hears its id: it is known by its sound file.
+    if (entry.after !== undefined) creates.add(entry.after);
+    if (entry.target?.audioLink !== undefined) audioLinks.add(entry.target.audioLink);
+  }
+  return { ids, creates, audioLinks };
+};
+
 /**
  * The records list as the user left it: records saved while the service could not be reached are listed
- * (from what the outbox holds) until the service has them and lists them itself.
+ * (from what the outbox holds) until the service has them and lists them itself, and records the user
+ * deleted are not, while their deletes wait.
  */
 export const withPendingRecords = (records: SpeechRecord[]): SpeechRecord[] => {
   if (!Array.isArray(records)) return records;
-  const waiting = outbox
-    .state()
-    .pending.filter((entry) => entry.kind === 'record-create' && typeof entry.body === 'object')
+  const { pending } = outbox.state();
+  const deleted = pendingDeletes(pending);
+  const waiting = pending
+    .filter((entry) => isRecordCreate(entry) && !deleted.creates.has(entry.id))
     .map((entry) => ({ ...(entry.body as NewSpeechRecord), id: pendingRecordId(entry) }));
-  return waiting.length === 0 ? records : [...records, ...waiting];
+  const gone = (record: SpeechRecord) =>
+    deleted.ids.has(record.id) || deleted.audioLinks.has(record.audioLink);
+  const listed = deleted.ids.size + deleted.audioLinks.size === 0 ? records : records.filter((r) => !gone(r));
+  return waiting.length === 0 ? listed : [...listed, ...waiting];
+};
+
+// The create a record listed under a waiting id came from: still waiting, or answered in this session.
+const createOf = (pendingId: number): { entry: OutboxEntry; answered: boolean } | undefined => {
+  const waiting = outbox.state().pending.find((e) => isRecordCreate(e) && pendingRecordId(e) === pendingId);
+  if (waiting) return { entry: waiting, answered: false };
+  const settled = outbox
+    .settled()
+    .find((s) => isRecordCreate(s.entry) && pendingRecordId(s.entry) === pendingId);
+  return settled && { entry: settled.entry, answered: true };
+};
+
+/** The id a record saved under a waiting id had then, once the service has given it one of its own. */
+export const earlierIdOf = (id: number): number | undefined => {
+  for (const { entry, status, body } of outbox.settled()) {
+    if (isRecordCreate(entry) && status >= 200 && status < 300 && (body as { id?: unknown })?.id === id) {
+      return pendingRecordId(entry);
+    }
+  }
+  return undefined;
+};
+
+/**
+ * Deletes a record saved while the service could not be reached. While its create waits, the create is
+ * taken back, and the service never hears of the record. Once the create is under way or answered, the delete
+ * goes after it, by the id its answer gives (or, with no id in the answer, by the record's sound file in the
+ * list), so the service is left with nothing, and nothing goes twice.
+ */
+export const deleteRecordAwaitingService = async (pendingId: number): Promise<void> => {
+  const create = createOf(pendingId);
+  if (create === undefined) return;
+  if (!create.answered && (await outbox.withdraw(create.entry.id))) return;
+  const { audioLink } = create.entry.body as NewSpeechRecord;
+  await outbox.add('record-delete', recordDeleteUrl(ANSWER_ID), undefined, {
+    after: create.entry.id,
+    target: { audioLink },
+  });
 };

@@ -1,7 +1,7 @@
 import { HttpClient } from '../HttpClient';
 import { keptRead } from '../keptReads';
 import { queuedWrite } from '../outbox';
-import { withPendingRecords } from '../pendingWrites';
+import { deleteRecordAwaitingService, withPendingRecords } from '../pendingWrites';
 import type { NewSpeechRecord, SpeechRecord, SpeechText } from '../records';
 import { segment } from './path';
 
@@ -15,12 +15,16 @@ export const speech = {
       '/speeches/check/records/create',
       body,
     ),
+  // A record listed under a waiting id (below zero) is not the service's yet: its create is dealt with instead.
   postDeleteCheckSpeechRecord: (token: string, checkSpeechRecordId: number): Promise<unknown> =>
-    queuedWrite(
-      () => HttpClient.post({ url: `/speeches/check/records/${segment(checkSpeechRecordId)}/delete`, token }),
-      'record-delete',
-      `/speeches/check/records/${segment(checkSpeechRecordId)}/delete`,
-    ),
+    checkSpeechRecordId < 0
+      ? deleteRecordAwaitingService(checkSpeechRecordId).then(() => ({ ok: true }))
+      : queuedWrite(
+          () =>
+            HttpClient.post({ url: `/speeches/check/records/${segment(checkSpeechRecordId)}/delete`, token }),
+          'record-delete',
+          `/speeches/check/records/${segment(checkSpeechRecordId)}/delete`,
+        ),
   getAllCheckSpeechRecords: (token: string): Promise<SpeechRecord[]> =>
     keptRead('records', token, () =>
       HttpClient.get<SpeechRecord[]>({ url: '/speeches/check/records', token }),

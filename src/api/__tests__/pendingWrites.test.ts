@@ -4,14 +4,35 @@ import type { Exercise, SpeechRecord } from '../records';
 
 // What the outbox holds is all these read; the test says what that is.
 let mockPending: OutboxEntry[] = [];
-jest.mock('../outbox', () => ({ outbox: { state: () => ({ pending: mockPending, waiting: true }) } }));
+let mockAccepted: OutboxEntry[] = [];
+jest.mock('../outbox', () => ({
+  ANSWER_ID: '{id}',
+  outbox: {
+    state: () => ({ pending: mockPending, waiting: true }),
+    lastAccepted: (kind: string) => {
+      const entry = mockAccepted.filter((accepted) => accepted.kind === kind).at(-1);
+      return entry && { entry, status: 200 };
+    },
+    settled: () => [],
+  },
+}));
+beforeEach(() => {
+  mockPending = [];
+  mockAccepted = [];
+});
 
-const entry = (kind: OutboxEntry['kind'], body: unknown, queuedAt = 1000): OutboxEntry => ({
+const entry = (
+  kind: OutboxEntry['kind'],
+  body: unknown,
+  queuedAt = 1000,
+  more: Partial<OutboxEntry> = {},
+): OutboxEntry => ({
   id: `k${queuedAt}`,
   kind,
   url: '/x',
   body,
   queuedAt,
+  ...more,
 });
 const exercise = (id: number, favorite: boolean) => ({ id, name: `Упражнение ${id}`, favorite }) as Exercise;
 
@@ -53,5 +74,36 @@ describe('lists as the user left them, with writes still waiting', () => {
       [7, 'Дома', false],
       [-1700000000000, 'В метро', true],
     ]);
+  });
+
+  test('records the user deleted are not listed while their deletes wait, whatever they are known by', () => {
+    const saved = (id: number, at: number) =>
+      ({
+        id,
+        name: '-',
+        audioLink: `/docs/speechRecords/${at}.mp4`,
+        description: '',
+        exerciseGroupsId: 0,
+      }) as SpeechRecord;
+    const offline = saved(0, 5);
+    mockPending = [
+      // By the service's id.
+      entry('record-delete', undefined, 1, { url: '/speeches/check/records/7/delete' }),
+      // Saved offline, deleted while its create was under way: neither the waiting record nor the service's
+      // copy (listed before the app knew its id) shows.
+      entry('record-create', { ...offline, id: undefined }, 2),
+      entry('record-delete', undefined, 3, {
+        url: '/speeches/check/records/{id}/delete',
+        after: 'k2',
+        target: { audioLink: offline.audioLink },
+      }),
+      // Its create answered without an id: found by its sound file.
+      entry('record-delete', undefined, 4, {
+        url: '/speeches/check/records/{id}/delete',
+        target: { audioLink: '/docs/speechRecords/6.mp4' },
+      }),
+    ];
+    const listed = [saved(7, 1), saved(8, 2), saved(9, 5), saved(10, 6)];
+    expect(withPendingRecords(listed).map((record) => record.id)).toEqual([8]);
   });
 });

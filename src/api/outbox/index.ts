@@ -1,9 +1,43 @@
 import { deviceStore } from '../../platform/deviceStore';
 import { connectivity } from '../connectivity';
-import { sendQueuedWrite } from '../HttpClient';
-import { createOutbox, type OutboxEvents, type WriteKind } from './outbox';
+import { failureTextOf, HttpClient, sendQueuedWrite } from '../HttpClient';
+import type { SpeechRecord } from '../records';
+import {
+  ANSWER_ID,
+  createOutbox,
+  type OutboxEntry,
+  type OutboxEvents,
+  type SendOutcome,
+  type WriteKind,
+} from './outbox';
 
-export type { OutboxEntry, OutboxState, WriteKind } from './outbox';
+export type { OutboxEntry, OutboxState, SettledWrite, WriteKind } from './outbox';
+export { ANSWER_ID } from './outbox';
+
+const statusOf = (error: unknown): number => {
+  const text = failureTextOf(error);
+  return /^\d{3}$/.test(text) ? Number(text) : 0;
+};
+
+/**
+ * A write on a record whose create was answered without its id (a service that answers a create with no
+ * record): the record is found in the list by its sound file, the newest of that name. When the list no
+ * longer holds it there is nothing left to act on, and the write is done.
+ */
+const sendOnListedRecord = async (entry: OutboxEntry): Promise<SendOutcome> => {
+  let records: SpeechRecord[];
+  try {
+    records = await HttpClient.get<SpeechRecord[]>({ url: '/speeches/check/records' });
+  } catch (error) {
+    return { status: statusOf(error) };
+  }
+  const audioLink = entry.target?.audioLink;
+  const found = (Array.isArray(records) ? records : [])
+    .filter((record) => audioLink !== undefined && record?.audioLink === audioLink)
+    .sort((a, b) => b.id - a.id)[0];
+  if (found === undefined) return { status: 200, body: { ok: true } };
+  return sendQueuedWrite({ ...entry, url: entry.url.replace(ANSWER_ID, String(found.id)) });
+};
 
 /** What the app does when a write was sent, refused or met an ended session; filled in as the app starts. */
 export const outboxEvents: OutboxEvents = {};
@@ -12,7 +46,8 @@ export const outboxEvents: OutboxEvents = {};
 export const outbox = createOutbox({
   store: deviceStore,
   send: async (entry) => {
-    let outcome = await sendQueuedWrite(entry).catch(() => ({ status: 0 }));
+    const attempt = entry.url.includes(ANSWER_ID) ? sendOnListedRecord : sendQueuedWrite;
+    let outcome: SendOutcome = await attempt(entry).catch(() => ({ status: 0 }));
     // A service that does not know a reading's figures may refuse the member: the record then goes without.
     const body = entry.body as { analysis?: unknown } | undefined;
     if (entry.kind === 'record-create' && outcome.status === 400 && body?.analysis !== undefined) {

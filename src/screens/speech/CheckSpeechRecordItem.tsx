@@ -2,7 +2,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
-import { isPendingRecord } from '../../api/pendingWrites';
 import type { SpeechRecord } from '../../api/records';
 import { cardShadow } from '../../components/cardShadow';
 import { communityDotsVertical } from '../../components/icons/glyphs/communityDotsVertical';
@@ -13,7 +12,6 @@ import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
 import { ContextMenu, type MenuAction } from '../../platform/contextMenu';
-import { files } from '../../platform/files';
 import { figuresOf, summaryOf } from '../../speechAnalysis';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { postDeleteCheckSpeechRecordRequest } from '../../store/speeches/actions';
@@ -21,7 +19,7 @@ import { PAUSED_PLAYING, PLAYING_IN_PROGRESS_STATUS, type PlayStatus } from '../
 import { deleteWithUndo } from './pendingDeletes';
 import { playButtonAction, showsPause } from './playButtonAction';
 import { clockText, recordTimeOf } from './recordFacts';
-import { isInsideFolder, recordDateOf } from './recordFiles';
+import { recordDateOf, removeRecordFile } from './recordFiles';
 import type { SetPlayStatus, SpeechPlayback } from './speechTabTypes';
 
 export interface RecordRowProps extends SpeechPlayback {
@@ -83,9 +81,7 @@ export const CheckSpeechRecordItem = (props: Props) => {
       setPlayStatus(PAUSED_PLAYING);
     }
     deleteWithUndo(id, () => {
-      if (isInsideFolder(audioLink)) {
-        files.remove(audioLink).catch((error: unknown) => console.warn('Speech file not removed', error));
-      }
+      removeRecordFile(audioLink);
       dispatch(postDeleteCheckSpeechRecordRequest(token, id));
     });
   };
@@ -147,18 +143,15 @@ export const CheckSpeechRecordItem = (props: Props) => {
           {description}
         </TextTicker>
       </Pressable>
-      {/* A record the service does not have yet can be deleted once it has: it has no id to delete by. */}
-      {isPendingRecord(checkSpeechRecord) ? null : (
-        <ContextMenu
-          title="Действия с записью"
-          actions={MENU_ACTIONS}
-          onAction={handleDeleteButton}
-          accessibilityLabel="Действия с записью"
-          testID={`speech-record-menu-${id}`}
-        >
-          <Icon glyph={communityDotsVertical} size={h * 0.03} color={colors.muted} style={styles.dots} />
-        </ContextMenu>
-      )}
+      <ContextMenu
+        title="Действия с записью"
+        actions={MENU_ACTIONS}
+        onAction={handleDeleteButton}
+        accessibilityLabel="Действия с записью"
+        testID={`speech-record-menu-${id}`}
+      >
+        <Icon glyph={communityDotsVertical} size={h * 0.03} color={colors.muted} style={styles.dots} />
+      </ContextMenu>
     </View>
   );
 };

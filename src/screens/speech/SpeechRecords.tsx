@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isPendingRecord } from '../../api/pendingWrites';
+import { earlierIdOf, isPendingRecord } from '../../api/pendingWrites';
 import type { SpeechRecord } from '../../api/records';
 import { CentredSpinner } from '../../components/CentredSpinner';
 import { FadingFlatList } from '../../components/FadingFlatList';
@@ -45,13 +45,21 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   }, []);
 
   // Newest first: ids grow with every record the backend creates. A record whose sound is elsewhere is listed
-  // too, for its figures; a record being deleted is not shown.
+  // too, for its figures; a record being deleted is not shown, also when the service gave it its own id
+  // while it was being deleted under the one it was saved with.
   const hidden = useHiddenRecords();
-  useEffect(() => forgetDeletedExcept(allRecords.map((record) => record.id)), [allRecords]);
-  const rows = useMemo(
-    () => allRecords.filter((record) => !hidden.has(record.id)).sort((a, b) => orderOf(b) - orderOf(a)),
-    [allRecords, hidden],
+  useEffect(
+    () =>
+      forgetDeletedExcept(allRecords.flatMap((record) => [record.id, earlierIdOf(record.id) ?? record.id])),
+    [allRecords],
   );
+  const rows = useMemo(() => {
+    const shown = (record: SpeechRecord) => {
+      const earlier = earlierIdOf(record.id);
+      return !hidden.has(record.id) && (earlier === undefined || !hidden.has(earlier));
+    };
+    return allRecords.filter(shown).sort((a, b) => orderOf(b) - orderOf(a));
+  }, [allRecords, hidden]);
   const here = useMemo(() => new Set(validSpeechRecords.map((record) => record.id)), [validSpeechRecords]);
   // A record's page opens above the list, with an address of its own in the browser.
   const openPage = useCallback(

@@ -1,4 +1,5 @@
 import type { NewSpeechRecord } from '../../api/records';
+import { files } from '../../platform/files';
 import { NO_OWN_TEXT } from '../../services/exerciseRules';
 import type { AnalysisFigures } from '../../speechAnalysis';
 import { SPEECH_FILE_EXTENSION, SPEECH_RECORD_FOLDER } from '../../store/speeches/constants';
@@ -26,6 +27,12 @@ export const isInsideFolder = (path: string, folder: string = SPEECH_RECORD_FOLD
   if (!path.startsWith(`${folder}/`)) return false;
   const name = path.slice(folder.length + 1);
   return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+};
+
+/** Removes a record's sound file from the device, where it is one of the saved recordings. */
+export const removeRecordFile = (audioLink: unknown): void => {
+  if (typeof audioLink !== 'string' || !isInsideFolder(audioLink)) return;
+  files.remove(audioLink).catch((error: unknown) => console.warn('Speech file not removed', error));
 };
 
 // The body of a new record, keys in the order the backend documents; no text id while no text is shown, and
