@@ -4,6 +4,7 @@ import { AppState, Platform } from 'react-native';
 import { memoryAudio } from '../../../../test/fakes/memoryAudio';
 import { files as memoryFileAccess, memoryFiles } from '../../../../test/fakes/memoryFiles';
 import { labelOf, openTab, press, renderSpeechTab, settle } from '../../../../test/fakes/speechTabHarness';
+import { earlierIdOf } from '../../../api/pendingWrites';
 import type { SpeechRecord } from '../../../api/records';
 import { notices } from '../../../services/notices';
 import { getAllCheckSpeechRecordsSuccess } from '../../../store/speeches/actions';
@@ -12,6 +13,11 @@ import { SPEECH_RECORD_FOLDER } from '../../../store/speeches/constants';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('../../../platform/files', () => require('../../../../test/fakes/memoryFiles'));
 jest.mock('../../../platform/audio', () => require('../../../../test/fakes/memoryAudio'));
+// Which record a service id was listed under before the service gave it: the test says.
+jest.mock('../../../api/pendingWrites', () => ({
+  ...jest.requireActual('../../../api/pendingWrites'),
+  earlierIdOf: jest.fn(() => undefined),
+}));
 jest.mock('../../../platform/permissions', () => ({
   requestRecordingPermissions: jest.fn(async () => true),
 }));
@@ -37,7 +43,9 @@ const renderRecords = async (records: SpeechRecord[], onDevice: SpeechRecord[] =
 };
 
 const rowIds = () =>
-  screen.queryAllByTestId(/^speech-record-\d+$/).map((row) => Number(row.props.testID.split('-')[2]));
+  screen
+    .queryAllByTestId(/^speech-record--?\d+$/)
+    .map((row) => Number(row.props.testID.slice('speech-record-'.length)));
 const playLabel = (r: SpeechRecord) => labelOf(`speech-record-play-${r.id}`);
 const playRow = (r: SpeechRecord) => press(`speech-record-play-${r.id}`);
 // Chooses "Удалить": the row goes and the undo is offered; nothing is deleted yet.
@@ -246,6 +254,45 @@ describe('deleting', () => {
     expect(utils.api.speech.postDeleteCheckSpeechRecord).not.toHaveBeenCalled();
     await playRow(B);
     expect(player().state).toBe('playing');
+  });
+
+  describe('a record saved while the service could not be reached (listed under an id below zero)', () => {
+    const waiting: SpeechRecord = { ...record(-1_710_000_000_000, 8), description: 'В метро' };
+    afterEach(() => jest.mocked(earlierIdOf).mockReset());
+
+    test('is deleted like any other: at once, with the undo, and then by the id it is listed under', async () => {
+      const utils = await renderRecords([A, waiting]);
+      expect(rowIds()).toEqual([waiting.id, 1]);
+      await chooseDelete(waiting);
+      expect(rowIds()).toEqual([1]);
+      expect(screen.getByTestId('notice-bar')).toHaveTextContent('Запись удалена · Отменить');
+      await act(async () => notices.settle());
+      await settle();
+      expect(memoryFiles.read(waiting.audioLink)).toBeUndefined();
+      expect(utils.api.speech.postDeleteCheckSpeechRecord).toHaveBeenCalledWith('tok', waiting.id);
+      expect(rowIds()).toEqual([1]);
+    });
+
+    test('undone, it is back as it was, playable, also when the service gave it its own id meanwhile', async () => {
+      const utils = await renderRecords([A, waiting]);
+      await chooseDelete(waiting);
+      // The service took it while the undo was offered: the list now holds it under the service's id.
+      jest.mocked(earlierIdOf).mockImplementation((id) => (id === 9 ? waiting.id : undefined));
+      const saved = { ...waiting, id: 9 };
+      await act(async () => {
+        utils.store.dispatch(getAllCheckSpeechRecordsSuccess([A, saved]));
+      });
+      await settle();
+      expect(rowIds()).toEqual([1]);
+      await press('notice-action');
+      expect(rowIds()).toEqual([9, 1]);
+      expect(screen.getAllByTestId('speech-record-comment-9')[0]).toHaveTextContent('В метро');
+      await act(async () => notices.settle());
+      expect(utils.api.speech.postDeleteCheckSpeechRecord).not.toHaveBeenCalled();
+      expect(memoryFiles.read(waiting.audioLink)).toBe(`sound ${waiting.id}`);
+      await playRow(saved);
+      expect(player().state).toBe('playing');
+    });
   });
 
   test('a record pointing outside the records folder is deleted on the backend and no file is removed', async () => {
