@@ -116,3 +116,38 @@ export const deleteRecordAwaitingService = async (pendingId: number): Promise<vo
     target: { audioLink },
   });
 };
+
+/** The questionnaire's answers as the device knows them: the goals ticked and the daily-time option chosen. */
+export interface QuestionnaireAnswers {
+  goals?: number[];
+  timeEstimationId?: number;
+}
+
+const TIME_URL = /^\/users\/timeEstimations\/(\d+)\/set$/;
+const goalsIn = (entry: OutboxEntry): number[] | undefined =>
+  Array.isArray(entry.body)
+    ? entry.body.map((item: { goalId?: unknown }) => Number(item?.goalId)).filter(Number.isSafeInteger)
+    : undefined;
+const timeIn = (entry: OutboxEntry): number | undefined => {
+  const found = TIME_URL.exec(entry.url);
+  return found ? Number(found[1]) : undefined;
+};
+
+/**
+ * The questionnaire's answers as the user left them: the latest still waiting to be sent, else the latest
+ * the service accepted in this session. A refused answer is neither, so what shows after a refusal is what the
+ * service holds (or, when it was never told, nothing).
+ */
+export const questionnaireAnswers = (): QuestionnaireAnswers => {
+  const { pending } = outbox.state();
+  const latest = (kind: 'goals' | 'time-estimation') =>
+    pending.filter((entry) => entry.kind === kind).at(-1) ?? outbox.lastAccepted(kind)?.entry;
+  const goalsEntry = latest('goals');
+  const timeEntry = latest('time-estimation');
+  const goals = goalsEntry && goalsIn(goalsEntry);
+  const timeEstimationId = timeEntry && timeIn(timeEntry);
+  return {
+    ...(goals === undefined ? {} : { goals }),
+    ...(timeEstimationId === undefined ? {} : { timeEstimationId }),
+  };
+};

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { connectivity } from '../api/connectivity';
 import { outbox, type OutboxEntry, outboxEvents, type WriteKind } from '../api/outbox';
 import { showAlert } from '../platform/alert';
+import { rollBackAnswers } from '../screens/introTest/answersOnDevice';
 import { removeRecordFile } from '../screens/speech/recordFiles';
 import { AuthProvider } from '../services/AuthProvider';
 import { getDailyExercisesStatisticRequest, withdrawDoneMark } from '../store/exercises/actions';
@@ -55,6 +56,8 @@ export function connectOutbox(dispatch: AppDispatch): () => void {
       for (const id of idsOf(entry)) dispatch(withdrawDoneMark(id));
       if (entry.kind === 'daily-history') dispatch(getDailyExercisesStatisticRequest(token()));
     }
+    if (entry.kind === 'goals') rollBackAnswers('goals');
+    if (entry.kind === 'time-estimation') rollBackAnswers('timeEstimation');
     // A recording the service will not keep is not kept on the device either.
     if (entry.kind === 'record-create') removeRecordFile((entry.body as { audioLink?: unknown })?.audioLink);
     if (entry.kind === 'record-create' || entry.kind === 'record-delete') {

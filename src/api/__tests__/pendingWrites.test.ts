@@ -1,5 +1,10 @@
 import type { OutboxEntry } from '../outbox';
-import { isPendingRecord, withPendingFavorites, withPendingRecords } from '../pendingWrites';
+import {
+  isPendingRecord,
+  questionnaireAnswers,
+  withPendingFavorites,
+  withPendingRecords,
+} from '../pendingWrites';
 import type { Exercise, SpeechRecord } from '../records';
 
 // What the outbox holds is all these read; the test says what that is.
@@ -105,5 +110,33 @@ describe('lists as the user left them, with writes still waiting', () => {
     ];
     const listed = [saved(7, 1), saved(8, 2), saved(9, 5), saved(10, 6)];
     expect(withPendingRecords(listed).map((record) => record.id)).toEqual([8]);
+  });
+});
+
+describe('the questionnaire as the user left it', () => {
+  const goals = (ids: number[], at: number) =>
+    entry(
+      'goals',
+      ids.map((goalId) => ({ goalId })),
+      at,
+      { url: '/users/goals/add' },
+    );
+  const time = (id: number, at: number) =>
+    entry('time-estimation', undefined, at, { url: `/users/timeEstimations/${id}/set` });
+
+  test.each([
+    ['nothing given', [], [], {}],
+    ['answers accepted', [], [goals([1, 4], 1), time(2, 2)], { goals: [1, 4], timeEstimationId: 2 }],
+    [
+      'answers waiting win over those accepted',
+      [goals([3], 3), goals([5], 4), time(1, 5)],
+      [goals([1], 1), time(2, 2)],
+      { goals: [5], timeEstimationId: 1 },
+    ],
+    ['goals cleared by the latest answer', [goals([], 3)], [goals([1], 1)], { goals: [] }],
+  ])('%s', (_case, pending, accepted, answers) => {
+    mockPending = pending;
+    mockAccepted = accepted;
+    expect(questionnaireAnswers()).toEqual(answers);
   });
 });

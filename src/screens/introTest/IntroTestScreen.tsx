@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../../navigation/routes/types';
 import { finishIntroTest } from '../../services/introTest';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getGoalsRequest, getTimeEstimationsRequest } from '../../store/introTest/actions';
+import { goalsOnDevice, timeEstimationOnDevice, useRollbacks } from './answersOnDevice';
 import { Footer } from './Footer';
 import { GoalOptions } from './GoalOptions';
 import {
@@ -37,8 +38,24 @@ export const IntroTestScreen = ({ navigation }: RootScreenProps<'DT_INTRO_TEST'>
   const loading = useAppSelector((state) => state.introTest.loading === true);
 
   const [currentSlide, setCurrentSlide] = useState<Slide>(1);
-  const [chosenGoals, setChosenGoals] = useState<ChosenGoals>({});
-  const [chosenTimeEstimations, setChosenTimeEstimations] = useState<ChosenTimeEstimations>({});
+  // The answers given before (sent, or still waiting to be) are shown again; answers the service refused are
+  // taken back to those it holds, also while the page is open.
+  const [chosenGoals, setChosenGoals] = useState<ChosenGoals>(goalsOnDevice);
+  const [chosenTimeEstimations, setChosenTimeEstimations] =
+    useState<ChosenTimeEstimations>(timeEstimationOnDevice);
+  const goalRollbacks = useRollbacks('goals');
+  const timeRollbacks = useRollbacks('timeEstimation');
+  const seenRollbacks = useRef({ goals: goalRollbacks, time: timeRollbacks });
+  useEffect(() => {
+    if (goalRollbacks === seenRollbacks.current.goals) return;
+    seenRollbacks.current.goals = goalRollbacks;
+    setChosenGoals(goalsOnDevice());
+  }, [goalRollbacks]);
+  useEffect(() => {
+    if (timeRollbacks === seenRollbacks.current.time) return;
+    seenRollbacks.current.time = timeRollbacks;
+    setChosenTimeEstimations(timeEstimationOnDevice());
+  }, [timeRollbacks]);
 
   const requested = useRef(false);
   useEffect(() => {

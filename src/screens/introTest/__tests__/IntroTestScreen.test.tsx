@@ -6,9 +6,17 @@ import { deferred, failWith, flushPromises } from '../../../../test/fakes/fakeBa
 import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
 import { BackendApi } from '../../../api/BackendApi';
+import { questionnaireAnswers } from '../../../api/pendingWrites';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { getGoalsSuccess } from '../../../store/introTest/actions';
+import { rollBackAnswers } from '../answersOnDevice';
 import { IntroTestScreen } from '../IntroTestScreen';
+
+// The answers the device holds (sent, or waiting to be): the test says what they are.
+jest.mock('../../../api/pendingWrites', () => ({
+  ...jest.requireActual('../../../api/pendingWrites'),
+  questionnaireAnswers: jest.fn(() => ({})),
+}));
 
 const goals = [
   { id: 7, name: 'Дикция' },
@@ -52,7 +60,10 @@ const isChosen = (id: number) => screen.getByTestId(`intro-time-${id}`).props.ac
 const postTypes = ({ types }: Harness) => types().filter((t) => t.startsWith('POST_'));
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(questionnaireAnswers).mockReset().mockReturnValue({});
+});
 
 describe('first page: goals', () => {
   test('loads both lists with the token and shows the goals in the order received', async () => {
@@ -230,4 +241,48 @@ test('the footer marks the page on display', async () => {
   forward();
   expect(dotColours()).toEqual(['#5983F070', '#2FD1B9']);
   expect(screen.getByText('Вперед')).toBeTruthy();
+});
+
+describe('answers given before', () => {
+  const ticked = (id: number) => screen.getByTestId(`intro-goal-box-${id}`).props.accessibilityState.checked;
+  const holds = (answers: { goals?: number[]; timeEstimationId?: number }) =>
+    jest.mocked(questionnaireAnswers).mockReturnValue(answers);
+
+  test('show again when the questionnaire is opened, on both pages', async () => {
+    holds({ goals: [3, 9], timeEstimationId: 2 });
+    await renderIntroTest();
+    expect(goals.map((goal) => ticked(goal.id))).toEqual([false, true, true, false]);
+    forward();
+    expect([1, 2, 3].map(isChosen)).toEqual([false, true, false]);
+  });
+
+  test('refused by the service while the page is open, they go back to what the service holds', async () => {
+    // An earlier answer, [2], waits to be sent; the service holds [3] from before.
+    holds({ goals: [2] });
+    const harness = await renderIntroTest();
+    expect(goals.map((goal) => ticked(goal.id))).toEqual([false, false, false, true]);
+    fireEvent.press(screen.getByTestId('intro-goal-7'));
+    expect(goals.map((goal) => ticked(goal.id))).toEqual([true, false, false, true]);
+    // [2] is refused: the page shows what the service holds.
+    holds({ goals: [3] });
+    act(() => rollBackAnswers('goals'));
+    expect(goals.map((goal) => ticked(goal.id))).toEqual([false, true, false, false]);
+    // A refusal of the other page leaves this one as it is.
+    fireEvent.press(screen.getByTestId('intro-goal-2'));
+    act(() => rollBackAnswers('timeEstimation'));
+    expect(goals.map((goal) => ticked(goal.id))).toEqual([false, true, false, true]);
+    forward();
+    await act(flushPromises);
+    expect(harness.api.goals.postGoals).toHaveBeenCalledWith('tok', [{ goalId: 2 }, { goalId: 3 }]);
+  });
+
+  test('a refused daily time with none held before leaves the second page with nothing chosen', async () => {
+    holds({ timeEstimationId: 3 });
+    await renderIntroTest();
+    forward();
+    expect([1, 2, 3].map(isChosen)).toEqual([false, false, true]);
+    holds({});
+    act(() => rollBackAnswers('timeEstimation'));
+    expect([1, 2, 3].map(isChosen)).toEqual([false, false, false]);
+  });
 });
