@@ -1,6 +1,7 @@
 // Recordings saved without a network are the user's at once: deleted before the service has them, they never
 // reach it; deleted while their save is on its way, they are deleted right after it; undone, they stay.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
@@ -8,6 +9,11 @@ import type { Page, Route } from 'playwright-core';
 import { type AppSession, closeBrowser, openApp, queryDb, shown, signIn, userIdOf } from './harness.ts';
 
 after(closeBrowser);
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+};
 
 const waitUntil = async (what: string, check: () => Promise<boolean>) => {
   for (let i = 0; i < 600; i++) {
@@ -97,6 +103,7 @@ test('a recording saved offline is deleted at once; undone it stays and plays; d
     assert.equal((await savedFiles(page)).length, filesBefore.length + 1);
 
     await chooseDelete(page, id);
+    await shot(page, 'undo-bar-offline-recording');
     await shown(page, 'notice-action').getByText('Отменить').click();
     await shown(page, `speech-record-${id}`).getByText('Запись в метро, лишняя').first().waitFor();
     await shown(page, `speech-record-play-${id}`).click();
@@ -163,6 +170,45 @@ test('a recording deleted while its save is on its way is deleted on the service
     assert.deepEqual(await storedWith(app, 'Запись на бегу'), []);
     assert.equal(await page.getByText('Запись на бегу').count(), 0);
     assert.equal(deletes.length, 1);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a recording saved offline that the service then refuses goes from the list and the device, with a message', async () => {
+  // The service keeps one record per user, and Guru's demo readings fill it.
+  const app = await openApp({ SPEECH_RECORDS_PER_USER: '1' });
+  const { page, context } = app;
+  try {
+    await signIn(page, 'Guru');
+    const held = await queryDb(
+      app.backend,
+      'SELECT id FROM speech_records WHERE user_id = ?',
+      await userIdOf(app.backend, 'Guru'),
+    );
+    assert.ok(held.length >= 1, 'the demo account holds records');
+    await shown(page, 'tab-speech').click();
+    await shown(page, 'speech-text').waitFor();
+    const filesBefore = await savedFiles(page);
+    await context.setOffline(true);
+    await recordAndSave(page, 'Запись сверх меры');
+    await openRecords(page);
+    await waitingRow(page);
+    assert.equal((await savedFiles(page)).length, filesBefore.length + 1);
+
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    const message = shown(page, 'alert-dialog');
+    await message.getByText('Сервис не принял изменение (413): запись не сохранена.').waitFor();
+    await shot(page, 'refused-recording');
+    await waitUntil(
+      'the sound file is gone',
+      async () => (await savedFiles(page)).length === filesBefore.length,
+    );
+    await page.locator('[data-testid^="speech-record--"]').first().waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Запись сверх меры').count(), 0);
+    assert.deepEqual(await storedWith(app, 'Запись сверх меры'), []);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
