@@ -238,6 +238,22 @@ describe('a recording saved while the service could not be reached', () => {
   });
 });
 
+describe('a recording already gone from the service', () => {
+  test('deleted here as well, the delete is done without a refusal', async () => {
+    const service = recordsService();
+    service.held.records.push({ id: 9, audioLink: `${FOLDER}/1500000000000.mp4` });
+    await start(service.answer);
+    await refreshList();
+    // Another device deleted it meanwhile.
+    service.held.records = [];
+    deleteListed(9, `${FOLDER}/1500000000000.mp4`);
+    await server.arrival(isDelete);
+    await waitFor(() => expect(app.outbox.state().pending).toEqual([]));
+    expect(app.outbox.settled().at(-1)?.status).toBe(200);
+    expect(app.showAlert).not.toHaveBeenCalled();
+  });
+});
+
 describe('a recording the service refuses', () => {
   test('loses its file and its row, and the user is told', async () => {
     const service = recordsService(() => ({ status: 422, body: '{"error":"Too many records"}' }));
