@@ -4,8 +4,9 @@ import { connectivity } from '../api/connectivity';
 import { outbox, type OutboxEntry, outboxEvents, type WriteKind } from '../api/outbox';
 import { showAlert } from '../platform/alert';
 import { rollBackAnswers } from '../screens/introTest/answersOnDevice';
-import { removeRecordFile } from '../screens/speech/recordFiles';
+import { removeRecordFile, SAVED_TEXT } from '../screens/speech/recordFiles';
 import { AuthProvider } from '../services/AuthProvider';
+import { notices } from '../services/notices';
 import { getDailyExercisesStatisticRequest, withdrawDoneMark } from '../store/exercises/actions';
 import { setExerciseFavorite } from '../store/favoriteExercise/actions';
 import { resetAllData } from '../store/initial/actions';
@@ -59,7 +60,11 @@ export function connectOutbox(dispatch: AppDispatch): () => void {
     if (entry.kind === 'goals') rollBackAnswers('goals');
     if (entry.kind === 'time-estimation') rollBackAnswers('timeEstimation');
     // A recording the service will not keep is not kept on the device either.
-    if (entry.kind === 'record-create') removeRecordFile((entry.body as { audioLink?: unknown })?.audioLink);
+    if (entry.kind === 'record-create') {
+      removeRecordFile((entry.body as { audioLink?: unknown })?.audioLink);
+      // "Saved" is no longer true once the service has refused the recording.
+      if (notices.current()?.text === SAVED_TEXT) notices.settle();
+    }
     if (entry.kind === 'record-create' || entry.kind === 'record-delete') {
       dispatch(getAllCheckSpeechRecordsRequest(token()));
     }

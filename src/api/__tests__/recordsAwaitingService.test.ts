@@ -34,6 +34,7 @@ type Modules = {
   removeRecordFile: typeof import('../../screens/speech/recordFiles').removeRecordFile;
   showAlert: jest.Mock;
   memoryFiles: typeof import('../../../test/fakes/memoryFiles').memoryFiles;
+  notices: typeof import('../../services/notices').notices;
 };
 
 // The request layer reads its base address once at load, so the app's modules are loaded against this server.
@@ -52,6 +53,7 @@ const loadAgainst = (base: string): Modules => {
       showAlert: require('../../platform/alert').showAlert,
       // The device's files as the modules above see them.
       memoryFiles: require('../../../test/fakes/memoryFiles').memoryFiles,
+      notices: require('../../services/notices').notices,
     };
   });
   return loaded as Modules;
@@ -258,6 +260,8 @@ describe('a recording the service refuses', () => {
   test('loses its file and its row, and the user is told', async () => {
     const service = recordsService(() => ({ status: 422, body: '{"error":"Too many records"}' }));
     await start(service.answer);
+    // Shown as the recording is saved, before the service answers.
+    app.notices.show({ text: 'Запись сохранена', ms: 60_000 });
     const data = await save(1_700_000_000_004);
     await server.arrival(isCreate);
     await waitFor(() => expect(app.memoryFiles.read(data.audioLink)).toBeUndefined());
@@ -269,6 +273,8 @@ describe('a recording the service refuses', () => {
       'Сервис не принял изменение (422): запись не сохранена.',
       expect.anything(),
     );
+    // The save's confirmation does not stay under the refusal.
+    expect(app.notices.current()).toBeUndefined();
   });
 
   test('a file outside the folder of saved recordings is left alone', async () => {

@@ -13,10 +13,9 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { postCreateCheckSpeechRecordRequest } from '../../store/speeches/actions';
 import { SPEECH_RECORD_FOLDER, TEMP_SPEECH_FILE } from '../../store/speeches/constants';
-import { newSpeechRecord, recordFilePath } from './recordFiles';
+import { newSpeechRecord, recordFilePath, SAVED_TEXT } from './recordFiles';
 
 export const COMMENT_MAX_LENGTH = 128;
-export const SAVED_TEXT = 'Запись сохранена';
 
 interface Props {
   modalVisible: boolean;

@@ -5,6 +5,9 @@ import type { AnalysisFigures } from '../../speechAnalysis';
 import { SPEECH_FILE_EXTENSION, SPEECH_RECORD_FOLDER } from '../../store/speeches/constants';
 
 // A saved recording is named by the moment of saving, which the records list reads back as its date.
+/** The confirmation shown once a recording is saved. */
+export const SAVED_TEXT = 'Запись сохранена';
+
 export const recordFilePath = (nowMs: number): string =>
   `${SPEECH_RECORD_FOLDER}/${Math.trunc(nowMs)}${SPEECH_FILE_EXTENSION}`;
 
