@@ -15,9 +15,13 @@ export const deviceStore: DeviceStore = {
     if (!file.exists) return undefined;
     return JSON.parse(await file.text()) as T;
   },
+  // The value is written beside its file and renamed over it once whole, so a read (or a start after the app
+  // was killed mid-write) sees the old value or the new one; the put settles once the file holds it.
   put: async (key, value) => {
     folder().create({ intermediates: true, idempotent: true });
-    fileOf(key).write(JSON.stringify(value));
+    const written = new File(folder(), `${fileName(key)}.next`);
+    await written.write(JSON.stringify(value));
+    await written.move(fileOf(key), { overwrite: true });
   },
   remove: async (key) => {
     const file = fileOf(key);
