@@ -8,6 +8,7 @@ import { APP_IS_RELEASE, DEMO_PLACEHOLDER_EMAIL, GOOGLE_SIGNIN_CONFIG } from '..
 import { appleSignIn } from '../platform/appleSignIn';
 import { deviceStore } from '../platform/deviceStore';
 import { googleSignIn } from '../platform/googleSignIn';
+import { mediaCache } from '../platform/mediaCache';
 import { secureStorage } from '../platform/secureStorage';
 import { endSessionOnBackend } from './endSession';
 import { UserInfo } from './UserInfo';
@@ -244,6 +245,8 @@ class AuthProviderImpl {
         await deviceStore.removeAll(prefix).catch(() => undefined);
       }
     }
+    // Pictures and animations kept on the device go with the rest of what it kept.
+    await mediaCache.clear().catch(() => undefined);
     // The backend forgets the session too, but the device does not wait for that; until the backend has
     // answered, the request is sent again in the background.
     if (nonEmpty(this.token)) endSessionOnBackend(this.token);

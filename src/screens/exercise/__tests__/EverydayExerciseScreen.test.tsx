@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { memoryFileSystem } from '../../../../test/fakes/memoryFileSystem';
 import { type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
 import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
@@ -13,6 +14,9 @@ import { getExercisesSuccess } from '../../../store/exercises/actions';
 import { useAppSelector } from '../../../store/hooks';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { EverydayExerciseScreen } from '../EverydayExerciseScreen';
+
+// The phone's files are memory here: an animation fetched once is kept there, so each test starts empty.
+jest.mock('expo-file-system', () => require('../../../../test/fakes/memoryFileSystem'));
 
 // The group list as far as these tests need it: rows that open the exercise, and the group done marks.
 const GroupListStub = () => {
@@ -92,7 +96,10 @@ const watchIntervals = () => {
   };
 };
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+beforeEach(() => {
+  memoryFileSystem.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 afterEach(() => {
   // spies first: they were laid over the fake timers, which must not come back afterwards
   jest.restoreAllMocks();

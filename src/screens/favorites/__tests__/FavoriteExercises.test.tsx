@@ -4,6 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { deferred, flushPromises } from '../../../../test/fakes/fakeBackendApi';
+import { memoryFileSystem } from '../../../../test/fakes/memoryFileSystem';
 import { type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
 import { renderInStack } from '../../../../test/screenHarness';
 import { createTestStore } from '../../../../test/storeHarness';
@@ -12,6 +13,9 @@ import type { HomeTabParamList } from '../../../navigation/routes/types';
 import { getUserInfoSuccess } from '../../../store/initial/actions';
 import { EverydayExerciseScreen } from '../../exercise/EverydayExerciseScreen';
 import { FavoriteExercises } from '../FavoriteExercises';
+
+// The phone's files are memory here: an animation fetched once is kept there, so each test starts empty.
+jest.mock('expo-file-system', () => require('../../../../test/fakes/memoryFileSystem'));
 
 // The empty-state animation's address is a build setting; here it points at a local server per test.
 let mockAnimationLink = '';
@@ -72,6 +76,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  memoryFileSystem.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.answerWith(() => ({ status: 404, body: 'not found' }));
   mockAnimationLink = `${server.base.replace(/\/api$/, '')}/static/animations/heart.json`;
