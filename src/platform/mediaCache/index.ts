@@ -41,13 +41,8 @@ const hashOf = (text: string): string => {
  * extension, that extension in lower case. Nothing of the address itself reaches the file system.
  */
 export const fileNameOf = (url: string): string => {
-  let path = url;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    // An address the URL parser refuses keeps no extension.
-    path = '';
-  }
+  // The address's path, without its query and fragment: only there does an extension name the file's kind.
+  const path = /^https?:\/\/[^/?#]*([^?#]*)/i.exec(url)?.[1] ?? '';
   const extension = EXTENSION.exec(path)?.[0].toLowerCase() ?? '';
   return `${hashOf(url)}${extension}`;
 };

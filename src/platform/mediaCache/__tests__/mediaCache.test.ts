@@ -199,13 +199,20 @@ describe('clearing', () => {
     expect(media.asked).toEqual(['/static/lungs.png', '/static/lungs.png']);
   });
 
-  test('a download that lands after the clear is not kept', async () => {
+  test('a download that lands after the clear is not kept, also when the folder is back by then', async () => {
     const cache = cacheWith();
-    const url = media.url('/static/lungs.png');
-    const landing = cache.fileOf(url);
+    const [lungs, tongue] = ['/static/lungs.png', '/static/tongue.jpg'].map(media.url) as [string, string];
+    const landing = cache.fileOf(lungs).then(
+      () => 'kept',
+      () => 'dropped',
+    );
     await cache.clear();
-    await expect(landing).rejects.toThrow();
-    expect(cache.held(url)).toBeUndefined();
-    expect(memoryFileSystem.list(FOLDER)).toEqual([]);
+    // A picture asked for after the clear makes the folder again before the first download lands.
+    const after = await cache.fileOf(tongue);
+    await expect(landing).resolves.toBe('dropped');
+    expect(cache.held(lungs)).toBeUndefined();
+    expect(memoryFileSystem.list(FOLDER).filter((name) => name !== 'index.json')).toEqual([
+      after.slice(after.lastIndexOf('/') + 1),
+    ]);
   });
 });
