@@ -47,6 +47,13 @@ export const fileNameOf = (url: string): string => {
   return `${hashOf(url)}${extension}`;
 };
 
+const isEntry = (value: unknown): value is Entry =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Entry).url === 'string' &&
+  typeof (value as Entry).size === 'number' &&
+  typeof (value as Entry).used === 'number';
+
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createMediaCache({ folder, maxFiles, maxBytes }: MediaCacheOptions): MediaCache {
@@ -61,25 +68,34 @@ export function createMediaCache({ folder, maxFiles, maxBytes }: MediaCacheOptio
   const fileIn = (name: string) => new File(folder(), name);
 
   // The index is read once, at the first use; a file the platform removed from the cache folder (it may, when
-  // storage runs low) leaves the index then, and a file the index does not know (a download cut short) goes.
+  // storage runs low) leaves the index then, and a file the index does not know (a download cut short, or
+  // every file when the index itself cannot be read) goes.
+  const storedEntries = (): Record<string, unknown> => {
+    try {
+      const indexFile = fileIn(INDEX);
+      const stored: unknown = indexFile.exists ? JSON.parse(indexFile.textSync()) : {};
+      return typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
+    } catch (error) {
+      console.warn('media cache index unreadable', describe(error));
+      return {};
+    }
+  };
+
   const entries = (): Record<string, Entry> => {
     if (index) return index;
     const loaded: Record<string, Entry> = {};
     try {
       const directory = folder();
       if (directory.exists) {
-        const indexFile = fileIn(INDEX);
-        const stored: unknown = indexFile.exists ? JSON.parse(indexFile.textSync()) : {};
-        const names = new Set(directory.list().map((entry) => entry.name));
-        for (const [name, entry] of Object.entries((stored ?? {}) as Record<string, Entry>)) {
-          if (names.has(name) && name === fileNameOf(entry.url)) loaded[name] = entry;
+        const files = directory.list().filter((entry): entry is File => entry instanceof File);
+        const names = new Set(files.map((file) => file.name));
+        for (const [name, entry] of Object.entries(storedEntries())) {
+          if (isEntry(entry) && names.has(name) && name === fileNameOf(entry.url)) loaded[name] = entry;
         }
-        for (const entry of directory.list()) {
-          if (entry instanceof File && entry.name !== INDEX && !(entry.name in loaded)) entry.delete();
-        }
+        for (const file of files) if (file.name !== INDEX && !(file.name in loaded)) file.delete();
       }
     } catch (error) {
-      console.warn('media cache index unreadable', describe(error));
+      console.warn('media cache folder unreadable', describe(error));
     }
     index = loaded;
     clock = Math.max(0, ...Object.values(loaded).map((entry) => entry.used));
@@ -95,7 +111,10 @@ export function createMediaCache({ folder, maxFiles, maxBytes }: MediaCacheOptio
         saveQueued = false;
         const directory = folder();
         if (!directory.exists) return;
-        await fileIn(INDEX).write(JSON.stringify(entries()));
+        // Written beside the index and renamed over it, so a start after the app was killed reads it whole.
+        const next = fileIn(`${INDEX}${PART}`);
+        await next.write(JSON.stringify(entries()));
+        await next.move(fileIn(INDEX), { overwrite: true });
       })
       .catch((error: unknown) => console.warn('media cache index not saved', describe(error)));
   };

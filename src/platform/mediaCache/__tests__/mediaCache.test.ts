@@ -111,6 +111,19 @@ describe('a picture seen once', () => {
     expect(memoryFileSystem.list(FOLDER)).toEqual([fileNameOf(url), 'index.json'].sort());
   });
 
+  test('an index that cannot be read at the next start takes its files with it, and the cache goes on', async () => {
+    const url = media.url('/static/lungs.png');
+    await cacheWith().fileOf(url);
+    await settled();
+    memoryFileSystem.write(`${FOLDER}/index.json`, '{"cut short');
+    const restarted = cacheWith();
+    expect(restarted.held(url)).toBeUndefined();
+    expect(memoryFileSystem.list(FOLDER)).toEqual(['index.json']);
+    await expect(restarted.fileOf(url)).resolves.toMatch(/\.png$/);
+    await settled();
+    expect(cacheWith().held(url)).toBeDefined();
+  });
+
   test('an address that is not the network is used as it is and nothing is kept', async () => {
     const cache = cacheWith();
     await expect(cache.fileOf('file:///bundle/logo.png')).resolves.toBe('file:///bundle/logo.png');
