@@ -57,7 +57,8 @@ export const outbox = createOutbox({
       }));
     }
     // A record the service no longer holds (deleted on another device) is what the delete asked for.
-    if (entry.kind === 'record-delete' && outcome.status === 404) outcome = { status: 200, body: { ok: true } };
+    if (entry.kind === 'record-delete' && outcome.status === 404)
+      outcome = { status: 200, body: { ok: true } };
     if (outcome.status === 0 || outcome.status >= 500) connectivity.missed();
     else connectivity.reached();
     return outcome;
