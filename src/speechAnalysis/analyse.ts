@@ -5,6 +5,7 @@
 // either side of it (the idea of de Jong & Wempe's syllable-nuclei count), voiced where the platform measured
 // voicing. Their count against the text's syllables tells a whole reading from part of it or another text.
 
+import { clippedShareOfAverage, clippedShareOfPeaks } from './clipping';
 import { type AnalysisSettings, DEFAULT_ANALYSIS_SETTINGS } from './settings';
 import { countPunctuationMarks, countSyllables, countWords, speechBodyOf } from './text';
 
@@ -71,8 +72,6 @@ interface Segment {
 }
 
 const SILENCE_DB = -160;
-// 0.99 of full scale.
-const CLIP_PEAK_DB = 20 * Math.log10(0.99);
 
 const cleanLevel = (level: number): number =>
   Number.isFinite(level) ? Math.min(0, Math.max(SILENCE_DB, level)) : SILENCE_DB;
@@ -292,25 +291,27 @@ const soundsLikeSpeech = (nuclei: Nuclei, s: AnalysisSettings): boolean => {
   return spread >= s.minNucleusGapSpread;
 };
 
-const clippedShareOf = (
-  envelope: Envelope,
-  levels: Float64Array,
-  segments: Segment[],
-  s: AnalysisSettings,
-): number => {
+// From the samples where the platform counted them; otherwise estimated from the meter's peaks or, without
+// peaks, from every frame's average power.
+const clippedShareOf = (envelope: Envelope, levels: Float64Array, segments: Segment[]): number => {
   const { clipped, frameSamples, peaks } = envelope;
   let frames = 0;
-  let hits = 0;
-  for (const { start, end } of segments) {
-    for (let i = start; i < end; i++) {
-      frames++;
-      if (clipped && frameSamples) hits += clipped[i] ?? 0;
-      else if (peaks) hits += peaks[i] >= CLIP_PEAK_DB ? 1 : 0;
-      else hits += levels[i] >= s.clipLevelDb ? 1 : 0;
-    }
+  for (const { start, end } of segments) frames += end - start;
+  if (frames === 0) return 0;
+  if (clipped && frameSamples) {
+    let hits = 0;
+    for (const { start, end } of segments) for (let i = start; i < end; i++) hits += clipped[i] ?? 0;
+    return hits / (frames * frameSamples);
   }
-  const total = clipped && frameSamples ? frames * frameSamples : frames;
-  return total > 0 ? hits / total : 0;
+  if (peaks) {
+    const speech: number[] = [];
+    for (const { start, end } of segments) for (let i = start; i < end; i++) speech.push(peaks[i]);
+    return clippedShareOfPeaks(speech);
+  }
+  let share = 0;
+  for (const { start, end } of segments)
+    for (let i = start; i < end; i++) share += clippedShareOfAverage(levels[i]);
+  return share / frames;
 };
 
 // A meter that stops at full scale reads every clipped frame at one level; speech's own loudest frames, and
@@ -483,7 +484,7 @@ export const analyseSpeech = (
       noiseFloorDb: round(noiseFloorDb, 1),
       loudnessMeanDb: round(loudnessMeanDb, 1),
       loudnessVariationDb: round(loudnessVariationDb, 1),
-      clippedShare: round(clippedShareOf(envelope, raw, segments, s), 4),
+      clippedShare: round(clippedShareOf(envelope, raw, segments), 4),
       tooQuiet: loudnessMeanDb < s.quietBelowDb,
       syllablesHeard: heard,
       coverage,

@@ -70,7 +70,7 @@ export interface AnalysisSettings {
   noisyBelowSnrDb: number;
   // The share of samples at 0.99 of full scale or more that spoils the recording.
   maxClippedShare: number;
-  // Without samples: a frame whose level (RMS) is this close to full scale has its peaks cut off.
+  // Without samples, while recording: a frame whose level (RMS) is this close to full scale shows as clipping.
   clipLevelDb: number;
   // Speech segments whose levels vary less than this (standard deviation, dB) sound monotonous.
   monotonousBelowDb: number;

@@ -272,19 +272,26 @@ describe('clipping', () => {
       { clipped: loudFrames.map((loud) => (loud ? 120 : 0)), frameSamples: 2400 },
       0.025,
     ],
-    // A peak meter sees a clipped frame, not how many of its samples: the share of frames stands in.
-    ['told by peaks at full scale', { peaks: loudFrames.map((loud) => (loud ? 0 : -12)) }, 0.5],
     ['never on peaks just under full scale', { peaks: loudFrames.map((loud) => (loud ? -0.2 : -12)) }, 0],
   ])('%s', (_, extra, share) => {
     const { figures } = measured(analyseSpeech({ ...base, ...extra }, ''));
     expect(figures.clippedShare).toBeCloseTo(share, 3);
   });
 
-  test('without samples or peaks, frames whose RMS nears full scale are taken as clipped', () => {
+  // A peak meter sees that a frame clipped, not how many of its samples: far fewer than all of them.
+  test('peaks at full scale: a share of the clipped frames, not all of their samples', () => {
+    const { figures } = measured(
+      analyseSpeech({ ...base, peaks: loudFrames.map((loud) => (loud ? 0 : -12)) }, ''),
+    );
+    expect(figures.clippedShare).toBeGreaterThan(DEFAULT_ANALYSIS_SETTINGS.maxClippedShare);
+    expect(figures.clippedShare).toBeLessThan(0.5);
+  });
+
+  test('without samples or peaks, frames whose RMS nears full scale are clipped, 10 dB lower they are not', () => {
     const { figures } = measured(analyseSpeech(base, ''));
-    expect(figures.clippedShare).toBeGreaterThan(0.2);
+    expect(figures.clippedShare).toBeGreaterThan(0.05);
     const quieter = measured(analyseSpeech({ ...base, levels: base.levels.map((db) => db - 10) }, ''));
-    expect(quieter.figures.clippedShare).toBe(0);
+    expect(quieter.figures.clippedShare).toBeLessThan(DEFAULT_ANALYSIS_SETTINGS.maxClippedShare);
   });
 });
 
