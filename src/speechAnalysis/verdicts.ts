@@ -158,13 +158,21 @@ const pausesVerdict = (f: AnalysisFigures, pace: Pace, s: AnalysisSettings): Ver
   return { figure, line: `${marks} — паузы на месте`, ok: true };
 };
 
+// A phone's meter gives no samples: its clipped share is an estimate, within about half again of the count in
+// the samples up to a fifth of the sound, and up to two and a half times it beyond. So the share is told as
+// a round figure, and past a fifth of the sound not as a figure at all.
+const NAMED_CLIPPED_SHARE = 0.2;
+
 const loudnessVerdict = (f: AnalysisFigures, s: AnalysisSettings): Verdict => {
   const level = `${decimal(f.loudnessMeanDb, 0)} дБ`;
   const figure = `${level} · разброс ${decimal(f.loudnessVariationDb)} дБ`;
   if (f.clippedShare > s.maxClippedShare)
     return {
       figure,
-      line: `Запись перегружена (срезано ${decimal(f.clippedShare * 100)}% звука) — держите телефон дальше от губ`,
+      line:
+        f.clippedShare > NAMED_CLIPPED_SHARE
+          ? 'Запись сильно перегружена (срезаны вершины громких мест) — держите телефон дальше от губ'
+          : `Запись перегружена (срезано около ${decimal(f.clippedShare * 100, 0)}% звука) — держите телефон дальше от губ`,
       ok: false,
     };
   if (f.tooQuiet)

@@ -151,7 +151,14 @@ describe('verdicts', () => {
       'clipped',
       { clippedShare: 0.034 },
       'loudness',
-      'Запись перегружена (срезано 3,4% звука) — держите телефон дальше от губ',
+      'Запись перегружена (срезано около 3% звука) — держите телефон дальше от губ',
+      undefined,
+    ],
+    [
+      'clipped past a fifth of the sound',
+      { clippedShare: 0.27 },
+      'loudness',
+      'Запись сильно перегружена (срезаны вершины громких мест) — держите телефон дальше от губ',
       undefined,
     ],
     [
@@ -214,7 +221,7 @@ test('an over-driven reading whose syllables could not be counted is told its pa
   expect(verdicts.tempo).toMatchObject({ ok: false, problem: 'Слишком быстрая речь' });
   expect(verdicts.tempo.figure).not.toMatch(/^≈/);
   expect(verdicts.loudness.line).toBe(
-    'Запись перегружена (срезано 72,0% звука) — держите телефон дальше от губ',
+    'Запись сильно перегружена (срезаны вершины громких мест) — держите телефон дальше от губ',
   );
   expect(summaryOf(figures)).toBe('4,6 слога/с · 7 пауз');
   expect(figuresOf({ analysis: figures })).toBe(figures);
