@@ -432,6 +432,7 @@ export const benchGroundTruth = (log) => {
         kind: c.kind,
         gain: c.gain,
         truth: c.truth,
+        clippedTruth: clippedShareOf(c.signal),
         meters: Object.fromEntries(
           Object.entries(METERS).map(([meter, envelopeOf]) => {
             const analysis = analyseSpeech(envelopeOf(c.signal, c.sr), c.analysedAs);
@@ -444,6 +445,7 @@ export const benchGroundTruth = (log) => {
                     tempo: f.syllablesPerSecond,
                     coverage: f.coverage,
                     level: f.loudnessMeanDb,
+                    clipped: f.clippedShare,
                   }
                 : { kind: analysis.kind },
             ];
@@ -598,12 +600,27 @@ const drivenChecksOf = (rows) => {
       `${byGain(taken, whole)}; tempo of those worst ${(Math.max(0, ...errors) * 100).toFixed(1)}% off the truth`,
     );
     add(`over-driven ${gains} dB half and different readings, every rate: flagged`, byGain(flagged, partial));
+    const percent = (share) => `${(share * 100).toFixed(1)}%`;
+    const withClip = rows.filter(measured);
+    add(
+      `over-driven ${gains} dB, every rate and reading: clipped share (median, lowest–highest)`,
+      DRIVEN_DB.map((gain) => {
+        const shares = withClip.filter((r) => r.gain === gain).map((r) => m(r).clipped);
+        const truths = rows.filter((r) => r.gain === gain).map((r) => r.clippedTruth);
+        return `+${gain}: ${percent(median(shares))} (${percent(Math.min(...shares))}–${percent(Math.max(...shares))}; samples ${percent(median(truths))})`;
+      }).join(', '),
+    );
     if (meter !== 'browser') {
       const both = rows.filter((r) => measured(r) && r.meters.browser.kind === 'measured');
       const gaps = both.map((r) => Math.abs(m(r).level - r.meters.browser.level));
       add(
         `over-driven ${gains} dB: level against the browser's`,
         `worst ${Math.max(...gaps).toFixed(1)} dB (median ${median(gaps).toFixed(1)}) of ${both.length}`,
+      );
+      const ratios = both.map((r) => m(r).clipped / r.meters.browser.clipped).sort((a, b) => a - b);
+      add(
+        `over-driven ${gains} dB: clipped share over the browser's`,
+        `median ${median(ratios).toFixed(2)}, lowest ${ratios[0].toFixed(2)}, highest ${ratios.at(-1).toFixed(2)} of ${both.length}`,
       );
     }
   }
