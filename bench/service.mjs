@@ -13,8 +13,9 @@ import { BARE_SERVER, freePort, median, percentile, rssOf, sleep, spawnNode } fr
 
 // BENCH_USER_COUNTS=50 (or 50,200) measures fewer user counts.
 export const USER_COUNTS = (process.env.BENCH_USER_COUNTS ?? '50,200').split(',').map(Number);
-// Each measure: one warm-up of both servers, then ROUNDS × (service, then bare server), SECONDS each.
-const SECONDS = 3;
+// Each measure: one warm-up of both servers, then ROUNDS × (service, then bare server), SECONDS each
+// (BENCH_SECONDS=10 for longer rounds, when comparing two source trees by turns).
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = 3;
 const GOOGLE_CLIENT = 'dictaro-bench.apps.googleusercontent.com';
 
@@ -47,6 +48,8 @@ const MEASURES = [
       })),
   },
 ];
+// BENCH_MEASURES=write (or read) measures one of them.
+const WANTED_MEASURES = (process.env.BENCH_MEASURES ?? 'read,write').split(',').map((key) => key.trim());
 
 /**
  * One autocannon run; the latency of every answered request is taken from its response events, as
@@ -156,7 +159,7 @@ async function measureDatabase(label, database, log) {
     });
     const bareOrigin = `http://127.0.0.1:${barePort}`;
     try {
-      for (const measure of MEASURES) {
+      for (const measure of MEASURES.filter((m) => WANTED_MEASURES.includes(m.key))) {
         for (const users of USER_COUNTS) {
           // Each connection is one user, with that user's own token.
           let next = 0;
