@@ -3,6 +3,7 @@ import * as userTimeZone from './002_user_time_zone.js';
 import * as speechAnalysis from './003_speech_analysis.js';
 import * as summaries from './004_summaries.js';
 import * as requestKeys from './005_request_keys.js';
+import * as favoriteAdds from './006_favorite_adds.js';
 
 /** One schema step, written once per dialect; both stores apply the same numbered list. */
 export interface Migration {
@@ -19,4 +20,5 @@ export const migrations: Migration[] = [
   { version: 3, name: 'speech_analysis', ...speechAnalysis },
   { version: 4, name: 'summaries', ...summaries },
   { version: 5, name: 'request_keys', ...requestKeys },
+  { version: 6, name: 'favorite_adds', ...favoriteAdds },
 ];

@@ -1,7 +1,9 @@
 import type { ExerciseRow, Repositories } from '../types.js';
 import { favorite, groupDone } from './exercises.js';
 import type { Query, Sql } from './query.js';
-import { lockUser } from './users.js';
+
+// The constraint `add_favorites` names when an add would take the user past the quota.
+const QUOTA_CONSTRAINT = 'favorites_quota';
 
 export async function addFavorites(sql: Query, userId: number, ids: number[], at: number): Promise<void> {
   if (ids.length === 0) return;
@@ -11,27 +13,22 @@ export async function addFavorites(sql: Query, userId: number, ids: number[], at
     ON CONFLICT DO NOTHING`;
 }
 
+const pastQuota = (error: unknown) =>
+  error instanceof Error && (error as { constraint_name?: unknown }).constraint_name === QUOTA_CONSTRAINT;
+
 export function createFavoritesRepository(sql: Sql): Repositories['favorites'] {
   return {
     async add(userId, exerciseIds, cap) {
-      if (!cap || cap.limit <= 0) return addFavorites(sql, userId, exerciseIds, Date.now());
-      await sql.begin(async (tx) => {
-        // Sent together, run in order: the user's row is locked first, so the count below (a statement
-        // of its own, with its own snapshot) sees every favourite a concurrent add of this user committed.
-        // The count is taken before the insert's rows, which one statement cannot see, and adds them.
-        const [, [row]] = await Promise.all([
-          lockUser(tx, userId),
-          tx<{ n: number }[]>`
-            WITH added AS (
-              INSERT INTO favorites (user_id, exercise_id, created_at)
-              SELECT ${userId}::int, id, ${Date.now()}::bigint FROM unnest(${tx.array(exerciseIds)}::int[]) AS x(id)
-              ON CONFLICT DO NOTHING
-              RETURNING 1)
-            SELECT (SELECT COUNT(*)::int FROM favorites WHERE user_id = ${userId})
-              + (SELECT COUNT(*)::int FROM added) AS n`,
-        ]);
-        if ((row?.n ?? 0) > cap.limit) throw cap.refuse();
-      });
+      if (exerciseIds.length === 0) return;
+      // One statement in autocommit: the function locks the user's row, so adds of one user are counted
+      // one after the other, and fails whole past the quota.
+      const quota = cap && cap.limit > 0 ? cap.limit : 0;
+      try {
+        await sql`SELECT add_favorites(${userId}::int, ${sql.array(exerciseIds)}::int[], ${Date.now()}::bigint, ${quota}::int)`;
+      } catch (error) {
+        if (cap && pastQuota(error)) throw cap.refuse();
+        throw error;
+      }
     },
     async remove(userId, exerciseIds) {
       if (exerciseIds.length === 0) return;
