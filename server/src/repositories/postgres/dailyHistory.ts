@@ -12,7 +12,7 @@ export async function addDaily(
   if (ids.length === 0) return;
   await sql`
     INSERT INTO daily_history (user_id, exercise_id, day, done_at)
-    SELECT ${userId}::int, id, ${day}::text, ${at}::bigint FROM unnest(${sql.array(ids)}::int[]) WITH ORDINALITY AS x(id, n)
+    SELECT ${userId}::int, id, ${day}::text, ${at}::bigint FROM unnest(${ids}::int[]) WITH ORDINALITY AS x(id, n)
     ORDER BY n`;
 }
 

@@ -14,7 +14,7 @@ export async function ensureProgram(
   await sql`
     INSERT INTO daily_programs (user_id, day, position, exercise_id)
     SELECT ${userId}::int, ${day}::text, p.position - 1, p.exercise_id
-    FROM unnest(${sql.array(exerciseIds)}::int[]) WITH ORDINALITY AS p(exercise_id, position)
+    FROM unnest(${exerciseIds}::int[]) WITH ORDINALITY AS p(exercise_id, position)
     WHERE NOT EXISTS (SELECT 1 FROM daily_programs WHERE user_id = ${userId}::int AND day = ${day}::text)
     ON CONFLICT DO NOTHING`;
 }

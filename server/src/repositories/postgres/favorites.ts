@@ -9,7 +9,7 @@ export async function addFavorites(sql: Query, userId: number, ids: number[], at
   if (ids.length === 0) return;
   await sql`
     INSERT INTO favorites (user_id, exercise_id, created_at)
-    SELECT ${userId}::int, id, ${at}::bigint FROM unnest(${sql.array(ids)}::int[]) AS x(id)
+    SELECT ${userId}::int, id, ${at}::bigint FROM unnest(${ids}::int[]) AS x(id)
     ON CONFLICT DO NOTHING`;
 }
 
@@ -24,7 +24,7 @@ export function createFavoritesRepository(sql: Sql): Repositories['favorites'] {
       // one after the other, and fails whole past the quota.
       const quota = cap && cap.limit > 0 ? cap.limit : 0;
       try {
-        await sql`SELECT add_favorites(${userId}::int, ${sql.array(exerciseIds)}::int[], ${Date.now()}::bigint, ${quota}::int)`;
+        await sql`SELECT add_favorites(${userId}::int, ${exerciseIds}::int[], ${Date.now()}::bigint, ${quota}::int)`;
       } catch (error) {
         if (cap && pastQuota(error)) throw cap.refuse();
         throw error;
@@ -32,7 +32,7 @@ export function createFavoritesRepository(sql: Sql): Repositories['favorites'] {
     },
     async remove(userId, exerciseIds) {
       if (exerciseIds.length === 0) return;
-      await sql`DELETE FROM favorites WHERE user_id = ${userId} AND exercise_id = ANY(${sql.array(exerciseIds)}::int[])`;
+      await sql`DELETE FROM favorites WHERE user_id = ${userId} AND exercise_id = ANY(${exerciseIds}::int[])`;
     },
     list: async (userId) => [
       ...(await sql<ExerciseRow[]>`

@@ -9,8 +9,8 @@ export async function addGroupHistory(
   at: number,
 ): Promise<void> {
   if (entries.length === 0) return;
-  const exerciseIds = sql.array(entries.map((e) => e.exerciseId));
-  const groupIds = sql.array(entries.map((e) => e.exerciseGroupId));
+  const exerciseIds = entries.map((e) => e.exerciseId);
+  const groupIds = entries.map((e) => e.exerciseGroupId);
   await sql`
     INSERT INTO group_history (user_id, exercise_id, group_id, done_at)
     SELECT ${userId}::int, x.exercise_id, x.group_id, ${at}::bigint

@@ -6,7 +6,7 @@ export async function replaceGoals(sql: Query, userId: number, goalIds: number[]
   if (goalIds.length === 0) return;
   await sql`
     INSERT INTO user_goals (user_id, goal_id)
-    SELECT ${userId}::int, id FROM unnest(${sql.array(goalIds)}::int[]) AS x(id)
+    SELECT ${userId}::int, id FROM unnest(${goalIds}::int[]) AS x(id)
     ON CONFLICT DO NOTHING`;
 }
 
