@@ -136,6 +136,39 @@ describe('per-user quotas', () => {
       await t.cleanup();
     }
   });
+
+  test('favourites per user: overlapping adds of several at once keep exactly the accepted ones, within it', async () => {
+    const t: T = await buildTestApp({ favoritesPerUser: 4 });
+    try {
+      await login(t.app, NEWBIE);
+      const userId = (await t.app.repos.sessions.findLive(tokenHash(NEWBIE)))?.user_id ?? 0;
+      const ids = (await t.app.repos.exercises.allIds()).slice(0, 13).map((row) => row.id);
+      // Each add shares an exercise with the next, every other one listed the other way round.
+      const adds = ids.slice(0, -1).map((id, index) => {
+        const next = ids[index + 1] ?? id;
+        return index % 2 === 0 ? [id, next] : [next, id];
+      });
+      await Promise.all(adds.map(() => t.app.repos.favorites.list(userId)));
+      const results = await Promise.allSettled(
+        adds.map((pair) => t.app.repos.favorites.add(userId, pair, t.app.quotas.favorites())),
+      );
+      for (const result of results) {
+        if (result.status === 'rejected')
+          assert.match(String(result.reason), /At most 4 favourite exercises/);
+      }
+      const accepted = new Set(adds.filter((_, index) => results[index]?.status === 'fulfilled').flat());
+      assert.ok(accepted.size > 0);
+      const favourites = await call<{ id: number }[]>(t.app, 'GET', '/api/users/favorites/exercises', NEWBIE);
+      const stored = favourites.body.map((row) => row.id).sort((a, b) => a - b);
+      assert.deepEqual(
+        stored,
+        [...accepted].sort((a, b) => a - b),
+      );
+      assert.ok(stored.length <= 4, String(stored.length));
+    } finally {
+      await t.cleanup();
+    }
+  });
 });
 
 describe('request budgets', () => {
