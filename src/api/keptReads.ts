@@ -15,7 +15,13 @@ const worthTheKeptCopy = (error: unknown) =>
  * Only a failure with nothing kept is a failure. Answers that are not data (the catalogue's refusal body) are
  * never kept.
  */
-export const keptRead = async <T>(name: string, token: string, read: () => Promise<T>): Promise<T> => {
+export const keptRead = async <T>(
+  name: string,
+  token: string,
+  read: () => Promise<T>,
+  /** What stands in when the service fails and nothing is kept; undefined keeps it a failure. */
+  nothingKept: () => T | undefined = () => undefined,
+): Promise<T> => {
   if (!token) return read();
   const key = keyOf(token, name);
   try {
@@ -26,7 +32,7 @@ export const keptRead = async <T>(name: string, token: string, read: () => Promi
   } catch (error) {
     if (!worthTheKeptCopy(error)) throw error;
     connectivity.missed();
-    const kept = await deviceStore.get<T>(key).catch(() => undefined);
+    const kept = (await deviceStore.get<T>(key).catch(() => undefined)) ?? nothingKept();
     if (kept === undefined) throw error;
     return kept;
   }

@@ -26,7 +26,11 @@ export const speech = {
           `/speeches/check/records/${segment(checkSpeechRecordId)}/delete`,
         ),
   getAllCheckSpeechRecords: (token: string): Promise<SpeechRecord[]> =>
-    keptRead('records', token, () =>
-      HttpClient.get<SpeechRecord[]>({ url: '/speeches/check/records', token }),
+    keptRead(
+      'records',
+      token,
+      () => HttpClient.get<SpeechRecord[]>({ url: '/speeches/check/records', token }),
+      // Recordings saved on this device are listed even when the service's list was never read.
+      () => (withPendingRecords([]).length > 0 ? [] : undefined),
     ).then(withPendingRecords),
 };

@@ -177,6 +177,15 @@ describe('a recording saved while the service could not be reached', () => {
     expect(service.held.records).toEqual([]);
   });
 
+  test('is listed even when the service was out of reach before its list was ever read', async () => {
+    const service = recordsService();
+    service.held.reachable = false;
+    await start(service.answer);
+    const data = await save(1_700_000_000_005);
+    app.store.dispatch(app.speeches.getAllCheckSpeechRecordsRequest('tok'));
+    await waitFor(() => expect(listedIds()).toEqual([data.listedAs]));
+  });
+
   test('deleted while its create is under way, it is deleted by the id the answer gives, once', async () => {
     let release: (reply: Reply) => void = () => undefined;
     const service = recordsService(
