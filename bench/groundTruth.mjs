@@ -95,7 +95,8 @@ const truthOf = (clean, rate, syllables) => {
   const frame = Math.round(rate / 100);
   const silentBelow = db(SPEECH_RMS_DB - 40);
   const active = [];
-  for (let i = 0; i + frame <= clean.length; i += frame) active.push(rmsOf(clean, i, i + frame) > silentBelow);
+  for (let i = 0; i + frame <= clean.length; i += frame)
+    active.push(rmsOf(clean, i, i + frame) > silentBelow);
   const first = active.indexOf(true);
   const last = active.lastIndexOf(true);
   const speechMs = (last - first + 1) * 10;

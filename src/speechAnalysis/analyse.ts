@@ -65,10 +65,12 @@ export type SpeechAnalysis =
   | { kind: 'noSpeech'; durationMs: number }
   | { kind: 'measured'; figures: AnalysisFigures; pausesMs: number[] };
 
-// Frames [start, end).
+// Frames [start, end). `lead` and `tail`: how much of the first and the last frame (ms) held no sound yet.
 interface Segment {
   start: number;
   end: number;
+  lead: number;
+  tail: number;
 }
 
 const SILENCE_DB = -160;
@@ -158,30 +160,126 @@ const slidingMinimum = (levels: Float64Array, half: number): Float64Array => {
   return out;
 };
 
-// Hysteresis: speech begins at the upper mark and lasts until the level drops under the lower one.
+// Hysteresis: a sound is speech once it reaches the upper mark, and lasts from where it began rising over the
+// lower mark until the level drops under it again, so a word's soft onset counts as much as its soft end.
 const findSegments = (levels: Float64Array, on: Float64Array, off: Float64Array): Segment[] => {
   const segments: Segment[] = [];
   let start = -1;
+  let lastEnd = 0;
   for (let i = 0; i < levels.length; i++) {
     if (start < 0) {
-      if (levels[i] >= on[i]) start = i;
+      if (levels[i] >= on[i]) {
+        start = i;
+        while (start > lastEnd && levels[start - 1] >= off[start - 1] && levels[start - 1] < levels[start])
+          start--;
+      }
     } else if (levels[i] < off[i]) {
-      segments.push({ start, end: i });
+      lastEnd = i;
+      segments.push({ start, end: i, lead: 0, tail: 0 });
       start = -1;
     }
   }
-  if (start >= 0) segments.push({ start, end: levels.length });
+  if (start >= 0) segments.push({ start, end: levels.length, lead: 0, tail: 0 });
   return segments;
 };
 
+// Frames up to this long show a stop's closure and how much of a frame a sound filled. A longer frame spans
+// much of a syllable's rise or fall: its lower level says the sound was rising, not that part of the frame
+// was silent, and such frames are taken whole.
+const LONGEST_SPLIT_FRAME_MS = 25;
+
+// A word can begin or end with a soft sound set off from it by a short silence: a last stop's release after
+// its closure, a first consonant before a stop's closure or the vowel. In a quiet room such a sound reaches
+// the upper mark and joins the word as a sound of its own; over noise it seldom does. A sound that rises over
+// the lower mark within a closure's length of a word, and whose smoothed level stands `aboveDb` over that mark
+// (a gust of the room's own noise stays under it), is part of the word.
+const softEdgesJoined = (
+  segments: Segment[],
+  raw: Float64Array,
+  level: Float64Array,
+  off: Float64Array,
+  frameMs: number,
+  withinFrames: number,
+  aboveDb: number,
+): Segment[] => {
+  // A closure spans a frame or two of a long meter: too few to tell it from the room's own jitter.
+  if (frameMs > LONGEST_SPLIT_FRAME_MS) return segments;
+  const sounding = (i: number) => raw[i] >= off[i];
+  // The sound nearest to `edge` going `step` (1 after a word, -1 before one), no further than `bound`: where it
+  // ends on the far side, or -1 when there is none or it stands too low.
+  const softSound = (edge: number, step: 1 | -1, bound: number) => {
+    let i = edge;
+    let left = withinFrames;
+    while (i !== bound && left > 0 && !sounding(i)) {
+      i += step;
+      left--;
+    }
+    if (i === bound || left === 0) return -1;
+    let standing = -Infinity;
+    while (i !== bound && sounding(i)) {
+      standing = Math.max(standing, level[i] - off[i]);
+      i += step;
+    }
+    return standing >= aboveDb ? i : -1;
+  };
+  const out = segments.map((segment) => ({ ...segment }));
+  for (let k = 0; k < out.length; k++) {
+    const segment = out[k];
+    const before = k > 0 ? out[k - 1].end - 1 : -1;
+    const start = softSound(segment.start - 1, -1, before);
+    if (start >= 0) segment.start = start + 1;
+    const after = k + 1 < out.length ? out[k + 1].start : raw.length;
+    const end = softSound(segment.end, 1, after);
+    if (end >= 0) segment.end = end;
+  }
+  return out;
+};
+
+// A meter's frame where a sound begins or ends holds sound for only part of its length: its power over the
+// floor's, against the next frame's inside the sound, says for how much. The rest of it is counted into the
+// silence beside it, so a gap is measured to within a part of a frame, not rounded down to whole frames.
+const SOUND_SHARE_FROM = 2;
+const edgesMeasured = (segments: Segment[], raw: Float64Array, floor: Float64Array, frameMs: number) => {
+  if (frameMs > LONGEST_SPLIT_FRAME_MS) return segments;
+  const silentPart = (edge: number, inner: number) => {
+    const noise = powerOf(floor[edge]);
+    const sound = powerOf(raw[inner]) - noise;
+    if (sound <= 0) return 0;
+    // A frame that only climbs towards the sound (a vowel's onset, a decay) reads as a small share too: at
+    // most half of it is taken as silence, what a boundary anywhere in the frame leaves on average.
+    const share = clamp((powerOf(raw[edge]) - noise) / sound, { min: 0, max: 1 });
+    return (1 - share) * frameMs;
+  };
+  return segments.map((segment) =>
+    segment.end - segment.start < SOUND_SHARE_FROM
+      ? segment
+      : {
+          ...segment,
+          lead: silentPart(segment.start, segment.start + 1),
+          tail: silentPart(segment.end - 1, segment.end - 2),
+        },
+  );
+};
+
+// The silence between two sounds, ms.
+const gapMs = (before: Segment, after: Segment, frameMs: number) =>
+  (after.start - before.end) * frameMs + before.tail + after.lead;
+
 // Gaps too short to be pauses join their neighbours; then sounds too short to be speech are dropped, so the
 // pause around a breath or a click stays one pause.
-const tidySegments = (segments: Segment[], minPauseFrames: number, minSpeechFrames: number): Segment[] => {
+const tidySegments = (
+  segments: Segment[],
+  frameMs: number,
+  minPauseMs: number,
+  minSpeechFrames: number,
+): Segment[] => {
   const joined: Segment[] = [];
   for (const segment of segments) {
     const last = joined[joined.length - 1];
-    if (last && segment.start - last.end < minPauseFrames) last.end = segment.end;
-    else joined.push({ ...segment });
+    if (last && gapMs(last, segment, frameMs) < minPauseMs) {
+      last.end = segment.end;
+      last.tail = segment.tail;
+    } else joined.push({ ...segment });
   }
   return joined.filter((segment) => segment.end - segment.start >= minSpeechFrames);
 };
@@ -369,8 +467,28 @@ export const analyseSpeech = (
   const segmentsFor = (wander: number, share: number) => {
     const { on, off } = marks(wander);
     return tidySegments(
-      quietEndsDropped(findSegments(raw, on, off), level, floor, speechPeakDb, share),
-      framesOf(s.minPauseMs),
+      quietEndsDropped(
+        edgesMeasured(
+          softEdgesJoined(
+            findSegments(raw, on, off),
+            raw,
+            level,
+            off,
+            frameMs,
+            framesOf(s.softEdgeWithinMs),
+            s.softEdgeAboveOffDb,
+          ),
+          raw,
+          floor,
+          frameMs,
+        ),
+        level,
+        floor,
+        speechPeakDb,
+        share,
+      ),
+      frameMs,
+      s.minPauseMs,
       framesOf(s.minSpeechMs),
     );
   };
@@ -379,7 +497,7 @@ export const analyseSpeech = (
   const first = segmentsFor(0, 0);
   const outside: number[] = [];
   let from = 0;
-  for (const segment of [...first, { start: raw.length, end: raw.length }]) {
+  for (const segment of [...first, { start: raw.length, end: raw.length, lead: 0, tail: 0 }]) {
     for (let i = from; i < segment.start; i++) outside.push(raw[i] - floor[i]);
     from = segment.end;
   }
@@ -388,18 +506,18 @@ export const analyseSpeech = (
   // further either side (more, the less the speech stands above the floor), so the gaps between words do not
   // grow into pauses.
   const room = speechPeakDb - medianFloorDb;
-  const buried = Math.round(
-    clamp((s.buriedBelowRoomDb - room) * s.buriedMsPerDb, { min: 0, max: 200 }) / 2 / frameMs,
-  );
+  const reachMs = clamp((s.buriedBelowRoomDb - room) * s.buriedMsPerDb, { min: 0, max: 200 }) / 2;
   const segments =
-    buried === 0
+    reachMs === 0
       ? found
       : tidySegments(
-          found.map(({ start, end }) => ({
-            start: Math.max(0, start - buried),
-            end: Math.min(raw.length, end + buried),
+          found.map((segment) => ({
+            ...segment,
+            lead: segment.lead - reachMs,
+            tail: segment.tail - reachMs,
           })),
-          framesOf(s.minPauseMs),
+          frameMs,
+          s.minPauseMs,
           framesOf(s.minSpeechMs),
         );
   if (segments.length === 0) return { kind: 'noSpeech', durationMs };
@@ -407,8 +525,12 @@ export const analyseSpeech = (
   const nuclei = findNuclei(level, floor, segments, speechPeakDb, envelope.voicing, frameMs, s);
   if (!soundsLikeSpeech(nuclei, s)) return { kind: 'noSpeech', durationMs };
 
-  const pausesMs = segments.slice(1).map((segment, i) => (segment.start - segments[i].end) * frameMs);
-  const speechMs = (segments[segments.length - 1].end - segments[0].start) * frameMs;
+  const pausesMs = segments.slice(1).map((segment, i) => Math.round(gapMs(segments[i], segment, frameMs)));
+  const firstSound = segments[0];
+  const lastSound = segments[segments.length - 1];
+  const speechMs = Math.round(
+    Math.min(durationMs, (lastSound.end - firstSound.start) * frameMs - firstSound.lead - lastSound.tail),
+  );
   const pausedMs = pausesMs.reduce((sum, pause) => sum + pause, 0);
   const speakingMs = speechMs - pausedMs;
 

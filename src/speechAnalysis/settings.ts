@@ -33,6 +33,10 @@ export interface AnalysisSettings {
   edgeSoundShare: number;
   // Stops shorter than this are the gaps between syllables and words, not pauses.
   minPauseMs: number;
+  // A soft sound this close before or after a word, standing this far over the mark where speech ends
+  // (smoothed, dB), is part of the word: a stop's release, a first consonant.
+  softEdgeWithinMs: number;
+  softEdgeAboveOffDb: number;
   // Sounds shorter than this between pauses (a click, a breath) are not speech.
   minSpeechMs: number;
   // Speech standing less than this above the floor has lost the quiet ends of its words under the noise:
@@ -100,7 +104,10 @@ export const DEFAULT_ANALYSIS_SETTINGS: AnalysisSettings = {
   // 250 ms is the usual lower limit of a perceived pause in speech research (Goldman-Eisler).
   minPauseMs: 250,
   minSpeechMs: 100,
-  buriedBelowRoomDb: 40,
+  // A stop's closure lasts about 50-100 ms.
+  softEdgeWithinMs: 100,
+  softEdgeAboveOffDb: 2,
+  buriedBelowRoomDb: 30,
   buriedMsPerDb: 3,
   // De Jong & Wempe take a 2 dB dip between syllable peaks; the phones' meters, read every 25 ms, ripple
   // within a long vowel by about that much, and 3 dB counts the same syllables from every meter (bench/).

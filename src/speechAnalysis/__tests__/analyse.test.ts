@@ -15,6 +15,10 @@ const expectWithinFrame = (actual: number[], expected: number[]) => {
   actual.forEach((ms, i) => expect(Math.abs(ms - expected[i])).toBeLessThanOrEqual(FRAME_MS));
 };
 
+// The speaking time reaches a few milliseconds past a frame's edge in a room where word ends sink under the
+// noise.
+const expectNear = (ms: number, expected: number) => expect(Math.abs(ms - expected)).toBeLessThanOrEqual(10);
+
 describe('pauses', () => {
   test.each([
     ['in silence', { backgroundDb: -90 }, 0, 0],
@@ -160,8 +164,8 @@ describe('the noise floor follows the room', () => {
   // In a loud room the quiet ends of words sink under the noise, so the gaps between words look longer than
   // they are: a gap just over a pause's length is a pause in a quiet room, not in one 18 dB under the speech.
   test.each([
-    ['a quiet room', -75, [300, 300], 2],
-    ['a loud room', -38, [300, 300], 0],
+    ['a quiet room', -75, [260, 260], 2],
+    ['a loud room', -38, [260, 260], 0],
     ['a loud room, real pauses', -38, [600, 700], 2],
   ])('gaps between words in %s', (_, backgroundDb, gaps, pauses) => {
     const { figures } = measured(
@@ -197,7 +201,7 @@ describe('sounds of the room around the reading', () => {
     ['on both sides', [edge, GUST, QUIET, GUST, QUIET, ...reading(), QUIET, GUST, edge]],
   ])('a gust %s is not part of the reading', (_, runs) => {
     const { figures, pausesMs } = measured(analyseSpeech(envelopeOf(runs), ''));
-    expect(figures.speechMs).toBe(4000);
+    expectNear(figures.speechMs, 4000);
     expectWithinFrame(pausesMs, [500, 500]);
   });
 
@@ -206,13 +210,13 @@ describe('sounds of the room around the reading', () => {
     const runs: Run[] = [edge, lead, first, pause, GUST, pause, second, edge];
     const { figures, pausesMs } = measured(analyseSpeech(envelopeOf(runs), ''));
     expectWithinFrame(pausesMs, [500, 500]);
-    expect(figures.speechMs).toBe(3300);
+    expectNear(figures.speechMs, 3300);
   });
 
   test('a quiet first word that climbs over half the way is kept', () => {
     const runs: Run[] = [edge, [600, ROOM_DB + 17, 'speech'], QUIET, ...reading(), edge];
     const { figures } = measured(analyseSpeech(envelopeOf(runs), ''));
-    expect(figures.speechMs).toBe(4000 + 1200);
+    expectNear(figures.speechMs, 4000 + 1200);
     expect(figures.pauseCount).toBe(3);
   });
 });
@@ -411,5 +415,71 @@ describe('recordings without figures', () => {
     ],
   ])('a recording %s', (_, envelope, kind) => {
     expect(analyseSpeech(envelope, 'Текст.').kind).toBe(kind);
+  });
+});
+
+describe('the edges of a pause', () => {
+  // 10 ms frames, as the browser measures: two words, each ending (and the second beginning) in 20 ms at the
+  // word's level and one frame that the sound filled only partly.
+  const FRAME = 10;
+  const around = (edgeDb: number, gapMs: number, backgroundDb = -75): Run[] => [
+    [1000, backgroundDb],
+    [1200, -20, 'speech'],
+    [20, -20],
+    [FRAME, edgeDb],
+    [gapMs, backgroundDb],
+    [FRAME, edgeDb],
+    [20, -20],
+    [1200, -20, 'speech'],
+    [1000, backgroundDb],
+  ];
+
+  test.each([
+    // The edge frame's power over the word's says how much of it held sound.
+    ['wholly sounding edge frames', -20, [], null],
+    ['edge frames 40% full', -24, [252], 252],
+    ['edge frames 10% full', -30, [258], 258],
+  ])('a gap of 240 ms whole frames with %s', (_, edgeDb, pauses, length) => {
+    const { pausesMs } = measured(analyseSpeech(envelopeOf(around(edgeDb, 240), 0, 7, FRAME), ''));
+    expect(pausesMs).toHaveLength(pauses.length);
+    if (length !== null) expect(Math.abs(pausesMs[0] - length)).toBeLessThanOrEqual(2);
+  });
+
+  // Over a steady room at -40 dBFS: a word, a stop's closure, then its release, softer than the word but well
+  // over the room, then 240 ms to the next word. Before the next word, the same in reverse: a soft first
+  // consonant and a closure.
+  const ROOM = -40;
+  const withRelease = (closureMs: number, releaseDb: number): Run[] => [
+    [1000, ROOM],
+    [1200, -20, 'speech'],
+    [closureMs, ROOM],
+    [60, releaseDb],
+    [240, ROOM],
+    [1200, -20, 'speech'],
+    [1000, ROOM],
+  ];
+  const withSoftStart = (closureMs: number, consonantDb: number): Run[] => [
+    [1000, ROOM],
+    [1200, -20, 'speech'],
+    [240, ROOM],
+    [60, consonantDb],
+    [closureMs, ROOM],
+    [1200, -20, 'speech'],
+    [1000, ROOM],
+  ];
+  test.each([
+    ['a release 50 ms after the word, 5 dB over the room', withRelease(50, -35), 0],
+    ['a first consonant 50 ms before the word, 5 dB over the room', withSoftStart(50, -35), 0],
+    ['a release too soft to stand out of the room', withRelease(50, -38.5), 1],
+    ['a sound 150 ms after the word, longer than any closure', withRelease(150, -35), 1],
+  ])('%s', (_, runs, pauses) => {
+    const { figures } = measured(analyseSpeech(envelopeOf(runs, 0, 7, FRAME), ''));
+    expect(figures.pauseCount).toBe(pauses);
+  });
+
+  test('a soft sound next to a word is not joined when the meter reads 50 ms frames', () => {
+    // A closure is one frame of such a meter, and one frame over the room is the room's own jitter as often.
+    const { figures } = measured(analyseSpeech(envelopeOf(withRelease(50, -35), 0, 7, 50), ''));
+    expect(figures.pauseCount).toBe(1);
   });
 });
