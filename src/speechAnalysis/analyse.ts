@@ -245,8 +245,6 @@ const edgesMeasured = (segments: Segment[], raw: Float64Array, floor: Float64Arr
     const noise = powerOf(floor[edge]);
     const sound = powerOf(raw[inner]) - noise;
     if (sound <= 0) return 0;
-    // A frame that only climbs towards the sound (a vowel's onset, a decay) reads as a small share too: at
-    // most half of it is taken as silence, what a boundary anywhere in the frame leaves on average.
     const share = clamp((powerOf(raw[edge]) - noise) / sound, { min: 0, max: 1 });
     return (1 - share) * frameMs;
   };
