@@ -65,7 +65,8 @@ export type SpeechAnalysis =
   | { kind: 'noSpeech'; durationMs: number }
   | { kind: 'measured'; figures: AnalysisFigures; pausesMs: number[] };
 
-// Frames [start, end). `lead` and `tail`: how much of the first and the last frame (ms) held no sound yet.
+// Frames [start, end). `lead` and `tail`: how much of the first and the last frame (ms) held no sound; less
+// than 0 where the sound is taken to reach past its frames (a word's end sunk under the noise).
 interface Segment {
   start: number;
   end: number;
@@ -238,7 +239,8 @@ const softEdgesJoined = (
 // A meter's frame where a sound begins or ends holds sound for only part of its length: its power over the
 // floor's, against the next frame's inside the sound, says for how much. The rest of it is counted into the
 // silence beside it, so a gap is measured to within a part of a frame, not rounded down to whole frames.
-const SOUND_SHARE_FROM = 2;
+// A sound of a single frame has no frame inside it to compare its edges with.
+const MIN_FRAMES_TO_SPLIT = 2;
 const edgesMeasured = (segments: Segment[], raw: Float64Array, floor: Float64Array, frameMs: number) => {
   if (frameMs > LONGEST_SPLIT_FRAME_MS) return segments;
   const silentPart = (edge: number, inner: number) => {
@@ -249,7 +251,7 @@ const edgesMeasured = (segments: Segment[], raw: Float64Array, floor: Float64Arr
     return (1 - share) * frameMs;
   };
   return segments.map((segment) =>
-    segment.end - segment.start < SOUND_SHARE_FROM
+    segment.end - segment.start < MIN_FRAMES_TO_SPLIT
       ? segment
       : {
           ...segment,
@@ -502,7 +504,7 @@ export const analyseSpeech = (
   const found = outside.length > 0 ? segmentsFor(quantileOf(outside, 0.9), s.edgeSoundShare) : first;
   // In a noisy room the quiet ends of words sink under the noise: each sound is taken to reach that much
   // further either side (more, the less the speech stands above the floor), so the gaps between words do not
-  // grow into pauses.
+  // grow into pauses. The allowance is counted in milliseconds, the same on a meter of any frame.
   const room = speechPeakDb - medianFloorDb;
   const reachMs = clamp((s.buriedBelowRoomDb - room) * s.buriedMsPerDb, { min: 0, max: 200 }) / 2;
   const segments =

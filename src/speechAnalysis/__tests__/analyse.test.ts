@@ -483,3 +483,35 @@ describe('the edges of a pause', () => {
     expect(figures.pauseCount).toBe(1);
   });
 });
+
+describe('the allowance for word ends lost under noise', () => {
+  // Words whose last and first 50 ms stand level, so every meter's edge frames are wholly sound.
+  const words = (backgroundDb: number): Run[] => [
+    [1000, backgroundDb],
+    [1200, -20, 'speech'],
+    [50, -20],
+    [400, backgroundDb],
+    [50, -20],
+    [1200, -20, 'speech'],
+    [50, -20],
+    [600, backgroundDb],
+    [50, -20],
+    [1200, -20, 'speech'],
+    [1000, backgroundDb],
+  ];
+  test.each([
+    ['a quiet room', -75, false],
+    ['a loud room', -36, true],
+  ])('in %s the same gaps read the same on 10 ms and 25 ms frames', (_, backgroundDb, shortened) => {
+    const [browser, phone] = [10, 25].map(
+      (frameMs) => measured(analyseSpeech(envelopeOf(words(backgroundDb), 0, 7, frameMs), '')).pausesMs,
+    );
+    expect(browser).toHaveLength(2);
+    expect(phone).toHaveLength(2);
+    browser.forEach((ms, i) => expect(Math.abs(ms - phone[i])).toBeLessThanOrEqual(2));
+    [400, 600].forEach((gap, i) => {
+      if (shortened) expect(browser[i]).toBeLessThan(gap - 5);
+      else expect(Math.abs(browser[i] - gap)).toBeLessThanOrEqual(2);
+    });
+  });
+});
