@@ -192,13 +192,15 @@ const LONGEST_SPLIT_FRAME_MS = 25;
 // A word can begin or end with a soft sound set off from it by a short silence: a last stop's release after
 // its closure, a first consonant before a stop's closure or the vowel. In a quiet room such a sound reaches
 // the upper mark and joins the word as a sound of its own; over noise it seldom does. A sound that rises over
-// the lower mark within a closure's length of a word, and whose smoothed level stands `aboveDb` over that mark
-// (a gust of the room's own noise stays under it), is part of the word.
+// the lower mark within a closure's length of a word, and whose smoothed level stands `aboveDb` over
+// `offSmoothed` (the lower mark with the background's wander measured on the smoothed level too, so the sound
+// and the room are judged alike; a gust of the room's own noise stays under it), is part of the word.
 const softEdgesJoined = (
   segments: Segment[],
   raw: Float64Array,
   level: Float64Array,
   off: Float64Array,
+  offSmoothed: Float64Array,
   frameMs: number,
   withinFrames: number,
   aboveDb: number,
@@ -218,7 +220,7 @@ const softEdgesJoined = (
     if (i === bound || left === 0) return -1;
     let standing = -Infinity;
     while (i !== bound && sounding(i)) {
-      standing = Math.max(standing, level[i] - off[i]);
+      standing = Math.max(standing, level[i] - offSmoothed[i]);
       i += step;
     }
     return standing >= aboveDb ? i : -1;
@@ -452,20 +454,23 @@ export const analyseSpeech = (
   if (speechPeakDb - medianFloorDb < s.minSpeechAboveFloorDb) return { kind: 'noSpeech', durationMs };
   // Thresholds scale with the room left between the floor and the speech; the end of speech is also looked for
   // above where the background itself wanders (`wander` dB over its floor), or a jittering room would keep
-  // every word going into the pause after it.
-  const marks = (wander: number) => {
+  // every word going into the pause after it. `smoothWander` is the same wander of the smoothed level.
+  const marks = (wander: number, smoothWander: number) => {
     const on = new Float64Array(level.length);
     const off = new Float64Array(level.length);
+    const offSmoothed = new Float64Array(level.length);
     for (let i = 0; i < level.length; i++) {
       const room = speechPeakDb - floor[i];
-      off[i] = floor[i] + Math.max(wander, clamp(room * s.speechOffShare, s.speechOffAboveFloorDb));
+      const least = clamp(room * s.speechOffShare, s.speechOffAboveFloorDb);
+      off[i] = floor[i] + Math.max(wander, least);
+      offSmoothed[i] = floor[i] + Math.max(smoothWander, least);
       on[i] = Math.max(off[i] + 3, floor[i] + clamp(room * s.speechOnShare, s.speechOnAboveFloorDb));
     }
-    return { on, off };
+    return { on, off, offSmoothed };
   };
   // Speech and pauses on the levels as measured: the smoothing would widen every sound and shorten every pause.
-  const segmentsFor = (wander: number, share: number) => {
-    const { on, off } = marks(wander);
+  const segmentsFor = (wander: number, smoothWander: number, share: number) => {
+    const { on, off, offSmoothed } = marks(wander, smoothWander);
     return tidySegments(
       quietEndsDropped(
         edgesMeasured(
@@ -474,6 +479,7 @@ export const analyseSpeech = (
             raw,
             level,
             off,
+            offSmoothed,
             frameMs,
             framesOf(s.softEdgeWithinMs),
             s.softEdgeAboveOffDb,
@@ -494,14 +500,21 @@ export const analyseSpeech = (
   };
   // A first pass finds the pauses and the silence at the ends; the background's wander is measured there,
   // without the room's own gusts, which would raise it.
-  const first = segmentsFor(0, 0);
+  const first = segmentsFor(0, 0, 0);
   const outside: number[] = [];
+  const outsideSmoothed: number[] = [];
   let from = 0;
   for (const segment of [...first, { start: raw.length, end: raw.length, lead: 0, tail: 0 }]) {
-    for (let i = from; i < segment.start; i++) outside.push(raw[i] - floor[i]);
+    for (let i = from; i < segment.start; i++) {
+      outside.push(raw[i] - floor[i]);
+      outsideSmoothed.push(level[i] - floor[i]);
+    }
     from = segment.end;
   }
-  const found = outside.length > 0 ? segmentsFor(quantileOf(outside, 0.9), s.edgeSoundShare) : first;
+  const found =
+    outside.length > 0
+      ? segmentsFor(quantileOf(outside, 0.9), quantileOf(outsideSmoothed, 0.9), s.edgeSoundShare)
+      : first;
   // In a noisy room the quiet ends of words sink under the noise: each sound is taken to reach that much
   // further either side (more, the less the speech stands above the floor), so the gaps between words do not
   // grow into pauses. The allowance is counted in milliseconds, the same on a meter of any frame.

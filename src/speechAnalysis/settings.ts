@@ -33,8 +33,9 @@ export interface AnalysisSettings {
   edgeSoundShare: number;
   // Stops shorter than this are the gaps between syllables and words, not pauses.
   minPauseMs: number;
-  // A soft sound this close before or after a word, standing this far over the mark where speech ends
-  // (smoothed, dB), is part of the word: a stop's release, a first consonant.
+  // A soft sound this close before or after a word, its smoothed level standing this far (dB) over the mark
+  // where speech ends (with the background's wander taken on the smoothed level), is part of the word: a
+  // stop's release, a first consonant.
   softEdgeWithinMs: number;
   softEdgeAboveOffDb: number;
   // Sounds shorter than this between pauses (a click, a breath) are not speech.

@@ -468,13 +468,17 @@ describe('the edges of a pause', () => {
     [1000, ROOM],
   ];
   test.each([
-    ['a release 50 ms after the word, 5 dB over the room', withRelease(50, -35), 0],
-    ['a first consonant 50 ms before the word, 5 dB over the room', withSoftStart(50, -35), 0],
-    ['a release too soft to stand out of the room', withRelease(50, -38.5), 1],
-    ['a sound 150 ms after the word, longer than any closure', withRelease(150, -35), 1],
-  ])('%s', (_, runs, pauses) => {
-    const { figures } = measured(analyseSpeech(envelopeOf(runs, 0, 7, FRAME), ''));
+    ['a release 50 ms after the word, 5 dB over the room', withRelease(50, -35), 0, 0],
+    ['a first consonant 50 ms before the word, 5 dB over the room', withSoftStart(50, -35), 0, 0],
+    ['a release too soft to stand out of the room', withRelease(50, -38.5), 0, 1],
+    ['a sound 150 ms after the word, longer than any closure', withRelease(150, -35), 0, 1],
+    ['a release 5 dB over a room jittering by 2 dB', withRelease(50, -35), 2, 0],
+    ['nothing after the word but a room jittering by 2 dB', withRelease(50, ROOM), 2, 1],
+  ])('%s', (_, runs, jitterDb, pauses) => {
+    const { figures, pausesMs } = measured(analyseSpeech(envelopeOf(runs, jitterDb, 7, FRAME), ''));
     expect(figures.pauseCount).toBe(pauses);
+    // The room's own jitter beside a word does not shorten the pause after it.
+    if (pauses === 1) expect(pausesMs[0]).toBeGreaterThanOrEqual(350 - 2 * FRAME);
   });
 
   test('a soft sound next to a word is not joined when the meter reads 50 ms frames', () => {
