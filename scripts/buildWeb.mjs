@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { splitEarlyScript } from './earlyScript.mjs';
+import { listLaterBundles } from './laterBundles.mjs';
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
@@ -33,12 +34,13 @@ export const copyVendorFiles = (dist) => {
 };
 
 /**
- * Copies the vendor files, sends React DOM ahead of the entry, writes the service worker over the finished
- * files, and writes the compressed copies; prints what compression saves.
+ * Copies the vendor files, sends React DOM ahead of the entry, names the bundles the page fetches later, writes
+ * the service worker over the finished files, and writes the compressed copies; prints what compression saves.
  */
 export const finishWebBuild = async (dist) => {
   copyVendorFiles(dist);
   splitEarlyScript(dist);
+  listLaterBundles(dist);
   await writeServiceWorker(dist);
   const totals = await precompress(dist);
   const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;

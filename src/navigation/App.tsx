@@ -12,9 +12,10 @@ import { frame } from '../platform/frame';
 import { pageAddress } from '../platform/pageAddress';
 import { initialSafeArea } from '../platform/safeArea';
 import { store } from '../store/store';
+import { onSignInIntent } from './bundleHints';
 import { connectOutbox } from './connectOutbox';
 import { documentTitleOf } from './documentTitles';
-import { preloadLazyScreens } from './lazyScreen';
+import { holdOtherScreens, preloadLazyScreens } from './lazyScreen';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { RootView } from './RootView';
@@ -25,14 +26,26 @@ const showTitle = () => pageAddress.setTitle(documentTitleOf(navigationRef.getCu
 // Known before the first drawing, the insets let the provider draw the app at once rather than a pass later.
 const safeAreaMetrics = initialSafeArea();
 
+// The home area's bundle first; the others follow once the home is drawn (or a few seconds on, should the
+// sign-in not go through).
+const preloadScreens = () => {
+  holdOtherScreens(5000);
+  void preloadLazyScreens();
+};
+
 export const App = () => {
-  // After the lobby's first frame: fetch the rest of the app while the user signs in.
+  // After the lobby's first frame: fetch the rest of the app while the user signs in (in the browser, once the
+  // user first acts on the page: the lobby alone needs only the first page's scripts).
   useEffect(() => {
+    let stopWaiting = () => {};
     const timer = setTimeout(() => {
-      void preloadLazyScreens();
+      stopWaiting = onSignInIntent(preloadScreens);
       appUpdates.install();
     }, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      stopWaiting();
+    };
   }, []);
   useEffect(() => connectOutbox(store.dispatch), []);
   return (

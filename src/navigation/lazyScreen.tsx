@@ -1,13 +1,16 @@
-import React, { type ComponentType, useEffect, useState } from 'react';
+import React, { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
+
+import { hintLaterBundles } from './bundleHints';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
 
 const preloaders: { preload: () => Promise<unknown>; first: boolean }[] = [];
 
 // Screens after the lobby come in their own bundles in the browser, so the first page stays small.
-// They are all fetched right after the first frame (preloadLazyScreens), so a connection lost later
-// cannot keep a screen from opening. Phone bundles resolve the import at once.
+// They are all fetched ahead of time (preloadLazyScreens), so a connection lost later cannot keep a screen
+// from opening: in the browser the next screen's bundle is fetched and run, the others' are only fetched, and
+// each runs when its screen first opens. Phone bundles resolve the import at once.
 //
 // No Suspense here: React holds a Suspense fallback on screen for a while before it reveals the content,
 // so a screen whose bundle is already in memory is drawn directly, and one still loading shows a blank
@@ -38,7 +41,8 @@ export const lazyScreen = <P extends object>(
       if (state.component || state.error) return;
       let live = true;
       preload().then(
-        (component) => live && setState({ component }),
+        // Drawn as a transition: React draws a whole screen in short slices, so the page keeps answering.
+        (component) => live && startTransition(() => setState({ component })),
         (error: unknown) => live && setState({ component: null, error }),
       );
       return () => {
@@ -55,22 +59,32 @@ export const lazyScreen = <P extends object>(
 };
 
 // Running a screen's bundle takes the main thread; while the first screen is about to be drawn, the others wait.
-let othersWait: Promise<void> | undefined;
-let releaseOthers = () => {};
+let hold: { wait: Promise<void>; release: () => void } | undefined;
 
-/** The other screens' bundles wait until releaseOtherScreens, or `ms` at most. */
+/** The other screens' bundles wait until releaseOtherScreens, or `ms` at most; a hold already on stands. */
 export const holdOtherScreens = (ms: number): void => {
-  othersWait = new Promise<void>((resolve) => {
-    releaseOthers = resolve;
-    setTimeout(resolve, ms);
-  });
+  if (hold) return;
+  let release = () => {};
+  const wait = new Promise<void>((resolve) => (release = resolve));
+  const current = { wait, release: () => release() };
+  hold = current;
+  setTimeout(() => {
+    if (hold === current) hold = undefined;
+    release();
+  }, ms);
 };
 
-export const releaseOtherScreens = (): void => releaseOthers();
+export const releaseOtherScreens = (): void => {
+  const current = hold;
+  hold = undefined;
+  current?.release();
+};
 
 export const preloadLazyScreens = async (): Promise<void> => {
   const fetchAll = (list: typeof preloaders) => Promise.allSettled(list.map((entry) => entry.preload()));
   await fetchAll(preloaders.filter((entry) => entry.first));
-  await othersWait;
+  await hold?.wait;
+  // In the browser the others' bundles are fetched without being run.
+  if (hintLaterBundles()) return;
   await fetchAll(preloaders.filter((entry) => !entry.first));
 };
