@@ -1,10 +1,11 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { type Ref, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HomeSkeleton } from '../components/HomeSkeleton';
 import { materialFavorite } from '../components/icons/glyphs/materialFavorite';
 import { materialListAlt } from '../components/icons/glyphs/materialListAlt';
 import { materialMenu } from '../components/icons/glyphs/materialMenu';
@@ -80,8 +81,53 @@ export const TabNavigationHome = ({ navigation, route }: RootScreenProps<'DT_HOM
   // the tabs have drawn, only to carry their state, and redrawing the whole area for that would delay its first
   // frame.
   const [openingTab] = useState(() => getFocusedRouteNameFromRoute(route) ?? RouteNames.DT_HOME);
-  return <HomeArea navigation={navigation} openingTab={openingTab} />;
+  // The area is drawn in a deferred pass, which React does in short slices: the page keeps answering while
+  // it is drawn, and the frame before shows the area's skeleton (as the lobby does while a stored sign-in
+  // passes through it).
+  const drawn = useDeferredValue(true, false);
+  return drawn ? <HomeArea navigation={navigation} openingTab={openingTab} /> : <HomeSkeleton />;
 };
+
+interface SideMenuProps {
+  menuRef: Ref<React.ComponentRef<typeof View>>;
+  userName: React.ComponentProps<typeof MenuView>['userName'];
+  isOpen: boolean;
+  onSignOut: () => void;
+  onDrawn: () => void;
+}
+
+// The hidden menu is asked for just after the area's first frame (which it would only slow down), or as soon
+// as it opens before that, and drawn once it has arrived; once drawn it stays. Its own state, so that neither
+// the frame after the first nor its arrival redraws the rest of the area.
+const SideMenu = React.memo(function SideMenu({
+  menuRef,
+  userName,
+  isOpen,
+  onSignOut,
+  onDrawn,
+}: SideMenuProps) {
+  const [openedEarly, setOpenedEarly] = useState(isOpen);
+  if (isOpen && !openedEarly) setOpenedEarly(true);
+  const firstFrameShown = useAfterFirstFrame(true);
+  const [Menu, setMenu] = useState<typeof MenuView | null>(null);
+  const menuWanted = firstFrameShown || openedEarly;
+  useEffect(() => {
+    if (!menuWanted || Menu) return;
+    let live = true;
+    // A failed fetch is tried again when the menu is next opened.
+    loadMenu().then(
+      (menu) => live && setMenu(() => menu),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [menuWanted, Menu, isOpen]);
+  useEffect(() => {
+    if (Menu) onDrawn();
+  }, [Menu, onDrawn]);
+  return Menu ? <Menu ref={menuRef} userName={userName} isOpen={isOpen} onSignOut={onSignOut} /> : null;
+});
 
 const HomeArea = React.memo(function HomeArea({
   navigation,
@@ -110,36 +156,21 @@ const HomeArea = React.memo(function HomeArea({
   useIntroTestOffer();
   useDailyReminder();
 
-  // The hidden menu is asked for just after the area's first frame (which it would only slow down), or as soon
-  // as it opens before that, and drawn once it has arrived; once drawn it stays.
-  const [openedEarly, setOpenedEarly] = useState(isMenuOpen);
-  if (isMenuOpen && !openedEarly) setOpenedEarly(true);
-  const firstFrameShown = useAfterFirstFrame(true);
-  const [Menu, setMenu] = useState<typeof MenuView | null>(null);
-  const menuWanted = firstFrameShown || openedEarly;
-  useEffect(() => {
-    if (!menuWanted || Menu) return;
-    let live = true;
-    // A failed fetch is tried again when the menu is next opened.
-    loadMenu().then(
-      (menu) => live && setMenu(() => menu),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [menuWanted, Menu, isMenuOpen]);
-  const menuDrawn = Menu !== null;
+  // Whether the side menu has been drawn: the focus handling below takes it in once it has.
+  const [menuDrawn, setMenuDrawn] = useState(false);
+  const reportMenuDrawn = useCallback(() => setMenuDrawn(true), []);
 
   // Once the area is on screen, what it does not draw may come: the other screens' bundles, and the speech
-  // records (a long list read before the first frame would delay it).
+  // records (a long list read before the first frame would delay it). Without redrawing the area.
   useEffect(() => {
-    if (!firstFrameShown) return;
-    releaseOtherScreens();
-    dispatch(getAllCheckSpeechesRequest(token));
+    const frame = requestAnimationFrame(() => {
+      releaseOtherScreens();
+      dispatch(getAllCheckSpeechesRequest(token));
+    });
+    return () => cancelAnimationFrame(frame);
     // Only when the home area is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [firstFrameShown]);
+  }, []);
 
   useEffect(() => {
     dispatch(setTabMenuState(false));
@@ -202,11 +233,15 @@ const HomeArea = React.memo(function HomeArea({
         onClose={() => reportMenu(false)}
         drawerStyle={styles.drawer}
         overlayAccessibilityLabel="Закрыть меню"
-        renderDrawerContent={() =>
-          Menu ? (
-            <Menu ref={menuRef} userName={userName} isOpen={isMenuOpen} onSignOut={handleSignOut} />
-          ) : null
-        }
+        renderDrawerContent={() => (
+          <SideMenu
+            menuRef={menuRef}
+            userName={userName}
+            isOpen={isMenuOpen}
+            onSignOut={handleSignOut}
+            onDrawn={reportMenuDrawn}
+          />
+        )}
       >
         <View ref={mainRef} style={styles.main}>
           <MainHeader
