@@ -1,6 +1,6 @@
 // The lobby loads only the first page's scripts. Once the user starts to sign in, the home area's bundle comes
-// and the other screens' bundles are fetched without being run; those screens then open after the network is
-// gone, even where no service worker keeps the app.
+// and the other screens' bundles are fetched by prefetch hints once the home is drawn; those screens then open
+// after the network is gone, even where no service worker keeps the app.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
@@ -10,7 +10,7 @@ after(closeBrowser);
 
 const BUNDLES = '/_expo/static/js/web/';
 
-test('screens after the lobby: nothing until the user acts, then fetched unrun, and opened offline', async () => {
+test('screens after the lobby: nothing until the user acts, then fetched ahead, and opened offline', async () => {
   const backend = await startBackend();
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -44,7 +44,7 @@ test('screens after the lobby: nothing until the user acts, then fetched unrun, 
     assert.deepEqual([...new Set(asked)].sort(), [...firstPage].sort());
 
     await signIn(page, 'Guru');
-    // Every later bundle is fetched, by a prefetch hint; only the home area's (and the screens drawn) run.
+    // Every later bundle is fetched, by a prefetch hint.
     await page.waitForFunction(
       (names) => {
         const fetched = new Set(

@@ -22,6 +22,7 @@ import { confirmPolicyRequest, setTabMenuState } from '../store/exercises/action
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
+import { takeHomeSkeletonShown } from './homeArea';
 import { homeTabBar } from './HomeTabBar';
 import { nextHomeTitle } from './homeTitles';
 import { lazyScreen, releaseOtherScreens } from './lazyScreen';
@@ -36,11 +37,13 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // The other two tabs come in bundles of their own in the browser, fetched right after this one: the home screen's
 // first frame does not wait for the speech tab's recorder, pager and analysis.
-const FavoriteExercises = lazyScreen(() =>
-  import('../screens/favorites/FavoriteExercises').then((m) => m.FavoriteExercises),
+const FavoriteExercises = lazyScreen(
+  () => import('../screens/favorites/FavoriteExercises').then((m) => m.FavoriteExercises),
+  { near: true },
 );
-const TabNavigationSpeech = lazyScreen(() =>
-  import('../screens/speech/TabNavigationSpeech').then((m) => m.TabNavigationSpeech),
+const TabNavigationSpeech = lazyScreen(
+  () => import('../screens/speech/TabNavigationSpeech').then((m) => m.TabNavigationSpeech),
+  { near: true },
 );
 // The side menu too, asked for once the area is on screen (or as soon as it is opened).
 const loadMenu = () => import('./Menu').then((m) => m.Menu);
@@ -81,10 +84,10 @@ export const TabNavigationHome = ({ navigation, route }: RootScreenProps<'DT_HOM
   // the tabs have drawn, only to carry their state, and redrawing the whole area for that would delay its first
   // frame.
   const [openingTab] = useState(() => getFocusedRouteNameFromRoute(route) ?? RouteNames.DT_HOME);
-  // The area is drawn in a deferred pass, which React does in short slices: the page keeps answering while
-  // it is drawn, and the frame before shows the area's skeleton (as the lobby does while a stored sign-in
-  // passes through it).
-  const drawn = useDeferredValue(true, false);
+  // After the skeleton (a stored sign-in), the area is drawn in a deferred pass, which React does in short
+  // slices: the page keeps answering while it is drawn, and the skeleton stays until then.
+  const [afterSkeleton] = useState(takeHomeSkeletonShown);
+  const drawn = useDeferredValue(true, afterSkeleton ? false : undefined);
   return drawn ? <HomeArea navigation={navigation} openingTab={openingTab} /> : <HomeSkeleton />;
 };
 

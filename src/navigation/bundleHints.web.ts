@@ -1,7 +1,7 @@
 // The page names the bundles it does not load itself (the screens after the lobby, the side menu) in a JSON
 // script written by the web build. They are fetched with a prefetch hint: the browser keeps them in its cache
-// at the lowest priority and runs none of them, so the main thread stays free; a screen's bundle runs when the
-// screen is first opened, from the cache (or the service worker's copy) even without a network.
+// at the lowest priority and runs none of them; each is run later from the cache (or the service worker's
+// copy), even without a network, while the browser is idle or when its screen is first opened.
 const LIST_ID = 'later-bundles';
 
 const listedBundles = (): string[] | null => {
@@ -37,6 +37,9 @@ const hint = (href: string) => {
     fetch(href, { priority: 'low' } as RequestInit).catch(() => undefined);
   }
 };
+
+/** Resolves once the page has loaded and the browser is idle. */
+export const browserIdle = (): Promise<void> => new Promise((resolve) => whenIdle(resolve));
 
 let hinted = false;
 

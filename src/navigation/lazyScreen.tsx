@@ -1,25 +1,26 @@
-import React, { type ComponentType, startTransition, useEffect, useState } from 'react';
+import React, { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { hintLaterBundles } from './bundleHints';
+import { browserIdle, hintLaterBundles } from './bundleHints';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
 
-const preloaders: { preload: () => Promise<unknown>; first: boolean }[] = [];
+const preloaders: { preload: () => Promise<unknown>; first: boolean; near: boolean }[] = [];
 
 // Screens after the lobby come in their own bundles in the browser, so the first page stays small.
 // They are all fetched ahead of time (preloadLazyScreens), so a connection lost later cannot keep a screen
-// from opening: in the browser the next screen's bundle is fetched and run, the others' are only fetched, and
-// each runs when its screen first opens. Phone bundles resolve the import at once.
+// from opening: in the browser the next screen's bundle is fetched and run, the others' are fetched without
+// being run and then run one at a time while the browser is idle. Phone bundles resolve the import at once.
 //
 // No Suspense here: React holds a Suspense fallback on screen for a while before it reveals the content,
 // so a screen whose bundle is already in memory is drawn directly, and one still loading shows a blank
 // page only until its bundle arrives.
 // `first`: the screen most often opened next (the home area after sign-in); its bundle is fetched before the
-// others, so on a slow connection they do not share the bandwidth with it.
+// others, so on a slow connection they do not share the bandwidth with it. `near`: one tap away from it (the
+// home area's tabs), run ahead before the rest.
 export const lazyScreen = <P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { first = false }: { first?: boolean } = {},
+  { first = false, near = false }: { first?: boolean; near?: boolean } = {},
 ): LazyScreen<P> => {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -41,8 +42,7 @@ export const lazyScreen = <P extends object>(
       if (state.component || state.error) return;
       let live = true;
       preload().then(
-        // Drawn as a transition: React draws a whole screen in short slices, so the page keeps answering.
-        (component) => live && startTransition(() => setState({ component })),
+        (component) => live && setState({ component }),
         (error: unknown) => live && setState({ component: null, error }),
       );
       return () => {
@@ -54,7 +54,7 @@ export const lazyScreen = <P extends object>(
     return Component ? <Component {...props} /> : <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   }) as LazyScreen<P>;
   Screen.preload = preload;
-  preloaders.push({ preload, first });
+  preloaders.push({ preload, first, near });
   return Screen;
 };
 
@@ -84,7 +84,16 @@ export const preloadLazyScreens = async (): Promise<void> => {
   const fetchAll = (list: typeof preloaders) => Promise.allSettled(list.map((entry) => entry.preload()));
   await fetchAll(preloaders.filter((entry) => entry.first));
   await hold?.wait;
-  // In the browser the others' bundles are fetched without being run.
-  if (hintLaterBundles()) return;
-  await fetchAll(preloaders.filter((entry) => !entry.first));
+  const others = preloaders.filter((entry) => !entry.first);
+  if (!hintLaterBundles()) {
+    await fetchAll(others);
+    return;
+  }
+  // In the browser the others' bundles are fetched first, without being run; then each is run on its own while
+  // the browser is idle, so no burst of work follows the first screen, and a screen opened later is drawn at
+  // once, as part of the tap that opens it. Those one tap away come first.
+  for (const entry of [...others.filter((other) => other.near), ...others.filter((other) => !other.near)]) {
+    await browserIdle();
+    await entry.preload().catch(() => undefined); // tried again when the screen opens
+  }
 };

@@ -1,9 +1,9 @@
 // Expo's entry installs the loader behind import(); it is in place before the home area's bundle is asked for.
 import 'expo';
-// Registers the home area's screen, the one preloadLazyScreens fetches first.
-import './homeArea';
 
 import { AuthProvider } from '../services/AuthProvider';
+// The home area's screen is the one preloadLazyScreens fetches first.
+import { homeSkeletonShown } from './homeArea';
 import { holdOtherScreens, preloadLazyScreens } from './lazyScreen';
 
 // The browser starts no background work, so a stored token's sign-in begins as the entry loads: its answer is
@@ -13,6 +13,7 @@ import { holdOtherScreens, preloadLazyScreens } from './lazyScreen';
 // at most, should the sign-in be refused and the lobby stay). A failed fetch is tried again when the screen
 // opens.
 AuthProvider.beginStoredSignIn(() => {
+  homeSkeletonShown();
   holdOtherScreens(5000);
   void preloadLazyScreens();
 });

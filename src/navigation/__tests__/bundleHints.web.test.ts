@@ -22,7 +22,7 @@ test('without a list in the page there is nothing to hint, and the screens are r
   expect(other).toHaveBeenCalledTimes(1);
 });
 
-test('with the page’s list, the first screen runs and the others are only hinted, once each, when idle', async () => {
+test('with the page’s list, the first screen runs, the others are hinted when idle, then run one per idle time', async () => {
   const list = document.createElement('script');
   list.type = 'application/json';
   list.id = 'later-bundles';
@@ -30,19 +30,39 @@ test('with the page’s list, the first screen runs and the others are only hint
   document.head.appendChild(list);
   const idle: (() => void)[] = [];
   window.requestIdleCallback = ((run: () => void) => idle.push(run)) as typeof requestIdleCallback;
+  const nextIdle = async () => {
+    idle.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
 
-  const first = jest.fn(async () => () => null);
-  const other = jest.fn(async () => () => null);
-  lazyScreen(first, { first: true });
-  lazyScreen(other);
-  await preloadLazyScreens();
-  await preloadLazyScreens();
-  expect(first).toHaveBeenCalledTimes(1);
-  expect(other).not.toHaveBeenCalled();
+  const ran: string[] = [];
+  const screen = (name: string) => async () => {
+    ran.push(name);
+    return () => null;
+  };
+  lazyScreen(screen('home'), { first: true });
+  lazyScreen(screen('group'));
+  lazyScreen(screen('tab'), { near: true });
+  const done = preloadLazyScreens();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(ran).toEqual(['home']);
   expect(prefetched()).toEqual([]); // not before the browser is idle
-  idle.forEach((run) => run());
+  await nextIdle();
   expect(prefetched()).toEqual(LATER);
   expect(document.querySelectorAll('script[src]')).toHaveLength(0);
+  expect(ran).toEqual(['home']);
+  // One screen per idle time, the one a tap away first.
+  await nextIdle();
+  expect(ran).toEqual(['home', 'tab']);
+  let settled = false;
+  void done.then(() => (settled = true));
+  while (!settled) await nextIdle();
+  expect(ran).toEqual(['home', 'tab', 'group']);
+  // A second call hints nothing again.
+  let againSettled = false;
+  void preloadLazyScreens().then(() => (againSettled = true));
+  while (!againSettled) await nextIdle();
+  expect(prefetched()).toEqual(LATER);
 });
 
 test('the wait for the user ends at the first press or key, and only once', () => {
