@@ -20,7 +20,7 @@ const PAGE = `<!doctype html><html><head><title>t</title></head><body><div id="r
 const listed = () => {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const tags = [...html.matchAll(/<script type="application\/json" id="later-bundles">([^<]*)<\/script>/g)];
-  return tags.map((tag) => JSON.parse(tag[1]) as string[]);
+  return tags.map((tag) => JSON.parse(tag[1] ?? '') as string[]);
 };
 
 test('the page lists the bundles it does not load, without the animation player or compressed copies', () => {

@@ -22,13 +22,13 @@ import { confirmPolicyRequest, setTabMenuState } from '../store/exercises/action
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechesRequest } from '../store/speeches/actions';
-import { takeHomeSkeletonShown } from './homeArea';
 import { homeTabBar } from './HomeTabBar';
 import { nextHomeTitle } from './homeTitles';
 import { lazyScreen, releaseOtherScreens } from './lazyScreen';
 import type { Menu as MenuView } from './Menu';
 import { RouteNames } from './routes/RouteNames';
 import type { HomeTabParamList, RootScreenProps } from './routes/types';
+import { takeHomeSkeletonShown } from './skeletonOnScreen';
 import { useDailyReminder } from './useDailyReminder';
 import { useIntroTestOffer } from './useIntroTestOffer';
 import { useMenuFocus } from './useMenuFocus';

@@ -1,10 +1,11 @@
 // Expo's entry installs the loader behind import(); it is in place before the home area's bundle is asked for.
 import 'expo';
+// The home area's screen is the one preloadLazyScreens fetches first.
+import './homeArea';
 
 import { AuthProvider } from '../services/AuthProvider';
-// The home area's screen is the one preloadLazyScreens fetches first.
-import { homeSkeletonShown } from './homeArea';
 import { holdOtherScreens, preloadLazyScreens } from './lazyScreen';
+import { homeSkeletonShown } from './skeletonOnScreen';
 
 // The browser starts no background work, so a stored token's sign-in begins as the entry loads: its answer is
 // on its way while the lobby is drawn, and the lobby takes it over. The catalogue is asked for only once the
