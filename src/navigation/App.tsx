@@ -20,6 +20,7 @@ import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { RootView } from './RootView';
 import { navigationRef } from './routes/navigationRef';
+import { homeSkeletonGone } from './skeletonOnScreen';
 
 const showTitle = () => pageAddress.setTitle(documentTitleOf(navigationRef.getCurrentRoute()));
 
@@ -29,6 +30,7 @@ const safeAreaMetrics = initialSafeArea();
 // The home area's bundle first; the others follow once the home is drawn (or a few seconds on, should the
 // sign-in not go through).
 const preloadScreens = () => {
+  homeSkeletonGone();
   holdOtherScreens(5000);
   void preloadLazyScreens();
 };

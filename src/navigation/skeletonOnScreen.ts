@@ -13,3 +13,8 @@ export const takeHomeSkeletonShown = (): boolean => {
   skeletonOnScreen = false;
   return shown;
 };
+
+/** The user acts on the lobby (a stored token refused, the buttons shown): the skeleton is not on screen. */
+export const homeSkeletonGone = (): void => {
+  skeletonOnScreen = false;
+};
