@@ -83,9 +83,12 @@ export const releaseOtherScreens = (): void => {
 export const preloadLazyScreens = async (): Promise<void> => {
   const fetchAll = (list: typeof preloaders) => Promise.allSettled(list.map((entry) => entry.preload()));
   await fetchAll(preloaders.filter((entry) => entry.first));
+  // The hints run nothing and go at the lowest priority, so they go out at once: a network lost right after the
+  // sign-in must not keep the next screen from opening.
+  const hinted = hintLaterBundles();
   await hold?.wait;
   const others = preloaders.filter((entry) => !entry.first);
-  if (!hintLaterBundles()) {
+  if (!hinted) {
     await fetchAll(others);
     return;
   }
