@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Backend, closeBrowser, openApp, shown, signIn } from './harness.ts';
+import { type Backend, closeBrowser, laterBundlesFetched, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
 
@@ -29,6 +29,7 @@ test('with the backend gone the app keeps working where it can, and sign-in says
   try {
     await signIn(page, 'Guru');
     await shown(page, 'group-tile-11').waitFor();
+    await laterBundlesFetched(page);
     await backend.stop();
 
     // a group opened offline ends its spinner instead of spinning forever
@@ -123,6 +124,7 @@ test('with the service stopped the daily program and the favourites say so, and 
   const { page, backend } = app;
   try {
     await signIn(page, 'Guru');
+    await laterBundlesFetched(page);
     await backend.stop();
 
     await page.getByText('ПРОДОЛЖИТЬ ТРЕНИРОВКУ').click();

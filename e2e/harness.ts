@@ -237,6 +237,22 @@ export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="
 // Screens under the top of a stack stay mounted but hidden; tests look only at what the user can see.
 export const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
+/**
+ * Waits until the browser has every bundle the page names for later screens (bar the animation player's), as
+ * it fetches them ahead once a sign-in starts: a test that then takes the network away is about the data.
+ */
+export const laterBundlesFetched = (page: Page) =>
+  page.waitForFunction(() => {
+    const later = JSON.parse(document.getElementById('later-bundles')?.textContent ?? '[]') as string[];
+    const fetched = new Set(
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd > 0)
+        .map((entry) => new URL(entry.name).pathname),
+    );
+    return later.filter((name) => !name.includes('/LottiePlayer-')).every((name) => fetched.has(name));
+  });
+
 export const signIn = async (page: Page, who: 'Newbie' | 'Guru') => {
   await page.getByText(`Демо: ${who}`).click();
   await shown(page, 'everyday-calendar').waitFor();
