@@ -99,44 +99,49 @@ const Streak = ({ statistic }: { statistic: DailyExerciseStatistic[] }) => {
 };
 
 // The daily program's week: one ring per day in the backend's order, the streak and the start button.
-export const EverydayExerciseCalendar = ({ statistic, onPress }: Props) => (
-  <View style={styles.container} testID="everyday-calendar">
-    <LinearGradient
-      colors={BRAND_GRADIENT.colors}
-      start={BRAND_GRADIENT.start}
-      end={BRAND_GRADIENT.end}
-      style={styles.band}
-    >
-      <Text style={styles.title}>Ежедневная тренировка</Text>
-    </LinearGradient>
-    {statistic ? (
-      <View style={styles.card}>
-        <View style={styles.days}>
-          {statistic.length === 0 ? (
-            <DaySpacer />
-          ) : (
-            statistic.map((entry, index) => (
-              <Day key={`${index}-${entry.day}`} entry={entry} index={index} count={statistic.length} />
-            ))
-          )}
+export const EverydayExerciseCalendar = React.memo(function EverydayExerciseCalendar({
+  statistic,
+  onPress,
+}: Props) {
+  return (
+    <View style={styles.container} testID="everyday-calendar">
+      <LinearGradient
+        colors={BRAND_GRADIENT.colors}
+        start={BRAND_GRADIENT.start}
+        end={BRAND_GRADIENT.end}
+        style={styles.band}
+      >
+        <Text style={styles.title}>Ежедневная тренировка</Text>
+      </LinearGradient>
+      {statistic ? (
+        <View style={styles.card}>
+          <View style={styles.days}>
+            {statistic.length === 0 ? (
+              <DaySpacer />
+            ) : (
+              statistic.map((entry, index) => (
+                <Day key={`${index}-${entry.day}`} entry={entry} index={index} count={statistic.length} />
+              ))
+            )}
+          </View>
+          {statistic.length === 0 ? <StreakSpacer /> : <Streak statistic={statistic} />}
+          <Pressable
+            onPress={onPress}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID="everyday-start"
+          >
+            <Text style={styles.buttonText}>
+              {dayStarted(statistic) ? 'Продолжить тренировку' : 'Начать тренировку'}
+            </Text>
+          </Pressable>
         </View>
-        {statistic.length === 0 ? <StreakSpacer /> : <Streak statistic={statistic} />}
-        <Pressable
-          onPress={onPress}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID="everyday-start"
-        >
-          <Text style={styles.buttonText}>
-            {dayStarted(statistic) ? 'Продолжить тренировку' : 'Начать тренировку'}
-          </Text>
-        </Pressable>
-      </View>
-    ) : (
-      <WeekPlaceholder />
-    )}
-  </View>
-);
+      ) : (
+        <WeekPlaceholder />
+      )}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   container: { paddingBottom: 6 },

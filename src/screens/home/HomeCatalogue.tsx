@@ -40,7 +40,13 @@ export const firstScreenful = (blocks: CatalogueBlock[], height: number): number
   return count;
 };
 
-export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }: Props) => {
+// Drawn again only when what it shows changes: the screen around it redraws for the day circles and the focus.
+export const HomeCatalogue = React.memo(function HomeCatalogue({
+  sections,
+  groups,
+  onPressSection,
+  onPressGroup,
+}: Props) {
   const blocks = useMemo(() => buildCatalogue(sections, groups), [sections, groups]);
   // Tiles of one layout carry their names in one type size, whichever row they are in.
   const labelSizes = useMemo(
@@ -107,7 +113,7 @@ export const HomeCatalogue = ({ sections, groups, onPressSection, onPressGroup }
       ))}
     </View>
   );
-};
+});
 
 const styles = StyleSheet.create({
   waiting: { minHeight: 200 },

@@ -40,30 +40,36 @@ export const HomeScreen = () => {
     }, [dispatch, route.key, route.name, route.params, token]),
   );
 
-  const handleClickSection = (block: CatalogueBlock) => {
-    navigation.navigate(RouteNames.DT_DETAILS_SECTION_SCREEN, {
-      sectionId: block.section.id,
-      sectionName: block.section.name,
-      groupsDisplayType: block.section.childShowType,
-      groups: block.groups,
-      boxWidth: block.section.boxWidth,
-      boxHeight: block.section.boxHeight,
-      swipeExercise: block.section.swipeExercise,
-    });
-  };
+  // Stable handlers: the catalogue is drawn again only when the sections or groups change, not when the day
+  // circles' statistic arrives.
+  const handleClickSection = useCallback(
+    (block: CatalogueBlock) => {
+      navigation.navigate(RouteNames.DT_DETAILS_SECTION_SCREEN, {
+        sectionId: block.section.id,
+        sectionName: block.section.name,
+        groupsDisplayType: block.section.childShowType,
+        groups: block.groups,
+        boxWidth: block.section.boxWidth,
+        boxHeight: block.section.boxHeight,
+        swipeExercise: block.section.swipeExercise,
+      });
+    },
+    [navigation],
+  );
 
   const openGroup = useOpenGroup();
-  const handleClickGroup = (group: ExerciseGroup, section: Section) =>
-    openGroup(group, section.swipeExercise);
+  const handleClickGroup = useCallback(
+    (group: ExerciseGroup, section: Section) => openGroup(group, section.swipeExercise),
+    [openGroup],
+  );
+  const openDailyProgram = useCallback(
+    () => navigation.navigate(RouteNames.DT_EVERYDAY_EXERCISES_SCREEN, { isEverydayExercise: true }),
+    [navigation],
+  );
 
   return (
     <View style={styles.page}>
-      <EverydayExerciseCalendar
-        statistic={statistic}
-        onPress={() =>
-          navigation.navigate(RouteNames.DT_EVERYDAY_EXERCISES_SCREEN, { isEverydayExercise: true })
-        }
-      />
+      <EverydayExerciseCalendar statistic={statistic} onPress={openDailyProgram} />
       <ContentWrapper testID="home-content">
         <HomeCatalogue
           sections={sections}

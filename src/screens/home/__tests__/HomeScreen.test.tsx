@@ -19,6 +19,19 @@ import {
 } from '../../../store/initial/actions';
 import { HomeScreen } from '../HomeScreen';
 
+// Counts how often a tile is drawn; it draws as the real one.
+const tileDraws = { count: 0 };
+jest.mock('../../../components/GroupsScrollListItem', () => {
+  const actual = jest.requireActual('../../../components/GroupsScrollListItem');
+  return {
+    ...actual,
+    GroupsScrollListItem: (props: object) => {
+      tileDraws.count += 1;
+      return actual.GroupsScrollListItem(props);
+    },
+  };
+});
+
 interface Setup {
   sections?: Section[];
   groups?: ExerciseGroup[];
@@ -217,6 +230,22 @@ describe('week card', () => {
       utils.store.dispatch(getDailyExercisesStatisticSuccess([day(1, 1)]));
     });
     expect(screen.getByTestId('calendar-day-0')).toBeTruthy();
+  });
+
+  test("the statistic's arrival redraws the card and leaves the catalogue's tiles alone", async () => {
+    const utils = await renderHome({ sections: [section(2, 1)], groups: [group(11, 2, 0), group(12, 2, 1)] });
+    tileDraws.count = 0;
+    act(() => {
+      utils.store.dispatch(getDailyExercisesStatisticSuccess([day(1, 1), day(2, 0)]));
+    });
+    expect(screen.getByTestId('calendar-day-1')).toBeTruthy();
+    expect(tileDraws.count).toBe(0);
+    // A change to the catalogue itself still reaches the tiles.
+    act(() => {
+      utils.store.dispatch(getGroupsSuccess([group(11, 2, 0), group(12, 2, 1), group(13, 2, 2)]));
+    });
+    expect(tileDraws.count).toBeGreaterThan(0);
+    expect(screen.getByTestId('group-tile-13')).toBeTruthy();
   });
 });
 
