@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 
 import { failureTextOf } from '../../api/HttpClient';
 import { ButtonStyleSets } from '../../components/ButtonStyleSets';
@@ -30,6 +30,9 @@ interface OfferedProviders {
   hasMocks: boolean;
 }
 
+// One element for every drawing: the skeleton is not drawn again while the lobby is.
+const homeSkeleton = <HomeSkeleton />;
+
 const offered = (): OfferedProviders => ({
   hasApple: AuthProvider.hasApple,
   hasGoogle: AuthProvider.hasGoogle,
@@ -39,7 +42,19 @@ const offered = (): OfferedProviders => ({
 export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const initial = useAppSelector((state) => state.initial);
+  // The lobby follows what the catalogue's outcome is made of: the sign-in's other steps (the user's name, the
+  // loading flag of each request, the sign-in's own status) change the slice too, and would redraw the lobby's
+  // logo and buttons for nothing. A list that arrives is always a new array, so no outcome is missed.
+  const catalogue = useAppSelector(
+    ({ initial }) => ({
+      ready: catalogueOutcome(initial).kind === 'ready',
+      sections: initial.sections,
+      groups: initial.groups,
+      errorSections: initial.errorSections,
+      errorGroups: initial.errorGroups,
+    }),
+    shallowEqual,
+  );
   const { loading, logoAnimationSpeed, authListHeight, toggleAuthList, becomeBusy, onAuthListLayout } =
     useAuthList();
   const [providers, setProviders] = useState<OfferedProviders>(offered);
@@ -133,20 +148,16 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
     awaitingCatalogue.current = false;
     if (outcome.kind === 'failed') UxActions.showNetworkErrorMessage(outcome.failureText);
     toggleAuthList(true);
-  }, [initial, loading, navigation, store, toggleAuthList]);
+  }, [catalogue, loading, navigation, store, toggleAuthList]);
 
-  return (
-    <StartLayout>
-      <LobbyLogo speed={logoAnimationSpeed} testID="lobby-logo" />
-      <Animated.View
-        testID="lobby-auth-list"
-        pointerEvents={loading ? 'none' : 'auto'}
-        onLayout={onAuthListLayout}
-        style={[
-          styles.authList,
-          loading ? { opacity: 0, height: authListHeight ?? undefined } : styles.shown,
-        ]}
-      >
+  // The logo and the buttons are kept as they are while the sign-in's steps redraw the lobby.
+  const logo = useMemo(
+    () => <LobbyLogo speed={logoAnimationSpeed} testID="lobby-logo" />,
+    [logoAnimationSpeed],
+  );
+  const authButtons = useMemo(
+    () => (
+      <>
         {providers.hasApple && (
           <IconButton
             label="Войти с Apple"
@@ -179,9 +190,27 @@ export const LobbyScreen = ({ navigation }: RootScreenProps<'DT_LOGIN'>) => {
             />
           </>
         )}
+      </>
+    ),
+    [doAuth, providers],
+  );
+
+  return (
+    <StartLayout>
+      {logo}
+      <Animated.View
+        testID="lobby-auth-list"
+        pointerEvents={loading ? 'none' : 'auto'}
+        onLayout={onAuthListLayout}
+        style={[
+          styles.authList,
+          loading ? { opacity: 0, height: authListHeight ?? undefined } : styles.shown,
+        ]}
+      >
+        {authButtons}
       </Animated.View>
       {/* With a stored token the lobby is passed through: the home area's frame stands there meanwhile. */}
-      {loading && passingThrough ? <HomeSkeleton /> : null}
+      {loading && passingThrough ? homeSkeleton : null}
     </StartLayout>
   );
 };
