@@ -143,6 +143,8 @@ test('the menu button and every "Все (N)" take a 44 × 44 touch at least; til
   const { page } = app;
   try {
     await signIn(page, 'Guru');
+    // The sections below the first screenful are drawn in a pass after the first frame.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="section-all-"]').length >= 5);
     const targets = [
       page.getByLabel('Открыть меню'),
       ...(await page.locator('[data-testid^="section-all-"]:visible').all()),

@@ -1,6 +1,14 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import React, { type Ref, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import React, {
+  type Ref,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -117,9 +125,10 @@ const SideMenu = React.memo(function SideMenu({
   useEffect(() => {
     if (!menuWanted || Menu) return;
     let live = true;
-    // A failed fetch is tried again when the menu is next opened.
+    // A failed fetch is tried again when the menu is next opened. Drawn in slices, as a transition: it is
+    // hidden until opened.
     loadMenu().then(
-      (menu) => live && setMenu(() => menu),
+      (menu) => live && startTransition(() => setMenu(() => menu)),
       () => undefined,
     );
     return () => {

@@ -40,6 +40,44 @@ export const firstScreenful = (blocks: CatalogueBlock[], height: number): number
   return count;
 };
 
+interface TileProps {
+  group: ExerciseGroup;
+  section: Section;
+  labelSize: number | undefined;
+  onPressGroup: Props['onPressGroup'];
+}
+
+// One tile of a section's row; the sections drawn after the first frame leave the first ones' tiles as they are.
+const CatalogueTile = React.memo(function CatalogueTile({
+  group,
+  section,
+  labelSize,
+  onPressGroup,
+}: TileProps) {
+  return (
+    <DTBadge
+      code={`group_${group.id}`}
+      size={5}
+      top={4}
+      right={4}
+      style={styles.slot}
+      onPress={() => onPressGroup(group, section)}
+      testID={`group-tile-${group.id}`}
+      accessibilityLabel={group.name}
+    >
+      <GroupsScrollListItem
+        groupName={group.name}
+        boxWidth={section.boxWidth}
+        boxHeight={section.boxHeight}
+        previewImage={group.previewImageLink}
+        startGradient={group.startGradient}
+        endGradient={group.endGradient}
+        labelSize={labelSize}
+      />
+    </DTBadge>
+  );
+});
+
 // Drawn again only when what it shows changes: the screen around it redraws for the day circles and the focus.
 export const HomeCatalogue = React.memo(function HomeCatalogue({
   sections,
@@ -86,27 +124,13 @@ export const HomeCatalogue = React.memo(function HomeCatalogue({
           </View>
           <GroupsScrollList testID={`section-row-${block.section.id}`}>
             {block.sortedGroups.map((group) => (
-              <DTBadge
+              <CatalogueTile
                 key={group.id}
-                code={`group_${group.id}`}
-                size={5}
-                top={4}
-                right={4}
-                style={styles.slot}
-                onPress={() => onPressGroup(group, block.section)}
-                testID={`group-tile-${group.id}`}
-                accessibilityLabel={group.name}
-              >
-                <GroupsScrollListItem
-                  groupName={group.name}
-                  boxWidth={block.section.boxWidth}
-                  boxHeight={block.section.boxHeight}
-                  previewImage={group.previewImageLink}
-                  startGradient={group.startGradient}
-                  endGradient={group.endGradient}
-                  labelSize={labelSizes.get(layoutOf(block.section))}
-                />
-              </DTBadge>
+                group={group}
+                section={block.section}
+                labelSize={labelSizes.get(layoutOf(block.section))}
+                onPressGroup={onPressGroup}
+              />
             ))}
           </GroupsScrollList>
         </View>
