@@ -5,6 +5,8 @@ export const hintLaterBundles = (): boolean => false;
 
 export const browserIdle = (): Promise<void> => Promise.resolve();
 
+export const userActs = (): Promise<void> => Promise.resolve();
+
 /** Calls `start` when the user may be about to sign in: on phones at once. Returns a function that stops waiting. */
 export const onSignInIntent = (start: () => void): (() => void) => {
   start();

@@ -55,11 +55,8 @@ export const hintLaterBundles = (): boolean => {
 
 const INTENT_EVENTS = ['pointerdown', 'keydown', 'touchstart'] as const;
 
-/**
- * Calls `start` once the user first acts on the page (a press, a tap, a key): the lobby alone needs nothing more
- * than the first page's scripts, and whoever starts to sign in gets the rest while choosing how.
- */
-export const onSignInIntent = (start: () => void): (() => void) => {
+/** Calls `start` once the user first acts on the page (a press, a tap, a key). Returns a function that stops waiting. */
+const onFirstAct = (start: () => void): (() => void) => {
   const stop = () => INTENT_EVENTS.forEach((type) => window.removeEventListener(type, act, true));
   function act() {
     stop();
@@ -68,3 +65,16 @@ export const onSignInIntent = (start: () => void): (() => void) => {
   INTENT_EVENTS.forEach((type) => window.addEventListener(type, act, { capture: true, passive: true }));
   return stop;
 };
+
+/**
+ * Calls `start` once the user first acts on the page: the lobby alone needs nothing more than the first page's
+ * scripts, and whoever starts to sign in gets the rest while choosing how.
+ */
+export const onSignInIntent = onFirstAct;
+
+/**
+ * Resolves once the user first acts on the page after the call: a page only looked at runs no bundle it may
+ * never need, and the press that opens a screen (its pointer or key going down) starts running them ahead of
+ * its click.
+ */
+export const userActs = (): Promise<void> => new Promise((resolve) => onFirstAct(resolve));

@@ -1,7 +1,7 @@
 import React, { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { browserIdle, hintLaterBundles } from './bundleHints';
+import { browserIdle, hintLaterBundles, userActs } from './bundleHints';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
 
@@ -10,7 +10,8 @@ const preloaders: { preload: () => Promise<unknown>; first: boolean; near: boole
 // Screens after the lobby come in their own bundles in the browser, so the first page stays small.
 // They are all fetched ahead of time (preloadLazyScreens), so a connection lost later cannot keep a screen
 // from opening: in the browser the next screen's bundle is fetched and run, the others' are fetched without
-// being run and then run one at a time while the browser is idle. Phone bundles resolve the import at once.
+// being run, and run one at a time while the browser is idle once the user first acts on the page (a page
+// only looked at does not spend its time on them). Phone bundles resolve the import at once.
 //
 // No Suspense here: React holds a Suspense fallback on screen for a while before it reveals the content,
 // so a screen whose bundle is already in memory is drawn directly, and one still loading shows a blank
@@ -92,9 +93,11 @@ export const preloadLazyScreens = async (): Promise<void> => {
     await fetchAll(others);
     return;
   }
-  // In the browser the others' bundles are fetched first, without being run; then each is run on its own while
-  // the browser is idle, so no burst of work follows the first screen, and a screen opened later is drawn at
-  // once, as part of the tap that opens it. Those one tap away come first.
+  // In the browser the others' bundles are fetched first, without being run. From the user's first press or
+  // key on, each is run on its own while the browser is idle, so no burst of work follows the first screen,
+  // and a screen opened later is drawn at once, as part of the tap that opens it (the first tap's own screen
+  // is run as it opens). Those one tap away come first.
+  await userActs();
   for (const entry of [...others.filter((other) => other.near), ...others.filter((other) => !other.near)]) {
     await browserIdle();
     await entry.preload().catch(() => undefined); // tried again when the screen opens

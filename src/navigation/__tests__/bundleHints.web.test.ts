@@ -22,7 +22,7 @@ test('without a list in the page there is nothing to hint, and the screens are r
   expect(other).toHaveBeenCalledTimes(1);
 });
 
-test('with the page’s list, the first screen runs, the others are hinted when idle, then run one per idle time', async () => {
+test('with the page’s list, the first screen runs, the others are hinted when idle, then run one per idle time once the user acts', async () => {
   const list = document.createElement('script');
   list.type = 'application/json';
   list.id = 'later-bundles';
@@ -51,7 +51,14 @@ test('with the page’s list, the first screen runs, the others are hinted when 
   expect(prefetched()).toEqual(LATER);
   expect(document.querySelectorAll('script[src]')).toHaveLength(0);
   expect(ran).toEqual(['home']);
-  // One screen per idle time, the one a tap away first.
+  // A page only looked at runs none of them.
+  await nextIdle();
+  await nextIdle();
+  expect(ran).toEqual(['home']);
+  // From the first press on, one screen per idle time, the one a tap away first.
+  window.dispatchEvent(new Event('pointerdown'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(ran).toEqual(['home']);
   await nextIdle();
   expect(ran).toEqual(['home', 'tab']);
   let settled = false;
@@ -61,7 +68,10 @@ test('with the page’s list, the first screen runs, the others are hinted when 
   // A second call hints nothing again.
   let againSettled = false;
   void preloadLazyScreens().then(() => (againSettled = true));
-  while (!againSettled) await nextIdle();
+  while (!againSettled) {
+    window.dispatchEvent(new Event('keydown'));
+    await nextIdle();
+  }
   expect(prefetched()).toEqual(LATER);
 });
 
