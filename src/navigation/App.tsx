@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { HomeSkeleton } from '../components/HomeSkeleton';
 import { NetworkSigns } from '../components/NetworkSigns';
 import { NoticeBar } from '../components/NoticeBar';
 import { UpdatePrompt } from '../components/UpdatePrompt';
@@ -15,6 +16,7 @@ import { store } from '../store/store';
 import { onSignInIntent } from './bundleHints';
 import { connectOutbox } from './connectOutbox';
 import { documentTitleOf } from './documentTitles';
+import { DEFER_FIRST_DRAWING } from './firstDrawing';
 import { holdOtherScreens, preloadLazyScreens } from './lazyScreen';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
@@ -36,6 +38,8 @@ const preloadScreens = () => {
 };
 
 export const App = () => {
+  // Where the first drawing is deferred, the skeleton stands for the app until React has drawn it in slices.
+  const drawn = useDeferredValue(true, DEFER_FIRST_DRAWING ? false : undefined);
   // After the lobby's first frame: fetch the rest of the app while the user signs in (in the browser, once the
   // user first acts on the page: the lobby alone needs only the first page's scripts).
   useEffect(() => {
@@ -55,20 +59,26 @@ export const App = () => {
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <Provider store={store}>
           <frame.Column>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              // Set on every change of the state, nested navigators' first drawing and new parameters included.
-              documentTitle={{ enabled: false }}
-              onReady={showTitle}
-              onStateChange={showTitle}
-            >
-              <RootStack />
-            </NavigationContainer>
-            <NetworkSigns />
-            <NoticeBar />
-            <UpdatePrompt />
-            <AlertHost />
+            {drawn ? (
+              <>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  // Set on every change of the state, nested navigators' first drawing and new parameters included.
+                  documentTitle={{ enabled: false }}
+                  onReady={showTitle}
+                  onStateChange={showTitle}
+                >
+                  <RootStack />
+                </NavigationContainer>
+                <NetworkSigns />
+                <NoticeBar />
+                <UpdatePrompt />
+                <AlertHost />
+              </>
+            ) : (
+              <HomeSkeleton />
+            )}
           </frame.Column>
         </Provider>
       </SafeAreaProvider>
