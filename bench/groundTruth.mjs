@@ -17,12 +17,32 @@ import { countSyllables, splitSpeechText } from '../src/speechAnalysis/text.ts';
 import { isWholeReading } from '../src/speechAnalysis/verdicts.ts';
 import { median } from './lib.mjs';
 
-const RATES = [90, 140, 190, 250];
-// Four texts of different lengths and kinds: a short poem, a long prose paragraph, a long speech, a short
-// prose paragraph.
-const TEXT_IDS = [2, 7, 9, 10];
-// A text read against another one of clearly different length.
-const OTHER_OF = { 2: 7, 7: 10, 9: 2, 10: 9 };
+// The set the analysis's settings were chosen on: four texts of different lengths and kinds (a short poem, a
+// long prose paragraph, a long speech, a short prose paragraph) in espeak-ng's Russian voice at four rates; the
+// quiet, over-driven, half and other readings at 140. `otherOf`: a text read against another one of clearly
+// different length.
+const MAIN_SET = {
+  textIds: [2, 7, 9, 10],
+  rates: [90, 140, 190, 250],
+  extrasAt: 140,
+  otherOf: { 2: 7, 7: 10, 9: 2, 10: 9 },
+  voices: [{ name: 'ru' }],
+  drivenCheck: true,
+};
+// A set no setting was chosen on: four other seeded texts (a long poem, a poem of dialogue opening with a dash,
+// two prose paragraphs), at rates outside the main set's, in two other voices of espeak-ng (a female variant,
+// and a male one at a lower pitch); the quiet, over-driven, half and other readings at 110.
+const HELD_OUT_SET = {
+  textIds: [1, 5, 8, 14],
+  rates: [110, 220],
+  extrasAt: 110,
+  otherOf: { 1: 8, 5: 1, 8: 14, 14: 11 },
+  voices: [
+    { name: 'ru+f3', label: 'f3' },
+    { name: 'ru+m3', pitch: 35, label: 'm3 −p 35' },
+  ],
+  drivenCheck: false,
+};
 const BROWSER_FRAME_MS = 10;
 const PHONE_FRAME_MS = 25;
 const SPEECH_RMS_DB = -20;
@@ -76,9 +96,10 @@ const readWav = (file) => {
 };
 
 let workDir;
-const speak = (text, rate) => {
+const speak = (text, rate, voice = { name: 'ru' }) => {
   const file = path.join(workDir, `s${rate}-${Math.random().toString(36).slice(2)}.wav`);
-  const result = spawnSync('espeak-ng', ['-v', 'ru', '-s', String(rate), '-w', file, text]);
+  const pitch = voice.pitch === undefined ? [] : ['-p', String(voice.pitch)];
+  const result = spawnSync('espeak-ng', ['-v', voice.name, ...pitch, '-s', String(rate), '-w', file, text]);
   if (result.status !== 0) throw new Error(`espeak-ng: ${result.stderr}`);
   return readWav(file);
 };
@@ -281,7 +302,7 @@ const iosEnvelope = (x, rate) => {
 
 const METERS = { browser: browserEnvelope, android: androidEnvelope, ios: iosEnvelope };
 
-const readingCases = () => {
+const readingCases = ({ textIds, rates, extrasAt, otherOf, voices, drivenCheck }) => {
   const texts = new Map(
     speechTexts.map((t) => [
       t.id,
@@ -292,96 +313,99 @@ const readingCases = () => {
   // Over-driven readings at every rate and harder than the table's, whole, half and of another text: a check
   // on the rules for clipped readings beyond the cases they were looked at on.
   const driven = [];
-  for (const id of TEXT_IDS) {
-    const { text, body } = texts.get(id);
-    const syllables = countSyllables(body);
-    const words = body.split(/(\s+)/u);
-    const halfBody = words
-      .slice(0, Math.ceil(words.length / 2))
-      .join('')
-      .trim();
-    const other = texts.get(OTHER_OF[id]);
-    for (const rate of RATES) {
-      const { rate: sr, clean } = placed(speak(body, rate));
-      const truth = truthOf(clean, sr, syllables);
-      const base = { text: id, rate, sr, analysedAs: text, truth };
-      const halfSpoken = placed(speak(halfBody, rate));
-      const otherSpoken = placed(speak(other.body, rate));
-      for (const gain of DRIVEN_DB)
-        driven.push(
-          { ...base, kind: 'whole', gain, signal: gained(addMicNoise(clean, id), gain) },
-          {
-            ...base,
-            kind: 'partial',
-            gain,
-            truth: truthOf(halfSpoken.clean, sr, countSyllables(halfBody)),
-            signal: gained(addMicNoise(halfSpoken.clean, id + 1), gain),
-          },
-          {
-            ...base,
-            kind: 'partial',
-            gain,
-            truth: truthOf(otherSpoken.clean, sr, countSyllables(other.body)),
-            signal: gained(addMicNoise(otherSpoken.clean, id + 2), gain),
-          },
-        );
-      cases.push({ ...base, kind: 'whole', variant: 'clean', signal: addMicNoise(clean, rate + id) });
-      for (const [noise, make] of [
-        ['white', whiteNoise],
-        ['pink', pinkNoise],
-      ])
-        for (const snr of [20, 10]) {
-          const n = make(clean.length, 7 * id + rate + snr);
+  for (const voice of voices)
+    for (const id of textIds) {
+      const { text, body } = texts.get(id);
+      const syllables = countSyllables(body);
+      const words = body.split(/(\s+)/u);
+      const halfBody = words
+        .slice(0, Math.ceil(words.length / 2))
+        .join('')
+        .trim();
+      const other = texts.get(otherOf[id]);
+      for (const rate of rates) {
+        const { rate: sr, clean } = placed(speak(body, rate, voice));
+        const truth = truthOf(clean, sr, syllables);
+        const base = { text: id, rate, voice: voice.label, sr, analysedAs: text, truth };
+        const extras = rate === extrasAt;
+        const halfSpoken = drivenCheck || extras ? placed(speak(halfBody, rate, voice)) : null;
+        const otherSpoken = drivenCheck || extras ? placed(speak(other.body, rate, voice)) : null;
+        if (drivenCheck)
+          for (const gain of DRIVEN_DB)
+            driven.push(
+              { ...base, kind: 'whole', gain, signal: gained(addMicNoise(clean, id), gain) },
+              {
+                ...base,
+                kind: 'partial',
+                gain,
+                truth: truthOf(halfSpoken.clean, sr, countSyllables(halfBody)),
+                signal: gained(addMicNoise(halfSpoken.clean, id + 1), gain),
+              },
+              {
+                ...base,
+                kind: 'partial',
+                gain,
+                truth: truthOf(otherSpoken.clean, sr, countSyllables(other.body)),
+                signal: gained(addMicNoise(otherSpoken.clean, id + 2), gain),
+              },
+            );
+        cases.push({ ...base, kind: 'whole', variant: 'clean', signal: addMicNoise(clean, rate + id) });
+        for (const [noise, make] of [
+          ['white', whiteNoise],
+          ['pink', pinkNoise],
+        ])
+          for (const snr of [20, 10]) {
+            const n = make(clean.length, 7 * id + rate + snr);
+            cases.push({
+              ...base,
+              kind: 'whole',
+              variant: `${noise} ${snr} dB`,
+              noise: snr,
+              signal: withNoise(clean, n, SPEECH_RMS_DB - snr),
+            });
+          }
+        if (extras) {
           cases.push({
             ...base,
             kind: 'whole',
-            variant: `${noise} ${snr} dB`,
-            noise: snr,
-            signal: withNoise(clean, n, SPEECH_RMS_DB - snr),
+            variant: 'quiet −30 dB',
+            quiet: true,
+            signal: addMicNoise(gained(clean, -30), id),
+          });
+          const driven = gained(addMicNoise(clean, id), 12);
+          cases.push({
+            ...base,
+            kind: 'whole',
+            variant: 'over-driven +12 dB',
+            clipped: clippedShareOf(driven),
+            signal: driven,
+          });
+          const loud = gained(addMicNoise(clean, id), 20);
+          cases.push({
+            ...base,
+            kind: 'whole',
+            variant: 'over-driven +20 dB',
+            clipped: clippedShareOf(loud),
+            signal: loud,
+          });
+          // The first half of the body's words.
+          cases.push({
+            ...base,
+            kind: 'partial',
+            variant: 'half the text',
+            truth: truthOf(halfSpoken.clean, sr, countSyllables(halfBody)),
+            signal: addMicNoise(halfSpoken.clean, id + 1),
+          });
+          cases.push({
+            ...base,
+            kind: 'partial',
+            variant: `text ${other.id} read`,
+            truth: truthOf(otherSpoken.clean, sr, countSyllables(other.body)),
+            signal: addMicNoise(otherSpoken.clean, id + 2),
           });
         }
-      if (rate === 140) {
-        cases.push({
-          ...base,
-          kind: 'whole',
-          variant: 'quiet −30 dB',
-          quiet: true,
-          signal: addMicNoise(gained(clean, -30), id),
-        });
-        const driven = gained(addMicNoise(clean, id), 12);
-        cases.push({
-          ...base,
-          kind: 'whole',
-          variant: 'over-driven +12 dB',
-          clipped: clippedShareOf(driven),
-          signal: driven,
-        });
-        const loud = gained(addMicNoise(clean, id), 20);
-        cases.push({
-          ...base,
-          kind: 'whole',
-          variant: 'over-driven +20 dB',
-          clipped: clippedShareOf(loud),
-          signal: loud,
-        });
-        // The first half of the body's words.
-        cases.push({
-          ...base,
-          kind: 'partial',
-          variant: 'half the text',
-          truth: truthOf(halfSpoken.clean, sr, countSyllables(halfBody)),
-          signal: addMicNoise(halfSpoken.clean, id + 1),
-        });
-        cases.push({
-          ...base,
-          kind: 'partial',
-          variant: `text ${other.id} read`,
-          truth: truthOf(otherSpoken.clean, sr, countSyllables(other.body)),
-          signal: addMicNoise(otherSpoken.clean, id + 2),
-        });
       }
     }
-  }
   return { cases, driven };
 };
 
@@ -403,12 +427,12 @@ const soundCases = (sr, text) =>
 
 const relative = (value, truth) => (value - truth) / truth;
 
-export const benchGroundTruth = (log) => {
+const groundTruthOf = (set, log) => {
   workDir = mkdtempSync(path.join(os.tmpdir(), 'dictaro-truth-'));
   try {
-    const { cases, driven } = readingCases();
+    const { cases, driven } = readingCases(set);
     const texts = speechTexts;
-    cases.push(...soundCases(cases[0].sr, texts.find((t) => t.id === TEXT_IDS[0]).description));
+    cases.push(...soundCases(cases[0].sr, texts.find((t) => t.id === set.textIds[0]).description));
     const rows = [];
     for (const c of cases) {
       const row = {
@@ -416,6 +440,7 @@ export const benchGroundTruth = (log) => {
         text: c.text,
         rate: c.rate,
         variant: c.variant,
+        voice: c.voice,
         noise: c.noise,
         quiet: c.quiet,
         truth: c.truth,
@@ -447,6 +472,7 @@ export const benchGroundTruth = (log) => {
     const goals = goalsOf(rows);
     for (const goal of goals)
       log(`  ${goal.met ? 'met ' : 'MISS'} ${goal.meter.padEnd(8)} ${goal.name}: ${goal.figure}`);
+    if (!set.drivenCheck) return { rows, goals };
     const checks = drivenChecksOf(
       driven.map((c) => ({
         kind: c.kind,
@@ -480,6 +506,14 @@ export const benchGroundTruth = (log) => {
   }
 };
 
+export const benchGroundTruth = (log) => groundTruthOf(MAIN_SET, log);
+
+// The same goals on readings none of the settings were chosen on.
+export const benchGroundTruthHeldOut = (log) => groundTruthOf(HELD_OUT_SET, log);
+
+// A case as the goals name it: text, voice where the set has several, rate and signal.
+const caseName = (r) => [r.text, r.voice, r.rate, r.variant].filter((part) => part !== undefined).join('/');
+
 // The first few of a list of cases, and how many more.
 const some = (items) =>
   items.length <= 4 ? items.join(', ') : `${items.slice(0, 4).join(', ')} and ${items.length - 4} more`;
@@ -511,7 +545,7 @@ const goalsOf = (rows) => {
     const wrongly = wholeAll.filter((r) => m(r).kind !== 'measured' || !isWhole(m(r)));
     add(
       'whole readings taken as whole (coverage 0.75–1.25, or left open on a reading flat at full scale), all noise and levels',
-      `${wholeAll.length - wrongly.length} of ${wholeAll.length}${wrongly.length ? `; not: ${some(wrongly.map((r) => `${r.text}/${r.rate}/${r.variant}`))}` : ''}`,
+      `${wholeAll.length - wrongly.length} of ${wholeAll.length}${wrongly.length ? `; not: ${some(wrongly.map((r) => `${caseName(r)}`))}` : ''}`,
       wrongly.length === 0,
     );
     const partial = rows.filter((r) => r.kind === 'partial');
@@ -541,7 +575,7 @@ const goalsOf = (rows) => {
       );
     const offList = (list) =>
       list.length
-        ? `; off: ${some(list.map((r) => `${r.text}/${r.rate}/${r.variant} ${m(r).pauses ?? '–'} for ${pausesOf(r.truth)}`))}`
+        ? `; off: ${some(list.map((r) => `${caseName(r)} ${m(r).pauses ?? '–'} for ${pausesOf(r.truth)}`))}`
         : '';
     const exact = pauseRows((r) => r.variant === 'clean' || r.noise === 20);
     const exactMiss = pauseMiss(exact, 0);
@@ -572,7 +606,7 @@ const goalsOf = (rows) => {
     const noisyMiss = noisy.filter((r) => !(m(r).kind === 'measured' && m(r).noisy && !m(r).tooQuiet));
     add(
       'quiet speaker tooQuiet; noisy readings noisy and not tooQuiet',
-      `${quiet.length - quietMiss.length} of ${quiet.length} quiet; ${noisy.length - noisyMiss.length} of ${noisy.length} noisy${noisyMiss.length ? `; not: ${some(noisyMiss.map((r) => `${r.text}/${r.rate}/${r.variant}`))}` : ''}`,
+      `${quiet.length - quietMiss.length} of ${quiet.length} quiet; ${noisy.length - noisyMiss.length} of ${noisy.length} noisy${noisyMiss.length ? `; not: ${some(noisyMiss.map((r) => `${caseName(r)}`))}` : ''}`,
       quietMiss.length === 0 && noisyMiss.length === 0,
     );
     if (meter !== 'browser') {
@@ -668,13 +702,14 @@ const cell = (m) => {
 
 // The cases and the goals as Markdown tables, for bench/README.md.
 export const groundTruthMarkdown = ({ rows, goals, checks }) => {
+  const voiced = rows.some((r) => r.voice);
   const lines = [
-    '| text | rate | signal | truth: syll/s · pauses | browser | Android meter | iOS meter |',
-    '| ---- | ---- | ------ | ---------------------- | ------- | ------------- | --------- |',
+    `| text |${voiced ? ' voice |' : ''} rate | signal | truth: syll/s · pauses | browser | Android meter | iOS meter |`,
+    `| ---- |${voiced ? ' ----- |' : ''} ---- | ------ | ---------------------- | ------- | ------------- | --------- |`,
   ];
   for (const r of rows)
     lines.push(
-      `| ${r.text ?? '–'} | ${r.rate ?? '–'} | ${r.variant}${r.clippedTruth ? ` (${fixed(r.clippedTruth * 100, 1)}% clipped)` : ''} | ${r.truth ? `${fixed(r.truth.tempo)} · ${pausesOf(r.truth)}` : 'no speech'} | ${cell(r.meters.browser)} | ${cell(r.meters.android)} | ${cell(r.meters.ios)} |`,
+      `| ${r.text ?? '–'} |${voiced ? ` ${r.voice ?? '–'} |` : ''} ${r.rate ?? '–'} | ${r.variant}${r.clippedTruth ? ` (${fixed(r.clippedTruth * 100, 1)}% clipped)` : ''} | ${r.truth ? `${fixed(r.truth.tempo)} · ${pausesOf(r.truth)}` : 'no speech'} | ${cell(r.meters.browser)} | ${cell(r.meters.android)} | ${cell(r.meters.ios)} |`,
     );
   const goalLines = ['| meter | goal | figure | met |', '| ----- | ---- | ------ | --- |'];
   for (const g of goals)

@@ -25,7 +25,7 @@ const { benchInstances } = await import('./instances.mjs');
 const { benchBrowser } = await import('./browser.mjs');
 const { benchAnalysis } = await import('./analysis.mjs');
 const { benchLive } = await import('./live.mjs');
-const { benchGroundTruth, groundTruthMarkdown } = await import('./groundTruth.mjs');
+const { benchGroundTruth, benchGroundTruthHeldOut, groundTruthMarkdown } = await import('./groundTruth.mjs');
 const { benchLighthouse } = await import('./lighthouse.mjs');
 
 const started = Date.now();
@@ -165,6 +165,8 @@ await step('analysis', () => benchAnalysis(log));
 await step('live', () => benchLive(log));
 
 await step('truth', () => benchGroundTruth(log));
+
+await step('truth-heldout', () => benchGroundTruthHeldOut(log));
 
 await step('browser', () => {
   if (results.bundle?.error) throw new Error('no web build');
@@ -491,6 +493,11 @@ if (truth && !truth.error) {
   for (const goal of truth.goals)
     row('truth', `${goal.meter}: ${goal.name}`, goal.figure, '', '', '', goal.met);
 } else if (wanted('truth')) row('truth', 'all', 'n/a', truth?.error ?? '');
+const heldOut = results['truth-heldout'];
+if (heldOut && !heldOut.error) {
+  for (const goal of heldOut.goals)
+    row('truth-heldout', `${goal.meter}: ${goal.name}`, goal.figure, '', '', '', goal.met);
+} else if (wanted('truth-heldout')) row('truth-heldout', 'all', 'n/a', heldOut?.error ?? '');
 
 const redraws = results.redraws;
 if (redraws && !redraws.error) {
@@ -661,6 +668,10 @@ for (const cells of rows)
 if (truth && !truth.error) {
   const { cases, goals, checks } = groundTruthMarkdown(truth);
   console.log(`\n${goals}\n\n${checks}\n\n${cases}`);
+}
+if (heldOut && !heldOut.error) {
+  const { cases, goals } = groundTruthMarkdown(heldOut);
+  console.log(`\nHeld-out set:\n\n${goals}\n\n${cases}`);
 }
 
 results.seconds = Math.round((Date.now() - started) / 1000);
