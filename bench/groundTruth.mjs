@@ -31,7 +31,8 @@ const MAIN_SET = {
 };
 // A set no setting was chosen on: four other seeded texts (a long poem, a poem of dialogue opening with a dash,
 // two prose paragraphs), at rates outside the main set's, in two other voices of espeak-ng (a female variant,
-// and a male one at a lower pitch); the quiet, over-driven, half and other readings at 110.
+// and a male one at a lower pitch); the quiet, over-driven, half and other readings at 110; sounds that are no
+// speech of the same kinds as the main set's, made otherwise.
 const HELD_OUT_SET = {
   textIds: [1, 5, 8, 14],
   rates: [110, 220],
@@ -42,6 +43,7 @@ const HELD_OUT_SET = {
     { name: 'ru+m3', pitch: 35, label: 'm3 −p 35' },
   ],
   drivenCheck: false,
+  heldOutSounds: true,
 };
 const BROWSER_FRAME_MS = 10;
 const PHONE_FRAME_MS = 25;
@@ -217,18 +219,30 @@ const framed = (rate, seconds, fill) => {
   return out;
 };
 
-const tone = (rate) =>
-  framed(rate, 5, (t) => db(SPEECH_RMS_DB) * Math.SQRT2 * Math.sin(2 * Math.PI * 440 * t));
+// A steady tone; with a vibrato, its pitch swings `depth` either way `vibratoHz` times a second.
+const tone = (rate, { hz = 440, vibratoHz = 0, depth = 0 } = {}) =>
+  framed(
+    rate,
+    5,
+    (t) =>
+      db(SPEECH_RMS_DB) *
+      Math.SQRT2 *
+      Math.sin(
+        2 * Math.PI * hz * t +
+          (vibratoHz > 0 ? ((depth * hz) / vibratoHz) * Math.sin(2 * Math.PI * vibratoHz * t) : 0),
+      ),
+  );
 
-// Plucked notes on a steady beat: four a second, each a few harmonics decaying from its attack.
-const pluckedNotes = (rate) => {
-  const next = rng(5);
+// Plucked notes on a steady beat (four a second unless told), each a few harmonics decaying from its attack.
+const pluckedNotes = (rate, { perSecond = 4, seed = 5 } = {}) => {
+  const next = rng(seed);
   const scale = [220, 247, 262, 294, 330, 349, 392];
   const notes = Array.from({ length: 24 }, () => scale[Math.floor(next() * scale.length)]);
+  const beat = 1 / perSecond;
   return framed(rate, 6, (t) => {
-    const k = Math.floor(t / 0.25);
+    const k = Math.floor(t / beat);
     const f = notes[k % notes.length];
-    const since = t - k * 0.25;
+    const since = t - k * beat;
     const decay = Math.exp(-since / 0.08);
     return (
       0.3 *
@@ -240,17 +254,17 @@ const pluckedNotes = (rate) => {
   });
 };
 
-// Pink noise with a tremolo of 6 Hz.
-const tremoloNoise = (rate) => {
-  const noise = pinkNoise(Math.round(6 * rate), 11);
+// Noise (pink unless told) with a tremolo, 6 Hz unless told.
+const tremoloNoise = (rate, { hz = 6, seed = 11, make = pinkNoise } = {}) => {
+  const noise = make(Math.round(6 * rate), seed);
   const scale = db(SPEECH_RMS_DB) / rmsOf(noise);
-  return framed(rate, 6, (t, i) => noise[i] * scale * (0.55 + 0.45 * Math.sin(2 * Math.PI * 6 * t)));
+  return framed(rate, 6, (t, i) => noise[i] * scale * (0.55 + 0.45 * Math.sin(2 * Math.PI * hz * t)));
 };
 
-// One knock: a burst of noise dying away over 300 ms.
-const knock = (rate) => {
-  const g = gauss(rng(3));
-  return framed(rate, 3, (t) => (t >= 1 && t < 1.3 ? 0.25 * g() * Math.exp(-(t - 1) / 0.04) : 0));
+// One knock: a burst of noise dying away over 300 ms (`decay`: the time it takes to fall to a third).
+const knock = (rate, { seed = 3, decay = 0.04 } = {}) => {
+  const g = gauss(rng(seed));
+  return framed(rate, 3, (t) => (t >= 1 && t < 1.3 ? 0.25 * g() * Math.exp(-(t - 1) / decay) : 0));
 };
 
 const addMicNoise = (x, seed) => {
@@ -409,13 +423,24 @@ const readingCases = ({ textIds, rates, extrasAt, otherOf, voices, drivenCheck }
   return { cases, driven };
 };
 
-const soundCases = (sr, text) =>
-  [
-    ['440 Hz tone', tone(sr)],
-    ['plucked notes', pluckedNotes(sr)],
-    ['tremolo noise', tremoloNoise(sr)],
-    ['a knock', knock(sr)],
-  ].map(([variant, signal], i) => ({
+// The main set's sounds, or others of the same kinds for the held-out set.
+const soundsOf = (sr, heldOut) =>
+  heldOut
+    ? [
+        ['220 Hz tone, 5 Hz vibrato', tone(sr, { hz: 220, vibratoHz: 5, depth: 0.03 })],
+        ['plucked notes, three a second', pluckedNotes(sr, { perSecond: 3, seed: 17 })],
+        ['white noise, 4 Hz tremolo', tremoloNoise(sr, { hz: 4, seed: 23, make: whiteNoise })],
+        ['a sharper knock', knock(sr, { seed: 29, decay: 0.02 })],
+      ]
+    : [
+        ['440 Hz tone', tone(sr)],
+        ['plucked notes', pluckedNotes(sr)],
+        ['tremolo noise', tremoloNoise(sr)],
+        ['a knock', knock(sr)],
+      ];
+
+const soundCases = (sr, text, heldOut) =>
+  soundsOf(sr, heldOut).map(([variant, signal], i) => ({
     kind: 'sound',
     variant,
     text: null,
@@ -432,7 +457,9 @@ const groundTruthOf = (set, log) => {
   try {
     const { cases, driven } = readingCases(set);
     const texts = speechTexts;
-    cases.push(...soundCases(cases[0].sr, texts.find((t) => t.id === set.textIds[0]).description));
+    cases.push(
+      ...soundCases(cases[0].sr, texts.find((t) => t.id === set.textIds[0]).description, set.heldOutSounds),
+    );
     const rows = [];
     for (const c of cases) {
       const row = {
