@@ -261,7 +261,7 @@ const tremoloNoise = (rate, { hz = 6, seed = 11, make = pinkNoise } = {}) => {
   return framed(rate, 6, (t, i) => noise[i] * scale * (0.55 + 0.45 * Math.sin(2 * Math.PI * hz * t)));
 };
 
-// One knock: a burst of noise dying away over 300 ms (`decay`: the time it takes to fall to a third).
+// One knock: a burst of noise dying away over 300 ms (`decay`: the time it takes to fall to about a third).
 const knock = (rate, { seed = 3, decay = 0.04 } = {}) => {
   const g = gauss(rng(seed));
   return framed(rate, 3, (t) => (t >= 1 && t < 1.3 ? 0.25 * g() * Math.exp(-(t - 1) / decay) : 0));
