@@ -3,19 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
 
 // The device's store is IndexedDB or the phone's files; here it is memory, shared by the modules loaded below.
-jest.mock('../../platform/deviceStore', () => {
-  const values = new Map<string, string>();
-  return {
-    deviceStore: {
-      get: async (key: string) => (values.has(key) ? JSON.parse(values.get(key) as string) : undefined),
-      put: async (key: string, value: unknown) => void values.set(key, JSON.stringify(value)),
-      remove: async (key: string) => void values.delete(key),
-      removeAll: async (prefix: string) => {
-        for (const key of [...values.keys()]) if (key.startsWith(prefix)) values.delete(key);
-      },
-    },
-  };
-});
+jest.mock('../../platform/deviceStore', () => require('../../../test/fakes/memoryDeviceStore'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 type Modules = {

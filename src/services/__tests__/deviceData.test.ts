@@ -2,20 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // The device's store is IndexedDB or the phone's files; here it is memory the test can look into.
-jest.mock('../../platform/deviceStore', () => {
-  const values = new Map<string, string>();
-  return {
-    values,
-    deviceStore: {
-      get: async (key: string) => (values.has(key) ? JSON.parse(values.get(key) as string) : undefined),
-      put: async (key: string, value: unknown) => void values.set(key, JSON.stringify(value)),
-      remove: async (key: string) => void values.delete(key),
-      removeAll: async (prefix: string) => {
-        for (const key of [...values.keys()]) if (key.startsWith(prefix)) values.delete(key);
-      },
-    },
-  };
-});
+jest.mock('../../platform/deviceStore', () => require('../../../test/fakes/memoryDeviceStore'));
 
 type Modules = {
   AuthProvider: typeof import('../AuthProvider').AuthProvider;
