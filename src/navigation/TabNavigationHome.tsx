@@ -6,6 +6,7 @@ import React, {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
 } from 'react';
@@ -135,7 +136,9 @@ const SideMenu = React.memo(function SideMenu({
       live = false;
     };
   }, [menuWanted, Menu, isOpen]);
-  useEffect(() => {
+  // In the commit that draws the menu: the area then makes a closed menu unreachable by Tab before any key
+  // can reach it (an effect would run only after the frame is shown).
+  useLayoutEffect(() => {
     if (Menu) onDrawn();
   }, [Menu, onDrawn]);
   return Menu ? <Menu ref={menuRef} userName={userName} isOpen={isOpen} onSignOut={onSignOut} /> : null;
