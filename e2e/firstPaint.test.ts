@@ -5,7 +5,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { closeBrowser, launchBrowser, startBackend } from './harness.ts';
+import { closeBrowser, launchBrowser, PHONE_SCREEN, startBackend } from './harness.ts';
 
 after(closeBrowser);
 
@@ -15,10 +15,7 @@ test('a slow network shows the title bar, the tab bar and shapes of the content 
   const backend = await startBackend();
   const browser = await launchBrowser();
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_SCREEN,
     locale: 'ru-RU',
   });
   try {

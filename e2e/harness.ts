@@ -167,6 +167,14 @@ export interface AppSession {
 /** The browser's zone: the service's default one, so that a day is the same day for both. */
 export const BROWSER_TIME_ZONE = 'Europe/Moscow';
 
+/** The phone every browser test is drawn on unless it asks for a desktop window. */
+export const PHONE_SCREEN = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
 // A fresh database and a fresh phone-sized browser context, with the page's uncaught errors collected.
 export const openApp = async (
   extraEnv: Record<string, string> = {},
@@ -177,7 +185,7 @@ export const openApp = async (
   // A phone unless a desktop window (mouse, no touch) is asked for.
   const screen = options.desktop
     ? { viewport: options.desktop, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
-    : { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+    : PHONE_SCREEN;
   const context = await browser.newContext({
     ...screen,
     locale: 'ru-RU',

@@ -1,10 +1,10 @@
 // The lobby loads only the first page's scripts. Once the user starts to sign in, the home area's bundle comes
-// and the other screens' bundles are fetched by prefetch hints once the home is drawn; those screens then open
+// and the other screens' bundles are fetched by prefetch hints right after it; those screens then open
 // after the network is gone, even where no service worker keeps the app.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, launchBrowser, shown, signIn, startBackend } from './harness.ts';
+import { closeBrowser, launchBrowser, PHONE_SCREEN, shown, signIn, startBackend } from './harness.ts';
 
 after(closeBrowser);
 
@@ -14,10 +14,7 @@ test('screens after the lobby: nothing until the user acts, then fetched ahead, 
   const backend = await startBackend();
   const browser = await launchBrowser();
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_SCREEN,
     locale: 'ru-RU',
     // Only the page's own fetching is under test here, not the service worker's copy of the build.
     serviceWorkers: 'block',

@@ -29,8 +29,8 @@ const showTitle = () => pageAddress.setTitle(documentTitleOf(navigationRef.getCu
 // Known before the first drawing, the insets let the provider draw the app at once rather than a pass later.
 const safeAreaMetrics = initialSafeArea();
 
-// The home area's bundle first; the others follow once the home is drawn (or a few seconds on, should the
-// sign-in not go through).
+// The home area's bundle first; the others are fetched right after it and run from the user's next press once
+// the home is drawn (or a few seconds on, should the sign-in not go through).
 const preloadScreens = () => {
   homeSkeletonGone();
   holdOtherScreens(5000);
