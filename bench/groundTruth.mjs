@@ -28,6 +28,7 @@ const MAIN_SET = {
   otherOf: { 2: 7, 7: 10, 9: 2, 10: 9 },
   voices: [{ name: 'ru' }],
   drivenCheck: true,
+  sounds: 'main',
 };
 // A set no setting was chosen on: four other seeded texts (a long poem, a poem of dialogue opening with a dash,
 // two prose paragraphs), at rates outside the main set's, in two other voices of espeak-ng (a female variant,
@@ -43,7 +44,23 @@ const HELD_OUT_SET = {
     { name: 'ru+m3', pitch: 35, label: 'm3 −p 35' },
   ],
   drivenCheck: false,
-  heldOutSounds: true,
+  sounds: 'heldOut',
+};
+// A second set none of the settings were chosen on, made to check a rule that was then turned down (bench/): four
+// more seeded texts (two short poems, a prose monologue, a prose paragraph) at two more
+// rates, in a female variant without an echo and in espeak-ng's Klatt synthesiser, a voice made otherwise; the
+// extras at 120; no-speech sounds of the same kinds made a third way.
+const FRESH_SET = {
+  textIds: [3, 4, 12, 13],
+  rates: [120, 170],
+  extrasAt: 120,
+  otherOf: { 3: 12, 4: 13, 12: 3, 13: 4 },
+  voices: [
+    { name: 'ru+f1', label: 'f1' },
+    { name: 'ru+klatt', label: 'klatt' },
+  ],
+  drivenCheck: false,
+  sounds: 'fresh',
 };
 const BROWSER_FRAME_MS = 10;
 const PHONE_FRAME_MS = 25;
@@ -423,24 +440,31 @@ const readingCases = ({ textIds, rates, extrasAt, otherOf, voices, drivenCheck }
   return { cases, driven };
 };
 
-// The main set's sounds, or others of the same kinds for the held-out set.
-const soundsOf = (sr, heldOut) =>
-  heldOut
+// The main set's sounds, or others of the same kinds, made otherwise, for each held-out set.
+const soundsOf = (sr, kind) =>
+  kind === 'fresh'
     ? [
-        ['220 Hz tone, 5 Hz vibrato', tone(sr, { hz: 220, vibratoHz: 5, depth: 0.03 })],
-        ['plucked notes, three a second', pluckedNotes(sr, { perSecond: 3, seed: 17 })],
-        ['white noise, 4 Hz tremolo', tremoloNoise(sr, { hz: 4, seed: 23, make: whiteNoise })],
-        ['a sharper knock', knock(sr, { seed: 29, decay: 0.02 })],
+        ['330 Hz tone, 3 Hz vibrato', tone(sr, { hz: 330, vibratoHz: 3, depth: 0.05 })],
+        ['plucked notes, five a second', pluckedNotes(sr, { perSecond: 5, seed: 31 })],
+        ['pink noise, 8 Hz tremolo', tremoloNoise(sr, { hz: 8, seed: 37 })],
+        ['a duller knock', knock(sr, { seed: 41, decay: 0.07 })],
       ]
-    : [
-        ['440 Hz tone', tone(sr)],
-        ['plucked notes', pluckedNotes(sr)],
-        ['tremolo noise', tremoloNoise(sr)],
-        ['a knock', knock(sr)],
-      ];
+    : kind === 'heldOut'
+      ? [
+          ['220 Hz tone, 5 Hz vibrato', tone(sr, { hz: 220, vibratoHz: 5, depth: 0.03 })],
+          ['plucked notes, three a second', pluckedNotes(sr, { perSecond: 3, seed: 17 })],
+          ['white noise, 4 Hz tremolo', tremoloNoise(sr, { hz: 4, seed: 23, make: whiteNoise })],
+          ['a sharper knock', knock(sr, { seed: 29, decay: 0.02 })],
+        ]
+      : [
+          ['440 Hz tone', tone(sr)],
+          ['plucked notes', pluckedNotes(sr)],
+          ['tremolo noise', tremoloNoise(sr)],
+          ['a knock', knock(sr)],
+        ];
 
-const soundCases = (sr, text, heldOut) =>
-  soundsOf(sr, heldOut).map(([variant, signal], i) => ({
+const soundCases = (sr, text, kind) =>
+  soundsOf(sr, kind).map(([variant, signal], i) => ({
     kind: 'sound',
     variant,
     text: null,
@@ -458,7 +482,7 @@ const groundTruthOf = (set, log) => {
     const { cases, driven } = readingCases(set);
     const texts = speechTexts;
     cases.push(
-      ...soundCases(cases[0].sr, texts.find((t) => t.id === set.textIds[0]).description, set.heldOutSounds),
+      ...soundCases(cases[0].sr, texts.find((t) => t.id === set.textIds[0]).description, set.sounds),
     );
     const rows = [];
     for (const c of cases) {
@@ -537,6 +561,9 @@ export const benchGroundTruth = (log) => groundTruthOf(MAIN_SET, log);
 
 // The same goals on readings none of the settings were chosen on.
 export const benchGroundTruthHeldOut = (log) => groundTruthOf(HELD_OUT_SET, log);
+
+// And on a second such set, made after the last change to the rules.
+export const benchGroundTruthFresh = (log) => groundTruthOf(FRESH_SET, log);
 
 // A case as the goals name it: text, voice where the set has several, rate and signal.
 const caseName = (r) => [r.text, r.voice, r.rate, r.variant].filter((part) => part !== undefined).join('/');

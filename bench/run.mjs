@@ -25,7 +25,8 @@ const { benchInstances } = await import('./instances.mjs');
 const { benchBrowser } = await import('./browser.mjs');
 const { benchAnalysis } = await import('./analysis.mjs');
 const { benchLive } = await import('./live.mjs');
-const { benchGroundTruth, benchGroundTruthHeldOut, groundTruthMarkdown } = await import('./groundTruth.mjs');
+const { benchGroundTruth, benchGroundTruthHeldOut, benchGroundTruthFresh, groundTruthMarkdown } =
+  await import('./groundTruth.mjs');
 const { benchLighthouse } = await import('./lighthouse.mjs');
 
 const started = Date.now();
@@ -167,6 +168,8 @@ await step('live', () => benchLive(log));
 await step('truth', () => benchGroundTruth(log));
 
 await step('truth-heldout', () => benchGroundTruthHeldOut(log));
+
+await step('truth-fresh', () => benchGroundTruthFresh(log));
 
 await step('browser', () => {
   if (results.bundle?.error) throw new Error('no web build');
@@ -498,6 +501,11 @@ if (heldOut && !heldOut.error) {
   for (const goal of heldOut.goals)
     row('truth-heldout', `${goal.meter}: ${goal.name}`, goal.figure, '', '', '', goal.met);
 } else if (wanted('truth-heldout')) row('truth-heldout', 'all', 'n/a', heldOut?.error ?? '');
+const fresh = results['truth-fresh'];
+if (fresh && !fresh.error) {
+  for (const goal of fresh.goals)
+    row('truth-fresh', `${goal.meter}: ${goal.name}`, goal.figure, '', '', '', goal.met);
+} else if (wanted('truth-fresh')) row('truth-fresh', 'all', 'n/a', fresh?.error ?? '');
 
 const redraws = results.redraws;
 if (redraws && !redraws.error) {
@@ -672,6 +680,10 @@ if (truth && !truth.error) {
 if (heldOut && !heldOut.error) {
   const { cases, goals } = groundTruthMarkdown(heldOut);
   console.log(`\nHeld-out set:\n\n${goals}\n\n${cases}`);
+}
+if (fresh && !fresh.error) {
+  const { cases, goals } = groundTruthMarkdown(fresh);
+  console.log(`\nSecond held-out set:\n\n${goals}\n\n${cases}`);
 }
 
 results.seconds = Math.round((Date.now() - started) / 1000);
