@@ -313,11 +313,13 @@ interface Nuclei {
   voicedShare: number | null;
 }
 
-// Syllable nuclei inside the speech segments: peaks of the smoothed level that rise at least `nucleusDipDb`
-// above the lowest level between them and the neighbouring peak, loud enough to be a vowel, and voiced where
-// voicing was measured. A peak without such a dip merges into the louder of the two.
+// Syllable nuclei inside the speech segments: peaks of `speechLevel` (the smoothed level, the room's noise
+// taken off) that rise at least `nucleusDipDb` above the lowest level between them and the neighbouring peak,
+// loud enough to be a vowel (on the level as measured), and voiced where voicing was measured. A peak without
+// such a dip merges into the louder of the two.
 const findNuclei = (
   level: Float64Array,
+  speechLevel: Float64Array,
   floor: Float64Array,
   segments: Segment[],
   speechPeakDb: number,
@@ -357,17 +359,19 @@ const findNuclei = (
         active++;
         if (voicing[i] >= s.voicedAt) voiced++;
       }
-      const isPeak = (i === start || level[i] >= level[i - 1]) && (i === end - 1 || level[i] > level[i + 1]);
-      if (top >= 0) dip = Math.min(dip, level[i]);
+      const isPeak =
+        (i === start || speechLevel[i] >= speechLevel[i - 1]) &&
+        (i === end - 1 || speechLevel[i] > speechLevel[i + 1]);
+      if (top >= 0) dip = Math.min(dip, speechLevel[i]);
       if (!isPeak) continue;
       if (top < 0) {
         top = i;
         dip = Infinity;
-      } else if (level[top] - dip >= s.nucleusDipDb && level[i] - dip >= s.nucleusDipDb) {
+      } else if (speechLevel[top] - dip >= s.nucleusDipDb && speechLevel[i] - dip >= s.nucleusDipDb) {
         accept(top);
         top = i;
         dip = Infinity;
-      } else if (level[i] > level[top]) {
+      } else if (speechLevel[i] > speechLevel[top]) {
         // Not separated by a dip: the louder peak stands for both.
         top = i;
         dip = Infinity;
@@ -535,7 +539,10 @@ export const analyseSpeech = (
         );
   if (segments.length === 0) return { kind: 'noSpeech', durationMs };
 
-  const nuclei = findNuclei(level, floor, segments, speechPeakDb, envelope.voicing, frameMs, s);
+  // The noise adds its power to every frame and fills the dips between syllables, most where they are
+  // shallow: taken off again (the floor's power), a noisy room hears as many syllables as a quiet one.
+  const speechLevel = level.map((db, i) => dbOf(powerOf(db) - powerOf(floor[i])));
+  const nuclei = findNuclei(level, speechLevel, floor, segments, speechPeakDb, envelope.voicing, frameMs, s);
   if (!soundsLikeSpeech(nuclei, s)) return { kind: 'noSpeech', durationMs };
 
   const pausesMs = segments.slice(1).map((segment, i) => Math.round(gapMs(segments[i], segment, frameMs)));

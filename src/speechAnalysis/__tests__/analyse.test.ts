@@ -186,6 +186,37 @@ describe('the noise floor follows the room', () => {
   });
 });
 
+describe('syllables over a noisy room', () => {
+  // Four bursts of five syllables, 160-240 ms each, whose level dips only `depthDb` between them (sounds run
+  // together, as a smooth voice reads), in 10 ms frames, with the room's steady noise added in power.
+  const reading = (depthDb: number, roomDb: number) => {
+    const levels: number[] = [];
+    const add = (db: number) => levels.push(10 * Math.log10(10 ** (db / 10) + 10 ** (roomDb / 10)));
+    const room = (ms: number) => {
+      for (let i = 0; i < ms / 10; i++) add(-90);
+    };
+    room(1000);
+    for (let burst = 0; burst < 4; burst++) {
+      for (let k = 0; k < 5; k++) {
+        const frames = 16 + ((burst + 3 * k) % 5) * 2;
+        for (let i = 0; i < frames; i++) add(-20 - depthDb * (1 - Math.sin((Math.PI * (i + 0.5)) / frames)));
+      }
+      room(burst < 3 ? 500 : 1000);
+    }
+    return { frameMs: 10, levels };
+  };
+
+  test.each([
+    ['a quiet room', -90],
+    ['a room 10 dB under the speech', -30],
+  ])('dips of 4 dB between syllables, %s: every syllable heard', (_, roomDb) => {
+    const { figures } = measured(analyseSpeech(reading(4, roomDb), 'ма '.repeat(20)));
+    expect(figures.syllablesHeard).toBe(20);
+    expect(figures.coverage).toBe(1);
+    expect(figures.pauseCount).toBe(3);
+  });
+});
+
 describe('sounds of the room around the reading', () => {
   // Speech at -20 dBFS in a room at -45: a gust of noise 13 dB over the room climbs over the mark where speech
   // starts but stays under half the way up to the speech.
