@@ -87,10 +87,14 @@ const recordReading = async (file: string, seconds: number) => {
   });
   await page.reload();
   await signIn(page, 'Guru');
+  // Named as a phone names its recordings, by the time they were saved: after the account's older readings,
+  // one every ten minutes up to now.
+  const now = Date.now();
   for (const [i, analysis] of EARLIER.entries()) {
+    const savedAt = now - (EARLIER.length - i) * 10 * 60 * 1000;
     const reply = await backend.api('POST', '/speeches/check/records/create', GURU, {
       name: `Раньше ${i + 1}`,
-      audioLink: `/elsewhere/${i + 1}.mp4`,
+      audioLink: `/data/user/0/ru.dictaro.app/files/speechRecords/${savedAt}.mp4`,
       checkSpeechId: TEXT.id,
       description: `Раньше ${i + 1}`,
       exerciseGroupsId: 0,
@@ -128,11 +132,13 @@ const saveAndShowChart = async (app: Awaited<ReturnType<typeof recordReading>>, 
   await shown(page, 'speech-tab-records').click();
   // The earlier readings' figures draw the chart, though their sound is not here.
   await shown(page, 'speech-progress-chart').waitFor();
-  // The pager slides the page in; the picture is taken once the list stands in the window.
+  // The pager slides the page in; the picture is taken once the list stands in the window and the notice of
+  // the saving has gone from over it.
   await page.waitForFunction(() => {
     const list = document.querySelector('[data-testid="speech-records-list"]');
     return !!list && Math.abs(list.getBoundingClientRect().left) < 1;
   });
+  await shown(page, 'notice-bar').waitFor({ state: 'hidden' });
   return mine;
 };
 
