@@ -194,6 +194,16 @@ export function createOutbox({
       if (done) events.sent?.(entry, outcome.body);
       else events.refused?.(entry, outcome.status);
     }
+    // The writes that waited were taken back before their next attempt: nothing waits any more, and a write made
+    // now goes at once.
+    if (user === forUser && !stopped && entries.length === 0 && waiting) nothingWaits();
+  }
+
+  function nothingWaits(): void {
+    clearTimer();
+    failures = 0;
+    waiting = false;
+    changed();
   }
 
   // The writes that waited for this one's answer now know what they act on.
@@ -300,7 +310,9 @@ export function createOutbox({
         return false;
       entries = withoutDependents(entries, id);
       await save(forUser, entries);
-      changed();
+      // With the last waiting write gone, the next one made must not wait behind it.
+      if (user === forUser && entries.length === 0 && waiting) nothingWaits();
+      else changed();
       return true;
     },
 

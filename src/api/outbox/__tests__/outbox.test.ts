@@ -2,6 +2,7 @@ import type { DeviceStore } from '../../../platform/deviceStore/types';
 import {
   ANSWER_ID,
   createOutbox,
+  type Outbox,
   type OutboxEntry,
   outboxKey,
   type OutboxOptions,
@@ -246,6 +247,30 @@ describe('writes that act on what an earlier write made', () => {
     expect(attempts.map((attempt) => attempt.url)).toEqual(['/first', '/last']);
     expect(outbox.state().pending).toEqual([]);
   });
+
+  test.each([
+    ['at once', async () => undefined],
+    ['after the network came back with nothing left to send', async (outbox: Outbox) => outbox.retryNow()],
+    ['after the wait ran out with nothing left to send', async () => jest.advanceTimersByTimeAsync(60_000)],
+  ])(
+    'a write made after the waiting ones were all taken back is sent %s, not left waiting',
+    async (_when, meanwhile) => {
+      let online = false;
+      const { attempts, send } = service(() => ({ status: online ? 200 : 0 }));
+      const outbox = outboxOn(memoryStore(), send);
+      await outbox.open('ann');
+      const create = await outbox.add('record-create', '/create', { audioLink: '/r/1.mp4' });
+      await settle();
+      expect(outbox.state().waiting).toBe(true);
+      expect(await outbox.withdraw(create?.id ?? '')).toBe(true);
+      online = true;
+      await meanwhile(outbox);
+      await outbox.add('record-create', '/again', { audioLink: '/r/2.mp4' });
+      await settle();
+      expect(attempts.map((attempt) => attempt.url)).toEqual(['/create', '/again']);
+      expect(outbox.state()).toEqual({ pending: [], waiting: false });
+    },
+  );
 
   test('a write made while the one it waits for is under way goes after its answer, with the id it gave', async () => {
     const { attempts, send, answerNext } = heldService();
