@@ -35,6 +35,17 @@ export const withPendingFavorites = (exercises: Exercise[], isFavoritesList = fa
 export const pendingRecordId = (entry: OutboxEntry): number => -entry.queuedAt;
 export const isPendingRecord = (record: SpeechRecord): boolean => record.id < 0;
 
+/**
+ * The order records were saved in: those the service holds by their ids (which grow with every record it
+ * creates), then those still waiting, in the order they were made.
+ */
+export const bySavingOrder = (a: Pick<SpeechRecord, 'id'>, b: Pick<SpeechRecord, 'id'>): number => {
+  const aWaits = a.id < 0;
+  if (aWaits !== b.id < 0) return aWaits ? 1 : -1;
+  // A waiting record's id is minus the time it was queued.
+  return aWaits ? b.id - a.id : a.id - b.id;
+};
+
 export const recordDeleteUrl = (id: number | typeof ANSWER_ID): string =>
   `/speeches/check/records/${id}/delete`;
 const DELETE_URL = /^\/speeches\/check\/records\/(\d+)\/delete$/;

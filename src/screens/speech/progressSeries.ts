@@ -1,3 +1,4 @@
+import { bySavingOrder } from '../../api/pendingWrites';
 import type { SpeechRecord } from '../../api/records';
 import { type Band, DEFAULT_ANALYSIS_SETTINGS, figuresOf, pausesPerMinute } from '../../speechAnalysis';
 
@@ -7,7 +8,7 @@ export interface ProgressPoint {
   pausesPerMinute: number;
 }
 
-// The measured records, oldest first (ids grow with every record the backend creates).
+// The measured records, oldest first, those still waiting for the service last.
 export const progressPointsOf = (records: SpeechRecord[]): ProgressPoint[] => {
   const points: ProgressPoint[] = [];
   for (const record of records) {
@@ -19,7 +20,7 @@ export const progressPointsOf = (records: SpeechRecord[]): ProgressPoint[] => {
         pausesPerMinute: pausesPerMinute(figures),
       });
   }
-  return points.sort((a, b) => a.id - b.id);
+  return points.sort(bySavingOrder);
 };
 
 export interface Scale {

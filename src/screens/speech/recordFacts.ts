@@ -1,3 +1,4 @@
+import { bySavingOrder } from '../../api/pendingWrites';
 import type { SpeechRecord } from '../../api/records';
 import { type AnalysisFigures, figuresOf, isWholeReading, pausesText } from '../../speechAnalysis';
 
@@ -25,8 +26,8 @@ export const clockText = (ms: number): string => {
   return `${Math.floor(seconds / 60)}:${twoDigits(seconds % 60)}`;
 };
 
-// The reading of the same text just before this one (the highest id below it) that has figures; undefined for a
-// record of no text or the first reading of its text.
+// The reading of the same text saved just before this one that has figures (one still waiting for the service
+// comes after all it holds); undefined for a record of no text or the first reading of its text.
 export const previousReadingOf = (
   record: SpeechRecord,
   records: SpeechRecord[],
@@ -34,8 +35,8 @@ export const previousReadingOf = (
   if (record.checkSpeechId === undefined) return undefined;
   let best: { record: SpeechRecord; figures: AnalysisFigures } | undefined;
   for (const other of records) {
-    if (other.checkSpeechId !== record.checkSpeechId || other.id >= record.id) continue;
-    if (best && other.id < best.record.id) continue;
+    if (other.checkSpeechId !== record.checkSpeechId || bySavingOrder(other, record) >= 0) continue;
+    if (best && bySavingOrder(other, best.record) < 0) continue;
     const figures = figuresOf(other);
     if (figures) best = { record: other, figures };
   }

@@ -42,6 +42,17 @@ test('the chart takes the measured records oldest first, with pauses per minute'
   ]);
 });
 
+test('records still waiting for the service come last, in the order they were saved', () => {
+  // Waiting records are listed under minus the time they were queued.
+  const points = progressPointsOf([
+    record(-2000, figures(4.6, 3, 10000)),
+    record(7, figures(4.8, 5, 20000)),
+    record(-1000, figures(4.2, 2, 10000)),
+    record(3, figures(4.5, 6, 30000)),
+  ]);
+  expect(points.map((point) => point.id)).toEqual([3, 7, -1000, -2000]);
+});
+
 test('one path for a whole series; a record without a tempo lifts the pen', () => {
   const scale = { min: 0, max: 10 };
   expect(linePath([5, 10, null, 0], 30, 100, scale)).toBe('M0.0,50.0L10.0,0.0M30.0,100.0');

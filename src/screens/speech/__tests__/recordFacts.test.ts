@@ -67,6 +67,17 @@ describe('the previous reading of the same text', () => {
     const current = list.find((r) => r.id === id)!;
     expect(previousReadingOf(current, list)?.record.id).toBe(expected);
   });
+
+  // Saved while the service could not be reached: queued at 1000 and then at 2000, after record 5.
+  const waiting = [...list, record(-2000, 2, figures(4.4, 5)), record(-1000, 2, figures(4.6, 5))];
+  test.each([
+    [-1000, 5],
+    [-2000, -1000],
+    [5, 2],
+  ])('with readings still waiting for the service, of record %i is record %p', (id, expected) => {
+    const current = waiting.find((r) => r.id === id)!;
+    expect(previousReadingOf(current, waiting)?.record.id).toBe(expected);
+  });
 });
 
 test.each([
