@@ -163,9 +163,14 @@ const pausesVerdict = (f: AnalysisFigures, pace: Pace, s: AnalysisSettings): Ver
 // a round figure, and past a fifth of the sound not as a figure at all.
 const NAMED_CLIPPED_SHARE = 0.2;
 
+// The spread of loudness is measured between phrases: a reading of fewer than three (under two pauses) has
+// none to tell, and is neither shown a spread nor called flat.
+const PAUSES_FOR_SPREAD = 2;
+
 const loudnessVerdict = (f: AnalysisFigures, s: AnalysisSettings): Verdict => {
   const level = `${decimal(f.loudnessMeanDb, 0)} дБ`;
-  const figure = `${level} · разброс ${decimal(f.loudnessVariationDb)} дБ`;
+  const spread = f.pauseCount >= PAUSES_FOR_SPREAD;
+  const figure = spread ? `${level} · разброс ${decimal(f.loudnessVariationDb)} дБ` : level;
   if (f.clippedShare > s.maxClippedShare)
     return {
       figure,
@@ -188,7 +193,7 @@ const loudnessVerdict = (f: AnalysisFigures, s: AnalysisSettings): Verdict => {
       line: `Шумно вокруг: речь громче шума всего на ${decimal(f.loudnessMeanDb - f.noiseFloorDb, 0)} дБ — найдите место тише`,
       ok: false,
     };
-  if (f.pauseCount >= 2 && f.loudnessVariationDb < s.monotonousBelowDb)
+  if (spread && f.loudnessVariationDb < s.monotonousBelowDb)
     return {
       figure,
       line: 'Голос звучит ровно — выделяйте главные слова громкостью',

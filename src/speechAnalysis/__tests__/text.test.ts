@@ -182,6 +182,24 @@ describe('verdicts', () => {
   });
 
   test.each([
+    [0, '−24 дБ', 'Громкость в норме'],
+    [1, '−24 дБ', 'Громкость в норме'],
+    [2, '−24 дБ · разброс 0,0 дБ', 'Голос звучит ровно — выделяйте главные слова громкостью'],
+  ])(
+    'with %i pauses the loudness reads %p: a spread is told between phrases only',
+    (pauseCount, figure, line) => {
+      // A reading of one phrase has no spread to measure (it comes out 0), one of two only their difference.
+      const { loudness } = verdictsOf({
+        ...FIGURES,
+        pauseCount,
+        loudnessMeanDb: -24,
+        loudnessVariationDb: 0,
+      });
+      expect(loudness).toMatchObject({ figure, line });
+    },
+  );
+
+  test.each([
     [95, 'slow'],
     [132, 'ok'],
     [172, 'fast'],
