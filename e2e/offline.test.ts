@@ -124,7 +124,7 @@ test('an offline reload opens the home area with its sections and the "нет с
     await shown(page, 'everyday-calendar').waitFor();
     await shown(page, 'group-tile-22').waitFor();
     await shown(page, 'offline-banner').getByText('нет сети').waitFor();
-    assert.equal(await page.getByText('Повторить').count(), 0);
+    assert.equal(await page.getByText('Повторить', { exact: true }).count(), 0);
     await shot(page, 'offline-home');
 
     await shown(page, 'everyday-start').click();

@@ -25,6 +25,9 @@ export const streakAfterFinishing = (week: Week): number | undefined => {
   return todayOf(week)?.progress === 1 ? streak.current : streak.current + 1;
 };
 
+/** Whether the user has done all of today's program. */
+export const dayDone = (week: Week): boolean => (todayOf(week)?.progress ?? 0) >= 1;
+
 /** Whether the user has done any of today's program. */
 export const dayStarted = (week: Week): boolean => (todayOf(week)?.progress ?? 0) > 0;
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { DailyExerciseStatistic } from '../../api/records';
 import { cardShadow } from '../../components/cardShadow';
-import { days, daysInARow, dayStarted, streakOf } from '../../components/dailyStreak';
+import { dayDone, days, daysInARow, dayStarted, streakOf } from '../../components/dailyStreak';
 import { colors } from '../../constants/colors';
 import { BRAND_GRADIENT } from '../../constants/styles';
 import { indicatorLook, TALLEST_RING } from './calendarIndicator';
@@ -132,7 +132,11 @@ export const EverydayExerciseCalendar = React.memo(function EverydayExerciseCale
             testID="everyday-start"
           >
             <Text style={styles.buttonText}>
-              {dayStarted(statistic) ? 'Продолжить тренировку' : 'Начать тренировку'}
+              {dayDone(statistic)
+                ? 'Повторить тренировку'
+                : dayStarted(statistic)
+                  ? 'Продолжить тренировку'
+                  : 'Начать тренировку'}
             </Text>
           </Pressable>
         </View>

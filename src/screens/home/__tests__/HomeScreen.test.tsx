@@ -202,6 +202,14 @@ describe('week card', () => {
       'Продолжить тренировку',
     ],
     ['a service without streaks, today not begun', {}, 0, null, 'Начать тренировку'],
+    // Nothing is left to continue: the program can be done again.
+    [
+      'a service that counts streaks, today done',
+      { streak: 4, longestStreak: 5 },
+      1,
+      '4 дня подряд',
+      'Повторить тренировку',
+    ],
   ])('%s', async (_case, members, today, streak, button) => {
     const week = [
       day(1, 1),
