@@ -227,14 +227,14 @@ const sniffs = doc('sniffs', 60, [
   shapeLayer(3, 'airway', at(100, 45), [rect(10, 60, 5), fill(blue)], 60),
 ]);
 
-// Long exhale: a bar of air that empties slowly and evenly, then fills with a short inhale.
+// Long exhale: a bar of air that empties slowly and evenly towards its left end, then fills with a short inhale.
+// The bar is drawn from its left end, which stays where the layer stands, inside the frame's rounded end.
 const exhale = doc('exhale', 150, [
   shapeLayer(1, 'frame', at(100, 100), [rect(150, 40, 20), stroke(blue, 4)], 150),
   shapeLayer(
     2,
     'air',
     at(30, 100, {
-      a: still([-70, 0, 0]),
       s: anim([
         [0, [100, 100, 100]],
         [120, [8, 100, 100]],
