@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import type { SpeechRecord } from '@dictaro/records';
+import type { Page } from 'playwright-core';
 
+import { speechTexts } from '../server/seed/speechTexts.ts';
+import { splitSpeechText } from '../src/speechAnalysis/text.ts';
 import { BROWSER_TIME_ZONE, closeBrowser, GURU, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
@@ -128,3 +131,63 @@ test('"ДРУГОЙ" opens the text chooser and the chosen text becomes the one 
     await app.close();
   }
 });
+
+// Gogol's Dnieper: a text the record screen is not likely to draw at random.
+const GOGOL = speechTexts.find((text) => text.id === 7)!;
+const GOGOL_BODY = splitSpeechText(GOGOL.description).body;
+
+const tap = (id: string) => (page: Page) => shown(page, id).click();
+const toRecords = tap('speech-tab-records');
+const toHome = tap('tab-home');
+const toSpeech = tap('tab-speech');
+const toRecord = tap('speech-tab-record');
+
+// Ways out of the record screen and back to it, as a user may take them.
+const ROUNDS: [string, ((page: Page) => Promise<void>)[]][] = [
+  ['straight to "Тренировки"', [toHome, toSpeech]],
+  ['by "Спичи", then "Тренировки"', [toRecords, toHome, toSpeech, toRecord]],
+];
+
+for (const [way, steps] of ROUNDS) {
+  test(`an unsaved take, its text and its figures wait on "Запись" when the user leaves ${way} and comes back`, async () => {
+    const app = await openApp();
+    const { page, backend } = app;
+    try {
+      await signIn(page, 'Guru');
+      await shown(page, 'tab-speech').click();
+      await shown(page, 'speech-text').waitFor();
+      await shown(page, 'speech-choose-other').click();
+      await shown(page, `check-speech-choose-${GOGOL.id}`).scrollIntoViewIfNeeded();
+      await shown(page, `check-speech-choose-${GOGOL.id}`).click();
+      await shown(page, 'choose-speech-screen').waitFor({ state: 'hidden' });
+      await page.getByLabel('Записать', { exact: true }).click();
+      await page.getByLabel('Остановить запись').waitFor();
+      // the user reads for a moment: the recording itself needs real time
+      await page.waitForTimeout(1500);
+      await page.getByLabel('Остановить запись').click();
+      await shown(page, 'speech-analysis-panel').waitFor();
+
+      for (const step of steps) await step(page);
+
+      await shown(page, 'record-speech-screen').waitFor();
+      assert.equal(await shown(page, 'speech-text').innerText(), GOGOL_BODY);
+      await shown(page, 'speech-analysis-panel').waitFor();
+      await page.getByLabel('Запись готова').waitFor();
+      await page.getByLabel('Воспроизвести').click();
+      await page.getByLabel('Пауза').waitFor();
+      await page.getByLabel('Пауза').click();
+      await page.getByLabel('Сохранить запись').click();
+      await shown(page, 'save-speech-dialog').waitFor();
+      await shown(page, 'save-speech-comment').fill('После прогулки по вкладкам');
+      await shown(page, 'save-speech-confirm').click();
+      await shown(page, 'save-speech-dialog').waitFor({ state: 'hidden' });
+
+      const { body: stored } = await backend.api<SpeechRecord[]>('GET', '/speeches/check/records', GURU);
+      const mine = stored.find((record) => record.description === 'После прогулки по вкладкам');
+      assert.equal(mine?.checkSpeechId, GOGOL.id);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}

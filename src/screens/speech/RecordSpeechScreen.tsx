@@ -7,9 +7,8 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SpeechText } from '../../api/records';
 import { CentredSpinner } from '../../components/CentredSpinner';
 import { FadingScrollView } from '../../components/FadingScrollView';
 import { colors } from '../../constants/colors';
@@ -18,18 +17,15 @@ import { adaptiveFontSize } from '../../constants/styles';
 import { RouteNames } from '../../navigation/routes/RouteNames';
 import type { RootStackParamList, SpeechTabParamList } from '../../navigation/routes/types';
 import { showAlert } from '../../platform/alert';
-import { analyseSpeech, type SpeechAnalysis, splitSpeechText } from '../../speechAnalysis';
+import { analyseSpeech, splitSpeechText } from '../../speechAnalysis';
 import { setCurrentTabName } from '../../store/exercises/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   NOT_STARTED_PLAYING_STATUS,
   PAUSED_PLAYING,
   PLAYING_IN_PROGRESS_STATUS,
-  type PlayStatus,
-  RECORD_FINISHED_STATUS,
   RECORD_IN_PROGRESS_STATUS,
   RECORD_INIT_STATUS,
-  type RecordStatus,
   TEMP_SPEECH_FILE,
 } from '../../store/speeches/constants';
 import { AnalysisPanel } from './AnalysisPanel';
@@ -40,37 +36,11 @@ import { playButtonAction, showsPause } from './playButtonAction';
 import { RecorderArea } from './RecorderArea';
 import { SaveSpeechModel } from './SaveSpeechModel';
 import type { SpeechPlayback, SpeechRecording } from './speechTabTypes';
+import { FINISHED, INITIAL, RECORDING, type SpeechTake } from './useSpeechTake';
 
 type Props = MaterialTopTabScreenProps<SpeechTabParamList, 'DT_SPEECH_RECORD'> &
   SpeechPlayback &
-  SpeechRecording;
-
-interface Buttons {
-  recordStatus: RecordStatus;
-  isPlayEnabled: boolean;
-  isSaveEnabled: boolean;
-  isReplayVisible: boolean;
-}
-
-const INITIAL: Buttons = {
-  recordStatus: RECORD_INIT_STATUS,
-  isPlayEnabled: false,
-  isSaveEnabled: false,
-  isReplayVisible: false,
-};
-const RECORDING: Buttons = { ...INITIAL, recordStatus: RECORD_IN_PROGRESS_STATUS };
-const FINISHED: Buttons = {
-  recordStatus: RECORD_FINISHED_STATUS,
-  isPlayEnabled: true,
-  isSaveEnabled: true,
-  isReplayVisible: true,
-};
-
-export const getRandomSpeech = (
-  speeches: SpeechText[],
-  random: () => number = Math.random,
-): SpeechText | undefined =>
-  speeches.length === 0 ? undefined : speeches[Math.floor(random() * speeches.length)];
+  SpeechRecording & { take: SpeechTake };
 
 const showMicrophoneAlert = () =>
   showAlert(
@@ -87,29 +57,25 @@ export const RecordSpeechScreen = (props: Props) => {
   const checkSpeeches = useAppSelector((state) => state.speeches.checkSpeeches);
   const loading = useAppSelector((state) => state.speeches.loading);
 
-  // Chosen once: texts that arrive later do not replace it.
-  const [activeSpeech, setActiveSpeech] = useState<SpeechText | undefined>(() =>
-    getRandomSpeech(checkSpeeches),
-  );
-  // Opened before the texts arrived (straight from an address, say): the first list to arrive gives the choice.
-  if (activeSpeech === undefined && checkSpeeches.length > 0) setActiveSpeech(getRandomSpeech(checkSpeeches));
-  // A text chosen in a chooser that was opened from its address comes as this screen's parameter.
+  // The take outlives this screen: the speech tab keeps it while the pager draws the screen anew.
+  const { take } = props;
+  const [activeSpeech, setActiveSpeech] = take.speech;
+  const [takenId, setTakenId] = take.takenId;
+  const [buttons, setButtons] = take.buttons;
+  const [playStatus, setPlayStatus] = take.playStatus;
+  const [analysis, setAnalysis] = take.analysis;
+  const { recordAttemptRef } = take;
+  // A text chosen in a chooser that was opened from its address comes as this screen's parameter; taken before
+  // the screen is shown.
   const chosenId = useRoute<RouteProp<SpeechTabParamList, 'DT_SPEECH_RECORD'>>().params?.speechId;
-  const [takenId, setTakenId] = useState<number | undefined>(undefined);
-  if (chosenId !== undefined && chosenId !== takenId) {
+  useLayoutEffect(() => {
+    if (chosenId === undefined || chosenId === takenId) return;
     const chosen = checkSpeeches.find((speech) => speech.id === chosenId);
-    if (chosen) {
-      setTakenId(chosenId);
-      setActiveSpeech(chosen);
-    }
-  }
+    if (!chosen) return;
+    setTakenId(chosenId);
+    setActiveSpeech(chosen);
+  }, [chosenId, takenId, checkSpeeches, setTakenId, setActiveSpeech]);
   const [modalVisible, setModalVisible] = useState(false);
-  const [buttons, setButtons] = useState<Buttons>(INITIAL);
-  const [playStatus, setPlayStatus] = useState<PlayStatus>(NOT_STARTED_PLAYING_STATUS);
-  // The figures of the last finished recording; null while recording and before any.
-  const [analysis, setAnalysis] = useState<SpeechAnalysis | null>(null);
-  // Each start of a recording; only the outcome of the latest one may change the buttons.
-  const recordAttempt = useRef(0);
 
   const model = useModelReading();
   const { reading: modelReading } = model;
@@ -117,11 +83,11 @@ export const RecordSpeechScreen = (props: Props) => {
   const beginRecording = () => {
     // The model reading stops before the microphone opens: it must never record itself.
     modelReading.setRecording(true);
-    const attempt = ++recordAttempt.current;
+    const attempt = ++recordAttemptRef.current;
     setButtons(RECORDING);
     setAnalysis(null);
     startRecord().then((started) => {
-      if (started || attempt !== recordAttempt.current) return;
+      if (started || attempt !== recordAttemptRef.current) return;
       // Nothing was recorded: the screen must not offer the previous recording as this one.
       setButtons(INITIAL);
       setPlayStatus(NOT_STARTED_PLAYING_STATUS);
@@ -130,13 +96,13 @@ export const RecordSpeechScreen = (props: Props) => {
   };
 
   const updateStatesStopRecord = () => {
-    const attempt = recordAttempt.current;
+    const attempt = recordAttemptRef.current;
     // The analysis counts the body only: the author and title line under it is not read aloud.
     const text = activeSpeech?.description ?? '';
     setButtons(FINISHED);
     stopRecord().then(() => {
       // A recording started again meanwhile, or a reset, makes these figures stale.
-      if (attempt !== recordAttempt.current) return;
+      if (attempt !== recordAttemptRef.current) return;
       const envelope = recorderPlayer.levelEnvelope();
       setAnalysis(envelope ? analyseSpeech(envelope, text) : null);
     });
@@ -166,7 +132,7 @@ export const RecordSpeechScreen = (props: Props) => {
   const resetButtonsState = useCallback(() => {
     setButtons(INITIAL);
     setAnalysis(null);
-  }, []);
+  }, [setButtons, setAnalysis]);
 
   const handlePressChooseSpeech = () =>
     navigation.navigate(RouteNames.DT_CHOOSE_SPEECH, {
@@ -176,16 +142,9 @@ export const RecordSpeechScreen = (props: Props) => {
     });
 
   // Focus and app-state handlers outlive renders; they read the state of the latest one.
-  const latest = useRef({
-    buttons,
-    playStatus,
-    updateStatesStopRecord,
-    pausePlay,
-    stopRecord,
-    recorderPlayer,
-  });
+  const latest = useRef({ buttons, playStatus, updateStatesStopRecord, pausePlay });
   useLayoutEffect(() => {
-    latest.current = { buttons, playStatus, updateStatesStopRecord, pausePlay, stopRecord, recorderPlayer };
+    latest.current = { buttons, playStatus, updateStatesStopRecord, pausePlay };
   });
 
   useFocusEffect(
@@ -201,27 +160,8 @@ export const RecordSpeechScreen = (props: Props) => {
           setPlayStatus(PAUSED_PLAYING);
         }
       };
-    }, [dispatch, props.route.key, modelReading]),
+    }, [dispatch, props.route.key, modelReading, setPlayStatus]),
   );
-
-  useEffect(() => {
-    let lastState = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (nextState) => {
-      const returning = (lastState === 'inactive' || lastState === 'background') && nextState === 'active';
-      if (!returning) {
-        recordAttempt.current++;
-        setButtons(INITIAL);
-        setAnalysis(null);
-        setPlayStatus(NOT_STARTED_PLAYING_STATUS);
-        const { stopRecord: stop, recorderPlayer: player } = latest.current;
-        stop()
-          .then(() => player.stopPlayer())
-          .catch((error: unknown) => console.warn('stopPlayer problem', error));
-      }
-      lastState = nextState;
-    });
-    return () => subscription.remove();
-  }, []);
 
   const recording = buttons.recordStatus === RECORD_IN_PROGRESS_STATUS;
   useEffect(() => modelReading.setRecording(recording), [modelReading, recording]);

@@ -17,6 +17,7 @@ import { RecordSpeechScreen } from './RecordSpeechScreen';
 import { SpeechRecords } from './SpeechRecords';
 import { SpeechRecordScreen } from './SpeechRecordScreen';
 import { useSpeechPlayer } from './useSpeechPlayer';
+import { useSpeechTake } from './useSpeechTake';
 import { useValidSpeechRecords } from './useValidSpeechRecords';
 
 const TopTab = createMaterialTopTabNavigator<SpeechTabParamList>();
@@ -45,12 +46,14 @@ const InertOutOfView = ({ children }: { children: ReactNode }) => {
   );
 };
 
-// Owns what its two top tabs share: the one recorder/player, playback state and the playable records.
+// Owns what its two top tabs share: the one recorder/player, playback state and the playable records; and the
+// recorder's unsaved take, which outlives the record screen.
 export const TabNavigationSpeech = () => {
   const dispatch = useAppDispatch();
   const route = useRoute();
   const recorderPlayer = useAudioRecorderPlayer();
   const player = useSpeechPlayer(recorderPlayer);
+  const take = useSpeechTake(player);
   const checkSpeechRecords = useAppSelector((state) => state.speeches.checkSpeechRecords);
   const validSpeechRecords = useValidSpeechRecords(checkSpeechRecords);
   const [playStatus, setPlayStatus] = useState<PlayStatus>(NOT_STARTED_PLAYING_STATUS);
@@ -74,7 +77,8 @@ export const TabNavigationSpeech = () => {
     setPlayStatus,
   };
 
-  // Knowing the width up front lets both top tabs stay mounted (and keep their state) from the first frame.
+  // Knowing the width up front lets both top tabs stay mounted (and keep their state) from the first frame. In the
+  // browser a home tab not shown has no width, and the pager then draws its shown page only: the take is held here.
   return (
     <TopTab.Navigator screenOptions={tabBarOptions} initialLayout={{ width: w }}>
       <TopTab.Screen
@@ -83,7 +87,7 @@ export const TabNavigationSpeech = () => {
       >
         {(props) => (
           <InertOutOfView>
-            <RecordSpeechScreen {...props} {...player} />
+            <RecordSpeechScreen {...props} {...player} take={take} />
           </InertOutOfView>
         )}
       </TopTab.Screen>
