@@ -17,18 +17,45 @@ const pendingFavorites = (pending: readonly OutboxEntry[]): Map<number, boolean>
 
 /**
  * An exercise list as the user left it: the service (or the kept copy) does not know yet of favourites still
- * waiting in the outbox, so their marks are laid over what it answered. A list that is the favourites
- * themselves loses those removed meanwhile.
+ * waiting in the outbox, so their marks are laid over what it answered.
  */
-export const withPendingFavorites = (exercises: Exercise[], isFavoritesList = false): Exercise[] => {
+export const withPendingFavorites = (exercises: Exercise[]): Exercise[] => {
   if (!Array.isArray(exercises)) return exercises;
   const marks = pendingFavorites(outbox.state().pending);
   if (marks.size === 0) return exercises;
-  const marked = exercises.map((exercise) => {
+  return exercises.map((exercise) => {
     const mark = marks.get(exercise.id);
     return mark === undefined || mark === exercise.favorite ? exercise : { ...exercise, favorite: mark };
   });
-  return isFavoritesList ? marked.filter((exercise) => exercise.favorite !== false) : marked;
+};
+
+/** Exercises the outbox still has to add to the favourites that `favorites` does not list, in the order added. */
+export const favoritesAwaitingService = (favorites: Exercise[]): number[] => {
+  const listed = new Set(Array.isArray(favorites) ? favorites.map((exercise) => exercise.id) : []);
+  return [...pendingFavorites(outbox.state().pending)]
+    .filter(([id, added]) => added && !listed.has(id))
+    .map(([id]) => id);
+};
+
+/**
+ * The favourites list as the user left it: those removed meanwhile are not in it, and those added meanwhile
+ * are, after the ones the service listed (it lists favourites in the order they were added). A waiting add
+ * names only its exercise's id; the exercise is taken from `known`, the lists the app read where the heart was
+ * pressed. One found in none of them cannot be shown.
+ */
+export const withPendingFavoritesListed = (
+  favorites: Exercise[],
+  known: readonly Exercise[] = [],
+): Exercise[] => {
+  if (!Array.isArray(favorites)) return favorites;
+  const marks = pendingFavorites(outbox.state().pending);
+  if (marks.size === 0) return favorites;
+  const kept = withPendingFavorites(favorites).filter((exercise) => exercise.favorite !== false);
+  const added = favoritesAwaitingService(favorites)
+    .map((id) => known.find((exercise) => exercise?.id === id))
+    .filter((exercise) => exercise !== undefined)
+    .map((exercise) => ({ ...exercise, favorite: true }));
+  return added.length === 0 ? kept : [...kept, ...added];
 };
 
 /** A record still waiting in the outbox has no id from the service yet; it is listed under this one. */

@@ -3,6 +3,7 @@ import {
   isPendingRecord,
   questionnaireAnswers,
   withPendingFavorites,
+  withPendingFavoritesListed,
   withPendingRecords,
 } from '../pendingWrites';
 import type { Exercise, SpeechRecord } from '../records';
@@ -55,8 +56,25 @@ describe('lists as the user left them, with writes still waiting', () => {
       [3, false],
       [4, true],
     ]);
-    // The favourites list itself loses those removed meanwhile.
-    expect(withPendingFavorites([exercise(3, true), exercise(4, true)], true).map((e) => e.id)).toEqual([4]);
+  });
+
+  test('the favourites list loses those removed meanwhile and gains those added, from the lists the app read', () => {
+    const painter = exercise(1, true);
+    const yawn = exercise(2, true);
+    const toffee = exercise(3, false);
+    mockPending = [
+      entry('favorite-add', [{ exerciseId: 3 }], 1),
+      entry('favorite-delete', [{ exerciseId: 2 }], 2),
+      // Added again while it waits, and already listed: listed once.
+      entry('favorite-add', [{ exerciseId: 1 }], 3),
+      // Found in no list read: nothing to show it by.
+      entry('favorite-add', [{ exerciseId: 9 }], 4),
+    ];
+    const group = [toffee, exercise(4, false), { ...painter, favorite: false }];
+    expect(withPendingFavoritesListed([painter, yawn], group).map((e) => [e.id, e.favorite])).toEqual([
+      [1, true],
+      [3, true],
+    ]);
   });
 
   test('with nothing waiting the list is the very one read', () => {
