@@ -8,7 +8,7 @@ import { removeRecordFile, SAVED_TEXT } from '../screens/speech/recordFiles';
 import { AuthProvider } from '../services/AuthProvider';
 import { notices } from '../services/notices';
 import { getDailyExercisesStatisticRequest, withdrawDoneMark } from '../store/exercises/actions';
-import { setExerciseFavorite } from '../store/favoriteExercise/actions';
+import { getFavoriteExercisesRequest, setExerciseFavorite } from '../store/favoriteExercise/actions';
 import { resetAllData } from '../store/initial/actions';
 import { getAllCheckSpeechRecordsRequest } from '../store/speeches/actions';
 import type { AppDispatch } from '../store/store';
@@ -48,6 +48,11 @@ export function connectOutbox(dispatch: AppDispatch): () => void {
       dispatch(getAllCheckSpeechRecordsRequest(token()));
     }
     if (entry.kind === 'daily-history') dispatch(getDailyExercisesStatisticRequest(token()));
+    // The list read when the heart was pressed may have come before the service had the change: read again,
+    // the kept copy is the service's own list for when the network goes.
+    if (entry.kind === 'favorite-add' || entry.kind === 'favorite-delete') {
+      dispatch(getFavoriteExercisesRequest(token()));
+    }
   };
   outboxEvents.refused = (entry, status) => {
     if (entry.kind === 'favorite-add' || entry.kind === 'favorite-delete') {

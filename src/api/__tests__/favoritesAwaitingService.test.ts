@@ -153,4 +153,24 @@ describe('the favourites while the service cannot be reached', () => {
     await waitFor(() => expect(listedIds()).toEqual([PAINTER.id, TOFFEE.id]));
     expect(service.held.favorites).toEqual([PAINTER.id, TOFFEE.id]);
   });
+
+  test('list one the service accepted after the list was last read', async () => {
+    const service = favoritesService([]);
+    await start(service.answer);
+    expect(await readFavorites()).toEqual([]);
+
+    // The read that follows the heart is answered before the service has the favourite.
+    service.held.holdAdds = true;
+    pressHeart(TOFFEE.id, true);
+    await server.arrival(isAdd);
+    await waitFor(() => expect(server.requests.filter(isFavoritesRead)).toHaveLength(2));
+    await waitFor(() => expect(app.store.getState().favoriteExercise.loading).toBe(false));
+    service.release();
+    // Once the service has the favourite, its list is read again.
+    await waitFor(() => expect(listedIds()).toEqual([TOFFEE.id]));
+    expect(app.outbox.state().pending).toEqual([]);
+
+    service.held.reachable = false;
+    expect(await readFavorites()).toEqual([TOFFEE.id]);
+  });
 });
