@@ -5,9 +5,20 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import type { Exercise, SpeechRecord } from '@dictaro/records';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
-import { type AppSession, closeBrowser, GURU, openApp, queryDb, shown, signIn, userIdOf } from './harness.ts';
+import {
+  type AppSession,
+  closeBrowser,
+  GURU,
+  laterBundlesFetched,
+  NEWBIE,
+  openApp,
+  queryDb,
+  shown,
+  signIn,
+  userIdOf,
+} from './harness.ts';
 
 after(closeBrowser);
 
@@ -270,6 +281,110 @@ test('a recording saved offline is listed at once and reaches the service once t
     assert.equal(stored.length, 1);
     // Listed by the service now, under its own id.
     await shown(page, `speech-record-${(stored[0] as { id: number }).id}`).waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+const sameIds = (shownIds: number[], wanted: number[]) =>
+  shownIds.length === wanted.length && shownIds.every((id, index) => id === wanted[index]);
+
+// The exercise ids the Favourites tab lists, top to bottom.
+const favouritesShown = (page: Page) =>
+  shown(page, 'favorites-screen')
+    .locator('[data-testid^="exercise-item-"]')
+    .evaluateAll((rows) =>
+      rows
+        .map((row) => /^exercise-item-(\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1])
+        .filter((id) => id !== undefined)
+        .map(Number),
+    );
+
+test('the favourites offline are the kept list with the user’s changes: one added online and one offline are in', async () => {
+  const app = await openApp();
+  const { page, context, backend } = app;
+  try {
+    await page.getByText('Демо: Newbie').click();
+    // the policy and the questionnaire come first for a new user
+    await page.getByText('Подтвердить', { exact: true }).click();
+    await shown(page, 'intro-forward').click();
+    await shown(page, 'intro-forward').click();
+    await shown(page, 'intro-test').waitFor({ state: 'hidden' });
+    await shown(page, 'everyday-calendar').waitFor();
+    await laterBundlesFetched(page);
+    const named = async (groupId: number, name: string) => {
+      const { body } = await backend.api<Exercise[]>('GET', `/exerciseGroups/${groupId}/exercises`, NEWBIE);
+      const found = body.find((exercise) => exercise.name === name);
+      assert.ok(found, `${name} is in group ${groupId}`);
+      return found;
+    };
+    const painter = await named(22, 'Маляр');
+    const toffee = await named(23, 'Жуём ириску');
+    const isListRead = (response: Response) =>
+      response.request().method() === 'GET' && response.url().endsWith('/api/users/favorites/exercises');
+
+    // Online, the list read that follows the heart is answered before the service has the favourite.
+    await shown(page, 'group-tile-22').scrollIntoViewIfNeeded();
+    await shown(page, 'group-tile-22').click();
+    await shown(page, `exercise-row-${painter.id}`).click();
+    await shown(page, 'exercise-screen').waitFor();
+    const readAfterHeart = page.waitForResponse(isListRead);
+    let readAfterAccepted: Promise<unknown> | undefined;
+    await context.route('**/api/users/favorites/exercises/add', async (route) => {
+      await readAfterHeart;
+      readAfterAccepted = page.waitForResponse(isListRead).catch(() => undefined);
+      await route.continue();
+    });
+    await page.getByLabel('Добавить в избранное').click();
+    await page.getByLabel('Убрать из избранного').waitFor();
+    const userId = await userIdOf(backend, 'Newbie');
+    await waitUntil(
+      'the service has the favourite',
+      async () => (await favoriteRows(app, userId, painter.id)) === 1,
+    );
+    await context.unroute('**/api/users/favorites/exercises/add');
+    // The app reads the list again once the service has the change; the network goes after that (or, when no
+    // read comes, once the wait for it has given up).
+    await readAfterAccepted;
+    await shown(page, 'exercise-back').click();
+    await shown(page, 'group-list-mode').getByLabel('Назад').click();
+
+    await shown(page, 'group-tile-23').scrollIntoViewIfNeeded();
+    await shown(page, 'group-tile-23').click();
+    await shown(page, `exercise-row-${toffee.id}`).click();
+    await shown(page, 'exercise-screen').waitFor();
+    await context.setOffline(true);
+    await page.getByLabel('Добавить в избранное').click();
+    await page.getByLabel('Убрать из избранного').waitFor();
+    await shown(page, 'pending-writes').getByText('сохранится, когда появится сеть').waitFor();
+    await shown(page, 'exercise-back').click();
+    await shown(page, 'group-list-mode').getByLabel('Назад').click();
+
+    await shown(page, 'tab-favorites').click();
+    await shown(page, 'favorites-screen').or(shown(page, 'favorites-empty')).waitFor();
+    assert.equal(await shown(page, 'favorites-empty').count(), 0, 'no invitation: the user has favourites');
+    await waitUntil('the tab lists the favourite added online and the one added offline', async () =>
+      sameIds(await favouritesShown(page), [painter.id, toffee.id]),
+    );
+    await shown(page, 'offline-banner').waitFor();
+    await shot(page, 'offline-favourites');
+
+    // The network is back: the favourite goes, and the tab lists exactly what the service holds.
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await shown(page, 'pending-writes').waitFor({ state: 'detached' });
+    const { body: favorites } = await backend.api<Exercise[]>('GET', '/users/favorites/exercises', NEWBIE);
+    assert.deepEqual(
+      favorites.map((exercise) => exercise.id),
+      [painter.id, toffee.id],
+    );
+    await waitUntil('the tab lists the service’s favourites', async () =>
+      sameIds(
+        await favouritesShown(page),
+        favorites.map((exercise) => exercise.id),
+      ),
+    );
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
