@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { connectivity } from '../api/connectivity';
 import { outbox, type OutboxEntry, outboxEvents, type WriteKind } from '../api/outbox';
 import { showAlert } from '../platform/alert';
+import { appLeaving } from '../platform/appLeaving';
 import { rollBackAnswers } from '../screens/introTest/answersOnDevice';
 import { removeRecordFile, SAVED_TEXT } from '../screens/speech/recordFiles';
 import { AuthProvider } from '../services/AuthProvider';
@@ -39,7 +40,9 @@ const idsOf = (entry: OutboxEntry): number[] =>
 /**
  * Ties the outbox to the app: what a sent write changes is read again, a refused one is undone on screen and
  * said so, an ended session signs the user out with the writes kept for their next sign-in, and the network
- * coming back (or the app coming to the front) sends what waits at once.
+ * coming back (or the app coming to the front) sends what waits at once. The app leaving the front settles the
+ * notice it shows: a deletion whose undo is still offered is carried out, its write queued on the device, before
+ * the page or the process can go.
  */
 export function connectOutbox(dispatch: AppDispatch): () => void {
   const token = () => AuthProvider.token ?? '';
@@ -86,6 +89,9 @@ export function connectOutbox(dispatch: AppDispatch): () => void {
     });
   };
 
+  // The page may be gone right after its last event, a phone's app killed in the background: what the notice
+  // promised to do when it ends is done now, while the app still runs. The write it makes is stored first.
+  const leaving = appLeaving.subscribe(() => notices.settle());
   const retry = () => void outbox.retryNow();
   const foreground = AppState.addEventListener('change', (state) => {
     if (state === 'active') retry();
@@ -101,6 +107,7 @@ export function connectOutbox(dispatch: AppDispatch): () => void {
   };
   target.addEventListener?.('online', online);
   return () => {
+    leaving();
     foreground.remove();
     target.removeEventListener?.('online', online);
     outboxEvents.sent = outboxEvents.refused = outboxEvents.unauthorized = undefined;

@@ -5,6 +5,17 @@ import { type RecordingServer, startRecordingServer } from '../../../test/record
 // The device's store is IndexedDB or the phone's files; here it is memory, shared by the modules loaded below.
 jest.mock('../../platform/deviceStore', () => require('../../../test/fakes/memoryDeviceStore'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The app leaving the front (a hidden page, a phone's app in the background), as the test says it leaves.
+const mockLeavingHandlers = new Set<() => void>();
+jest.mock('../../platform/appLeaving', () => ({
+  appLeaving: {
+    subscribe: (handler: () => void) => {
+      mockLeavingHandlers.add(handler);
+      return () => mockLeavingHandlers.delete(handler);
+    },
+  },
+}));
+const leaveTheApp = () => mockLeavingHandlers.forEach((handler) => handler());
 
 type Modules = {
   store: ReturnType<typeof import('../../store/store').createAppStore>;
@@ -15,6 +26,10 @@ type Modules = {
   dailyActions: typeof import('../../store/everydayExercises/actions');
   showAlert: jest.Mock;
   AuthProvider: typeof import('../../services/AuthProvider').AuthProvider;
+  notices: typeof import('../../services/notices').notices;
+  deleteWithUndo: typeof import('../../screens/speech/pendingDeletes').deleteWithUndo;
+  speechActions: typeof import('../../store/speeches/actions');
+  storedValues: Map<string, string>;
 };
 
 // The request layer reads its base address once at load, so the app's modules are loaded against this server.
@@ -31,6 +46,10 @@ const loadAgainst = (base: string): Modules => {
       dailyActions: require('../../store/everydayExercises/actions'),
       showAlert: require('../../platform/alert').showAlert,
       AuthProvider: require('../../services/AuthProvider').AuthProvider,
+      notices: require('../../services/notices').notices,
+      deleteWithUndo: require('../../screens/speech/pendingDeletes').deleteWithUndo,
+      speechActions: require('../../store/speeches/actions'),
+      storedValues: require('../../platform/deviceStore').values,
     };
   });
   return loaded as Modules;
@@ -140,4 +159,52 @@ test('a done mark whose history the service refuses goes again, in a group and i
     disconnect();
     outbox.close();
   }
+});
+
+test('a deletion whose undo is offered as the app leaves the front is carried out at once, its write kept on the device', async () => {
+  server = await startRecordingServer(() => ({ body: '{"ok":true}' }));
+  const { store, outbox, connectOutbox, notices, deleteWithUndo, speechActions, storedValues } = loadAgainst(
+    server.base,
+  );
+  const disconnect = connectOutbox(store.dispatch);
+  try {
+    await outbox.open('ann');
+    // What a record's "Удалить" does.
+    const remove = jest.fn(() => store.dispatch(speechActions.postDeleteCheckSpeechRecordRequest('tok', 7)));
+    deleteWithUndo(7, remove);
+    expect(notices.current()?.text).toBe('Запись удалена');
+    expect(remove).not.toHaveBeenCalled();
+
+    leaveTheApp();
+    // In the leaving event itself: the notice ended as if its time had run out, not undone.
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(notices.current()).toBeUndefined();
+    notices.act();
+    // The write is on its way into the device's store before anything else runs.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(JSON.parse(storedValues.get('u:ann:outbox') ?? '[]')).toEqual([
+      expect.objectContaining({ kind: 'record-delete', url: '/speeches/check/records/7/delete' }),
+    ]);
+    const sent = await server.arrival((req) => req.url.endsWith('/speeches/check/records/7/delete'));
+    expect(sent.method).toBe('POST');
+    await waitFor(() => expect(outbox.state().pending).toEqual([]));
+    expect(remove).toHaveBeenCalledTimes(1);
+
+    // Leaving again with no notice shown does nothing.
+    leaveTheApp();
+    expect(remove).toHaveBeenCalledTimes(1);
+  } finally {
+    disconnect();
+    outbox.close();
+  }
+});
+
+test('once disconnected, the app leaving the front settles nothing', () => {
+  const { store, connectOutbox, notices } = loadAgainst('http://127.0.0.1:9/api');
+  connectOutbox(store.dispatch)();
+  notices.show({ text: 'Запись удалена', ms: 5000 });
+  leaveTheApp();
+  expect(notices.current()?.text).toBe('Запись удалена');
+  notices.settle();
 });

@@ -25,9 +25,13 @@ function database(): Promise<IDBDatabase> {
 }
 
 // A write has settled once its transaction completed; "strict" asks the browser to have it on disk by then.
+// It is committed as soon as it is asked for: left to commit by itself, a transaction waits for its request's
+// answer to come back to the page first, and a page that is going away (a write made as it is hidden or
+// unloaded) is gone before that, its transaction aborted with it.
 async function written(change: (values: IDBObjectStore) => void): Promise<void> {
   const transaction = (await database()).transaction(VALUES, 'readwrite', { durability: 'strict' });
   change(transaction.objectStore(VALUES));
+  transaction.commit?.();
   await new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);

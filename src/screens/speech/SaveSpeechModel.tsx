@@ -75,7 +75,9 @@ export const SaveSpeechModel = ({
       audioLink = recordFilePath(Date.now());
       await files.copy(TEMP_SPEECH_FILE, audioLink);
     } catch (error) {
+      // Nothing is sent without the sound file; the dialog stays, as after a refused create, for another try.
       console.warn('Speech file not saved', error);
+      showSaveFailure();
       return;
     }
     const create = postCreateCheckSpeechRecordRequest(

@@ -7,6 +7,7 @@ import { memoryFiles } from '../../../../test/fakes/memoryFiles';
 import { isDisabled, labelOf, press, renderSpeechTab, settle } from '../../../../test/fakes/speechTabHarness';
 import { HttpFailure } from '../../../api/HttpClient';
 import * as alert from '../../../platform/alert';
+import { files as deviceFiles } from '../../../platform/files';
 import { getAllCheckSpeechRecordsRequest } from '../../../store/speeches/actions';
 import { SPEECH_RECORD_FOLDER, TEMP_SPEECH_FILE } from '../../../store/speeches/constants';
 import { COMMENT_MAX_LENGTH } from '../SaveSpeechModel';
@@ -161,12 +162,46 @@ test('a records refresh that settles during the create neither closes the dialog
   expect(dialogOpen()).toBe(true);
 });
 
-test('without a recording to copy nothing is sent and the dialog stays open', async () => {
+const SAVE_FAILURE = [
+  'Что-то пошло не так 😞',
+  'К сожалению не получилось сохранить Ваш спич! Свяжитесь пожалуйста с нами support@dictaro.ru или попробуйте сохранить еще раз\n',
+  [{ text: 'Попробовать' }],
+];
+
+test('without a recording to copy nothing is sent, the user is told the saving failed and the dialog stays open', async () => {
   const utils = await renderSpeechTab();
   await recordAndOpenDialog();
   memoryFiles.reset();
   await press('save-speech-confirm');
   expect(utils.api.speech.postCheckSpeechRecord).not.toHaveBeenCalled();
+  expect(utils.backend.records).toHaveLength(0);
+  expect(showAlert).toHaveBeenCalledWith(...SAVE_FAILURE);
   expect(dialogOpen()).toBe(true);
-  expect(showAlert).not.toHaveBeenCalled();
+});
+
+test('a copy of the take that fails tells the user, creates no record, and a later save goes through', async () => {
+  const utils = await renderSpeechTab();
+  await recordAndOpenDialog();
+  type('Не скопировалась');
+  // What the browser's file store answers when the take is no longer there.
+  const copy = jest
+    .spyOn(deviceFiles, 'copy')
+    .mockRejectedValueOnce(
+      Object.assign(new Error('A requested file or directory could not be found'), { name: 'NotFoundError' }),
+    );
+  await press('save-speech-confirm');
+  expect(copy).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledWith(...SAVE_FAILURE);
+  expect(utils.api.speech.postCheckSpeechRecord).not.toHaveBeenCalled();
+  expect(utils.backend.records).toHaveLength(0);
+  expect(memoryFiles.list(SPEECH_RECORD_FOLDER)).toEqual([]);
+  expect(dialogOpen()).toBe(true);
+  expect(screen.getByTestId('save-speech-comment').props.value).toBe('Не скопировалась');
+  expect(isDisabled('save-speech-confirm')).toBe(false);
+
+  await press('save-speech-confirm');
+  expect(utils.backend.records).toHaveLength(1);
+  expect(dialogOpen()).toBe(false);
+  expect(showAlert).toHaveBeenCalledTimes(1);
 });
