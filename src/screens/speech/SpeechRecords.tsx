@@ -82,15 +82,16 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
     />
   );
 
-  // The progress chart heads the list and scrolls with it; it draws nothing while no record has figures.
+  // The progress chart heads the list and scrolls with it, drawn from the records listed (not those being
+  // deleted); it draws nothing while no record has figures.
   const header = useMemo(
     () => (
       <>
-        <SpeechProgressChart records={allRecords} />
+        <SpeechProgressChart records={rows} />
         {listHeader}
       </>
     ),
-    [allRecords, listHeader],
+    [rows, listHeader],
   );
 
   if (loading) {
@@ -99,7 +100,7 @@ export const SpeechRecords = ({ validSpeechRecords, listHeader, ...rowProps }: P
   if (rows.length === 0) {
     return (
       <View style={styles.screen}>
-        <SpeechProgressChart records={allRecords} />
+        <SpeechProgressChart records={rows} />
         <View style={styles.empty} testID="speech-records-empty">
           <Text style={styles.emptyTitle}>Здесь появятся ваши записи</Text>
           <Text style={styles.emptyText}>

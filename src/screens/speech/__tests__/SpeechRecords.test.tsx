@@ -243,6 +243,39 @@ describe('deleting', () => {
     expect(rowIds()).toEqual([2]);
   });
 
+  test('the chart leaves out a record being deleted, and has it back when the delete is undone', async () => {
+    const figures = (syllablesPerSecond: number) =>
+      ({
+        version: 2,
+        durationMs: 20000,
+        speechMs: 18000,
+        speakingMs: 15000,
+        syllablesPerSecond,
+        wordsPerMinute: 120,
+        pauseCount: 6,
+        pauseMeanMs: 400,
+        pauseLongestMs: 700,
+        pauseShare: 0.15,
+        punctuationMarks: 8,
+        noiseFloorDb: -60,
+        loudnessMeanDb: -22,
+        loudnessVariationDb: 3,
+        clippedShare: 0,
+        tooQuiet: false,
+        syllablesHeard: 80,
+        coverage: 0.98,
+        noisy: false,
+      }) as SpeechRecord['analysis'];
+    const measured = [A, B, C].map((r, i) => ({ ...r, analysis: figures(4.1 + i / 10) }));
+    await renderRecords(measured);
+    const latest = () => screen.getByTestId('speech-progress-tempo-last').props.children;
+    expect(latest()).toBe('4,3');
+    await chooseDelete(measured[2]!);
+    expect(latest()).toBe('4,2');
+    await press('notice-action');
+    expect(latest()).toBe('4,3');
+  });
+
   test('an undone delete leaves the record listed, its file in place and the backend unasked', async () => {
     const utils = await renderRecords([A, B]);
     await chooseDelete(B);
