@@ -53,6 +53,9 @@ export const Menu = ({ ref, userName, isOpen, onSignOut }: Props) => {
         styles.column,
         { width: window.width * 0.8, height: window.height, marginBottom: isOpen ? 0 : 100 },
       ]}
+      // The closed menu lies beside the window; a screen reader finds it only once it is open. (The drawer hides
+      // it so on the phones; in the browser it stays in the page.)
+      aria-hidden={!isOpen}
       testID="side-menu"
     >
       <LinearGradient

@@ -62,8 +62,11 @@ describe('home area', () => {
     const utils = await renderHome();
     await waitFor(() => expect(title()).toHaveTextContent('Тренировки'));
     expect(utils.api.speech.getAllCheckSpeeches).toHaveBeenCalledWith('tok');
-    // The hidden menu is drawn just after the home area's first frame.
-    expect(await screen.findByTestId('side-menu-greeting')).toHaveTextContent('Приветствуем, Анна!');
+    // The hidden menu is drawn just after the home area's first frame, hidden from a screen reader too.
+    expect(
+      await screen.findByTestId('side-menu-greeting', { includeHiddenElements: true }),
+    ).toHaveTextContent('Приветствуем, Анна!');
+    expect(screen.queryByTestId('side-menu-greeting')).toBeNull();
   });
 
   test('the menu opened before its first drawing shows as soon as it has arrived', async () => {
@@ -126,6 +129,7 @@ describe('home area', () => {
   test('"Сменить аккаунт" signs out with the home area\'s navigation', async () => {
     const signOut = jest.spyOn(UxActions, 'signOut').mockResolvedValue(undefined);
     await renderHome();
+    fireEvent.press(screen.getByLabelText('Открыть меню'));
     fireEvent.press(await screen.findByText('Сменить аккаунт'));
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(typeof signOut.mock.calls[0][0].dispatch).toBe('function');
