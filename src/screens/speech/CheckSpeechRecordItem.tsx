@@ -64,7 +64,9 @@ export const CheckSpeechRecordItem = (props: Props) => {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.initial.userInfo.idToken) ?? '';
   const pause = showsPause(activeRecordLink, audioLink, playStatus);
+  const date = recordDateOf(audioLink);
   const time = recordTimeOf(audioLink);
+  const when = [date, time].filter(Boolean).join(' ');
 
   const handlePlayButton = () => {
     const action = playButtonAction(activeRecordLink, audioLink, playStatus);
@@ -115,7 +117,7 @@ export const CheckSpeechRecordItem = (props: Props) => {
       >
         <View style={styles.dateLine}>
           <Text style={styles.date} testID={`speech-record-date-${id}`}>
-            {recordDateOf(audioLink)}
+            {date}
           </Text>
           {time ? (
             <Text style={styles.time} testID={`speech-record-time-${id}`}>
@@ -129,25 +131,32 @@ export const CheckSpeechRecordItem = (props: Props) => {
             {summaryOf(figures)}
           </Text>
         ) : null}
-        <TextTicker
-          style={styles.comment}
-          animationType="scroll"
-          // It runs by itself; a region the finger could drag would also be a scrolling region with nothing to
-          // focus in it.
-          scroll={false}
-          scrollSpeed={21}
-          repeatSpacer={100}
-          marqueeDelay={50}
-          testID={`speech-record-comment-${id}`}
-        >
-          {description}
-        </TextTicker>
+        {/* The ticker keeps two or three copies of the comment to scroll it; a screen reader hears the comment
+            once, by its name. */}
+        <View role="marquee" accessibilityLabel={description || undefined}>
+          <View aria-hidden>
+            <TextTicker
+              style={styles.comment}
+              animationType="scroll"
+              // It runs by itself; a region the finger could drag would also be a scrolling region with
+              // nothing to focus in it.
+              scroll={false}
+              scrollSpeed={21}
+              repeatSpacer={100}
+              marqueeDelay={50}
+              testID={`speech-record-comment-${id}`}
+            >
+              {description}
+            </TextTicker>
+          </View>
+        </View>
       </Pressable>
       <ContextMenu
         title="Действия с записью"
         actions={MENU_ACTIONS}
         onAction={handleDeleteButton}
-        accessibilityLabel="Действия с записью"
+        // Every card has this button: the record's date and time tell them apart.
+        accessibilityLabel={`Действия с записью от ${when}`}
         testID={`speech-record-menu-${id}`}
       >
         <Icon glyph={communityDotsVertical} size={h * 0.03} color={colors.muted} style={styles.dots} />

@@ -80,7 +80,10 @@ describe('the list', () => {
     expect(rowIds()).toEqual([3, 2, 1]);
     expect(screen.getByTestId('speech-record-date-1')).toHaveTextContent('05.03.2024');
     expect(screen.getByTestId('speech-record-time-1')).toHaveTextContent('12:00');
-    expect(screen.getAllByText('Утренняя разминка').length).toBeGreaterThan(0);
+    // drawn in the ticker, which a screen reader leaves to the card's name
+    expect(screen.getAllByText('Утренняя разминка', { includeHiddenElements: true }).length).toBeGreaterThan(
+      0,
+    );
     expect(screen.queryByTestId('speech-record-play-2')).toBeNull();
     expect(screen.getByTestId('speech-record-elsewhere-2')).toHaveTextContent('на другом устройстве');
     expect(screen.getByTestId('speech-record-play-3')).toBeTruthy();
@@ -319,7 +322,9 @@ describe('deleting', () => {
       expect(rowIds()).toEqual([1]);
       await press('notice-action');
       expect(rowIds()).toEqual([9, 1]);
-      expect(screen.getAllByTestId('speech-record-comment-9')[0]).toHaveTextContent('В метро');
+      expect(
+        screen.getAllByTestId('speech-record-comment-9', { includeHiddenElements: true })[0],
+      ).toHaveTextContent('В метро');
       await act(async () => notices.settle());
       expect(utils.api.speech.postDeleteCheckSpeechRecord).not.toHaveBeenCalled();
       expect(memoryFiles.read(waiting.audioLink)).toBe(`sound ${waiting.id}`);
@@ -359,5 +364,5 @@ test('a saved speech is confirmed and appears on "Спичи" with today\'s date
   const dd = String(today.getDate()).padStart(2, '0');
   const mm = String(today.getMonth() + 1).padStart(2, '0');
   expect(screen.getByTestId('speech-record-date-1')).toHaveTextContent(`${dd}.${mm}.${today.getFullYear()}`);
-  expect(screen.getAllByText('Вечерний спич').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('Вечерний спич', { includeHiddenElements: true }).length).toBeGreaterThan(0);
 });
