@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, GURU, menuOpened, NEWBIE, openApp, shown, signIn } from './harness.ts';
+import { byTestId, closeBrowser, GURU, menuOpened, NEWBIE, openApp, shown, signIn } from './harness.ts';
 
 after(closeBrowser);
 
@@ -192,6 +192,91 @@ test('the questionnaire and the heart tell a screen reader their names and state
     );
 
     assert.deepEqual(grave, []);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+// The names of one role's elements in Playwright's view of the accessibility tree: what a screen reader hears of
+// them. A name with a colon comes in a quoted line (`- 'button "Выбрать: …"': ВЫБРАТЬ`).
+const namesOf = async (page: Page, role: string) => {
+  const tree = await page.locator('body').ariaSnapshot();
+  const line = new RegExp(`^\\s*- '?${role} "((?:[^"\\\\]|\\\\.)*)"`, 'gmu');
+  return [...tree.matchAll(line)].map(([, name]) => JSON.parse(`"${name}"`) as string);
+};
+
+const occurrences = (text: string, part: string) => text.split(part).length - 1;
+
+const assertDistinct = (names: string[], what: string) =>
+  assert.deepEqual(
+    names.filter((name, index) => names.indexOf(name) !== index),
+    [],
+    `${what} share a name: ${names.join(' | ')}`,
+  );
+
+test('a screen reader hears every control once, by a name of its own, and the side menu only while it is open', async () => {
+  const app = await openApp();
+  const { page, backend } = app;
+  try {
+    await signIn(page, 'Guru');
+    // The sections below the first screenful, and the menu, are drawn just after the first frame.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="section-all-"]').length >= 5);
+    await byTestId(page, 'side-menu-greeting').waitFor({ state: 'attached' });
+
+    // the closed menu is out of the tree; opened, it is in it; closed again, out
+    const menuParts = ['Сменить аккаунт', 'Вконтакте', 'Напоминание'];
+    const menuShown = async () =>
+      (await namesOf(page, '(?:button|link|switch)')).filter((name) => menuParts.includes(name));
+    assert.deepEqual(await menuShown(), []);
+    await page.getByLabel('Открыть меню').click();
+    await menuOpened(page);
+    await page.getByRole('button', { name: 'Сменить аккаунт' }).waitFor();
+    assert.deepEqual((await menuShown()).sort(), [...menuParts].sort());
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Сменить аккаунт' }).waitFor({ state: 'detached' });
+    assert.deepEqual(await menuShown(), []);
+
+    // each section's "Все (N)" names its section
+    const all = (await namesOf(page, 'button')).filter((name) => name.startsWith('Все'));
+    assert.ok(all.length >= 5, all.join(' | '));
+    for (const name of all) assert.match(name, /^Все \(\d+\) в разделе «[^»]+»$/u);
+    assertDistinct(all, '"Все (N)" buttons');
+
+    // "Спичи": a card says its comment once; every card's menu button and each tab has a name of its own
+    const { body: records } = await backend.api<{ id: number; description: string }[]>(
+      'GET',
+      '/speeches/check/records',
+      GURU,
+    );
+    await page.goto(`${backend.origin}/speech/records`);
+    await page.locator('[data-testid^="speech-record-open-"]:visible').first().waitFor();
+    // (a long list draws its first cards only)
+    let drawn = 0;
+    for (const { id, description } of records) {
+      if ((await shown(page, `speech-record-${id}`).count()) === 0) continue;
+      drawn += 1;
+      const card = await shown(page, `speech-record-open-${id}`).ariaSnapshot();
+      const [, name] = /^- '?button "((?:[^"\\]|\\.)*)"/u.exec(card) ?? [];
+      assert.equal(occurrences(JSON.parse(`"${name}"`) as string, description), 1, card);
+    }
+    assert.ok(drawn >= 2);
+    const menus = (await namesOf(page, 'button')).filter((name) => name.startsWith('Действия с записью'));
+    assert.equal(menus.length, drawn);
+    assertDistinct(menus, 'record menus');
+    for (const tab of ['Запись', 'Спичи']) {
+      const said = await page.getByRole('tab', { name: tab, exact: true }).ariaSnapshot();
+      assert.match(said, new RegExp(`^- tab "${tab}"( \\[selected\\])?$`), said);
+    }
+
+    // the text chooser: each "ВЫБРАТЬ" names its text
+    await page.goto(`${backend.origin}/speech/texts`);
+    await shown(page, 'choose-speech-screen').waitFor();
+    await page.locator('[data-testid^="check-speech-choose-"]:visible').first().waitFor();
+    const choices = (await namesOf(page, 'button')).filter((name) => /^выбрать/iu.test(name));
+    assert.equal(choices.length, await page.locator('[data-testid^="check-speech-choose-"]:visible').count());
+    assert.ok(choices.length >= 2);
+    assertDistinct(choices, '"ВЫБРАТЬ" buttons');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

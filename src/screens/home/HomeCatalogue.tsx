@@ -116,6 +116,8 @@ export const HomeCatalogue = React.memo(function HomeCatalogue({
             <Pressable
               onPress={() => onPressSection(block)}
               accessibilityRole="button"
+              // Every section has this button: its name says whose groups it opens.
+              accessibilityLabel={`Все (${block.groups.length}) в разделе «${block.section.name}»`}
               testID={`section-all-${block.section.id}`}
               style={styles.allTarget}
             >

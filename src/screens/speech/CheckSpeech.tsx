@@ -7,6 +7,7 @@ import { FadingScrollView } from '../../components/FadingScrollView';
 import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
+import { splitSpeechText } from '../../speechAnalysis';
 
 interface Props {
   checkSpeech: SpeechText;
@@ -14,6 +15,27 @@ interface Props {
   /** The text the record screen shows now. */
   current?: boolean;
 }
+
+const OPENING_LENGTH = 40;
+
+// The opening of a text, its first line cut at a word once it runs long.
+// The opening of a text: its first line without the dash of a line of dialogue or a mark that leads on, cut at
+// a word once it runs long.
+const openingOf = (body: string): string => {
+  const line = body.split('\n', 1)[0]!.replace(/^[\s—–-]+/u, '');
+  const cut = line.length <= OPENING_LENGTH ? line.length : line.lastIndexOf(' ', OPENING_LENGTH);
+  const opening = line.slice(0, cut > 0 ? cut : OPENING_LENGTH).replace(/[\s,;:—–-]+$/u, '');
+  return cut < line.length ? `${opening}…` : opening;
+};
+
+/**
+ * The name of a text's "ВЫБРАТЬ" button for a screen reader, as every card has one: the author and work, and the
+ * opening words (two passages of one work differ there).
+ */
+export const chooseLabelOf = (description: string): string => {
+  const { body, author } = splitSpeechText(description);
+  return `Выбрать: ${[author, openingOf(body)].filter(Boolean).join(' — ')}`;
+};
 
 // One text of the chooser; a long text scrolls inside its own card.
 export const CheckSpeech = ({ checkSpeech, setActiveSpeechFunction, current = false }: Props) => (
@@ -39,6 +61,7 @@ export const CheckSpeech = ({ checkSpeech, setActiveSpeechFunction, current = fa
       <Pressable
         onPress={() => setActiveSpeechFunction(checkSpeech)}
         accessibilityRole="button"
+        accessibilityLabel={chooseLabelOf(checkSpeech.description)}
         testID={`check-speech-choose-${checkSpeech.id}`}
         hitSlop={8}
       >

@@ -1,3 +1,4 @@
+import { Text } from '@react-navigation/elements';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -25,12 +26,20 @@ const TopTab = createMaterialTopTabNavigator<SpeechTabParamList>();
 const RecordsStack = createNativeStackNavigator<SpeechRecordsParamList>();
 const recordsStackOptions = { headerShown: false };
 
+// The tab bar draws each label twice, the inactive and the active colour crossfading; the tab itself is named
+// after its title, so neither copy is read out again. The tab bar's own look, bar the weight.
+const tabLabel = ({ color, children }: { color: string; children: string }) => (
+  <Text aria-hidden style={[{ color }, styles.tabLabel]}>
+    {children}
+  </Text>
+);
+
 const tabBarOptions = {
   // The label is text on white: the accent's darker shade (the indicator keeps the accent itself).
   tabBarActiveTintColor: colors.accentText,
   tabBarInactiveTintColor: colors.muted,
   tabBarIndicatorStyle: { backgroundColor: colors.accent },
-  tabBarLabelStyle: { fontWeight: '600' as const },
+  tabBarLabel: tabLabel,
 };
 
 // The pager keeps both pages mounted side by side; the one out of view holds nothing Tab or a screen reader
@@ -112,4 +121,13 @@ export const TabNavigationSpeech = () => {
   );
 };
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabLabel: {
+    textAlign: 'center',
+    fontSize: 14,
+    margin: 4,
+    backgroundColor: 'transparent',
+    fontWeight: '600',
+  },
+});
