@@ -126,7 +126,10 @@ export const SpeechRecordPage = (props: Props) => {
             </Pressable>
             <View
               style={styles.bar}
+              accessible
               accessibilityRole="progressbar"
+              accessibilityLabel="Прослушано"
+              aria-valuetext={`${clockText(shownPosition)} из ${clockText(duration)}`}
               aria-valuemin={0}
               aria-valuemax={Math.round(duration / 1000)}
               aria-valuenow={Math.round(shownPosition / 1000)}

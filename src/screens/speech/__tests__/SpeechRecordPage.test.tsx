@@ -102,6 +102,15 @@ test("a record's page: its length, comment, text, figures and the previous readi
   expect(memoryAudio.current.calls).toContain(`startPlayer ${LATER.audioLink}`);
 });
 
+test("the player's bar tells a screen reader how much has been heard", async () => {
+  await openRecord(LATER.id);
+  const bar = () => screen.getByRole('progressbar', { name: 'Прослушано' });
+  expect(bar()).toHaveAccessibilityValue({ min: 0, max: 15, now: 0, text: '0:00 из 0:14' });
+  await press('speech-record-page-play');
+  act(() => memoryAudio.current.reportProgress(3200, 10000));
+  expect(bar()).toHaveAccessibilityValue({ min: 0, max: 10, now: 3, text: '0:03 из 0:10' });
+});
+
 test('a record from another device shows its figures with a note in place of the player, and no comparison', async () => {
   await openRecord(EARLIER.id);
   expect(screen.queryByTestId('speech-record-page-player')).toBeNull();
