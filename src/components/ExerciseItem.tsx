@@ -40,7 +40,15 @@ const EndPanelView = ({ panel }: { panel: EndPanel }) => {
       );
     case 'done':
       return (
-        <LinearGradient {...DONE_GRADIENT} style={styles.panel} testID="exercise-item-panel-done">
+        <LinearGradient
+          {...DONE_GRADIENT}
+          style={styles.panel}
+          // The check in words: the card's name, read from its texts, ends with it.
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="выполнено"
+          testID="exercise-item-panel-done"
+        >
           <Icon glyph={materialCheckCircleOutline} size={28} color="#fff" />
         </LinearGradient>
       );

@@ -24,6 +24,8 @@ export const GroupExerciseRow = ({ exercise, index, done, onPress }: Props) => (
     onPress={() => onPress(exercise)}
     style={styles.row}
     accessibilityRole="button"
+    // A finished row shows a check in place of its number; a screen reader says it in words.
+    accessibilityLabel={done ? `${exercise.name}, выполнено` : undefined}
     testID={`exercise-row-${exercise.id}`}
   >
     <View

@@ -7,7 +7,7 @@ import { cardShadow } from '../../components/cardShadow';
 import { dayDone, days, daysInARow, dayStarted, streakOf } from '../../components/dailyStreak';
 import { colors } from '../../constants/colors';
 import { BRAND_GRADIENT } from '../../constants/styles';
-import { indicatorLook, TALLEST_RING } from './calendarIndicator';
+import { dayLabelOf, indicatorLook, TALLEST_RING } from './calendarIndicator';
 import { DayRing } from './DayRing';
 
 interface Props {
@@ -24,7 +24,13 @@ interface DayProps {
 const Day = ({ entry, index, count }: DayProps) => {
   const look = indicatorLook(index, count, entry.progress);
   return (
-    <View style={styles.day}>
+    <View
+      style={styles.day}
+      // The ring, its date and its weekday as one picture with its progress in words.
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={dayLabelOf(entry.weekDay, entry.day, entry.progress)}
+    >
       <View style={styles.ringBox}>
         <View
           testID={`calendar-day-${index}`}

@@ -28,3 +28,20 @@ export const indicatorLook = (i: number, n: number, progress: number): Indicator
     weekDayColor: isLast ? fadedText : '#000',
   };
 };
+
+// The service names a weekday by its two letters ("Пт"); a screen reader says the whole word.
+const WEEK_DAY_NAMES: Record<string, string> = {
+  Пн: 'понедельник',
+  Вт: 'вторник',
+  Ср: 'среда',
+  Чт: 'четверг',
+  Пт: 'пятница',
+  Сб: 'суббота',
+  Вс: 'воскресенье',
+};
+
+/** What a day's ring shows, in words: "пятница, 25: выполнено на 50%". */
+export const dayLabelOf = (weekDay: string, day: number | string, progress: number): string => {
+  const share = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  return `${WEEK_DAY_NAMES[weekDay] ?? weekDay}, ${day}: выполнено на ${share}%`;
+};

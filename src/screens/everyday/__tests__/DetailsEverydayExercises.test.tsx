@@ -107,6 +107,13 @@ test('a row is done through its own flag or through a daily mark', async () => {
   expect(panelOf(3)).not.toBe('done');
 });
 
+test('a screen reader hears a done row as done: its check is a picture named in words', async () => {
+  const harness = await openProgram([exercise(1, { done: true }), exercise(2), exercise(3)]);
+  act(() => void harness.store.dispatch(setDoneExerciseRequest(2)));
+  const checks = (id: number) => row(id).queryAllByRole('image', { name: 'выполнено' }).length;
+  expect([checks(1), checks(2), checks(3)]).toEqual([1, 1, 0]);
+});
+
 test('row texts: time labels and the problems one a line', async () => {
   await openProgram([
     exercise(1, {

@@ -63,6 +63,15 @@ describe('list mode', () => {
     expect(screen.getByText('Про дыхание')).toBeTruthy();
   });
 
+  test('a screen reader hears which rows are done: their check is said in words', async () => {
+    const harness = createTestStore();
+    harness.store.dispatch(setDoneUsualExercise(3));
+    await openGroup({ exercises: [exercise(1), exercise(2, { done: true }), exercise(3)], harness });
+    expect(screen.getByTestId('exercise-row-2')).toHaveAccessibleName('Упражнение 2, выполнено');
+    expect(screen.getByTestId('exercise-row-3')).toHaveAccessibleName('Упражнение 3, выполнено');
+    expect(screen.getByTestId('exercise-row-1')).not.toHaveAccessibleName(/выполнено/);
+  });
+
   test('a long group mounts only the rows near the view; scrolled to the end, the last rows keep their numbers and marks', async () => {
     const harness = createTestStore();
     harness.store.dispatch(setDoneUsualExercise(300));

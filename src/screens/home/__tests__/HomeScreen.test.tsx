@@ -179,6 +179,21 @@ describe('week card', () => {
     expect(screen.queryByTestId(/^calendar-day-/)).toBeNull();
   });
 
+  test('each ring tells a screen reader its weekday, date and share done', async () => {
+    await renderHome({
+      statistic: [
+        { day: 24, weekDay: 'Чт', progress: 1 },
+        { day: 25, weekDay: 'Пт', progress: 2 / 3 },
+        { day: 26, weekDay: 'Сб', progress: 0 },
+      ],
+    });
+    expect(screen.getAllByRole('image').map((ring) => ring.props.accessibilityLabel)).toEqual([
+      'четверг, 24: выполнено на 100%',
+      'пятница, 25: выполнено на 67%',
+      'суббота, 26: выполнено на 0%',
+    ]);
+  });
+
   test('seven entries: the sixth is larger, the seventh faded; only progress 1 is filled', async () => {
     const week = [day(1, 0), day(2, 1), day(3, 0.99), day(4, 0), day(5, 0.5), day(6, 1), day(7, 0)];
     await renderHome({ statistic: week });
