@@ -10,5 +10,8 @@ export interface AnimationViewProps {
   speed?: number;
   style?: StyleProp<ViewStyle>;
   onError?: (message: string) => void;
+  // Given, the animation is a picture a screen reader names (one that stands for a word of the text beside it);
+  // without, it is decoration and not announced.
+  accessibilityLabel?: string;
   testID?: string;
 }

@@ -33,10 +33,15 @@ class PlayerFailure extends React.Component<
   }
 }
 
-export const AnimationView = ({ style, testID, ...player }: AnimationViewProps) => {
+export const AnimationView = ({ style, testID, accessibilityLabel, ...player }: AnimationViewProps) => {
   const ready = useAfterFirstFrame(true);
   return (
-    <View style={style} testID={testID}>
+    <View
+      style={style}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
       {ready && (
         <PlayerFailure onError={player.onError}>
           <Suspense fallback={null}>

@@ -62,6 +62,8 @@ export const FavoriteExercises = () => {
             autoPlay
             speed={1}
             style={styles.heart}
+            // The heart ends the sentence above it.
+            accessibilityLabel="сердечко"
             testID="favorites-empty-animation"
           />
         ) : null}

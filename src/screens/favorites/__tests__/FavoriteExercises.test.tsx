@@ -141,6 +141,8 @@ describe('no favourites', () => {
     await openFavourites();
     expect(screen.getByText('Добавляй упражнения в избранное, нажимая на')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('favorites-empty-animation')).toBeTruthy());
+    // The heart ends the sentence: a screen reader reads it as a word.
+    expect(screen.getByRole('image', { name: 'сердечко' })).toHaveProp('testID', 'favorites-empty-animation');
     expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/static/animations/heart.json' });
   });
 
