@@ -7,7 +7,8 @@ import { FadingScrollView } from '../../components/FadingScrollView';
 import { colors } from '../../constants/colors';
 import { h } from '../../constants/settings';
 import { adaptiveFontSize } from '../../constants/styles';
-import { splitSpeechText } from '../../speechAnalysis';
+// The text's own part only: the chooser is in the first page, the analysis is not.
+import { splitSpeechText } from '../../speechAnalysis/text';
 
 interface Props {
   checkSpeech: SpeechText;
@@ -18,7 +19,6 @@ interface Props {
 
 const OPENING_LENGTH = 40;
 
-// The opening of a text, its first line cut at a word once it runs long.
 // The opening of a text: its first line without the dash of a line of dialogue or a mark that leads on, cut at
 // a word once it runs long.
 const openingOf = (body: string): string => {
