@@ -38,7 +38,7 @@ test('record with the microphone, play back, save with a comment, find, play and
     await page.getByLabel('Запись готова').waitFor();
 
     await page.getByLabel('Воспроизвести').click();
-    await page.getByLabel('Пауза').waitFor();
+    await page.getByLabel('Пауза', { exact: true }).waitFor();
     // playback ends by itself and the button offers to play again
     await page.getByLabel('Воспроизвести').waitFor();
 
@@ -174,8 +174,8 @@ for (const [way, steps] of ROUNDS) {
       await shown(page, 'speech-analysis-panel').waitFor();
       await page.getByLabel('Запись готова').waitFor();
       await page.getByLabel('Воспроизвести').click();
-      await page.getByLabel('Пауза').waitFor();
-      await page.getByLabel('Пауза').click();
+      await page.getByLabel('Пауза', { exact: true }).waitFor();
+      await page.getByLabel('Пауза', { exact: true }).click();
       await page.getByLabel('Сохранить запись').click();
       await shown(page, 'save-speech-dialog').waitFor();
       await shown(page, 'save-speech-comment').fill('После прогулки по вкладкам');
