@@ -78,13 +78,19 @@ interface ApiModules {
   BackendApi: typeof import('../src/api/BackendApi').BackendApi;
 }
 
-// The request layer reads its base address once at load, so each suite loads it against its own server.
-export const loadApiAgainst = (base: string): ApiModules => {
+// The request layer reads its base address once at load, so each suite loads the app's modules (those `load`
+// requires, in a registry of their own) against its own server.
+export const loadAgainst = <Modules>(base: string, load: () => Modules): Modules => {
   process.env.EXPO_PUBLIC_API_BASE_ADDRESS = base;
-  const loaded: Partial<ApiModules> = {};
+  let loaded: Modules | undefined;
   jest.isolateModules(() => {
-    loaded.HttpClient = require('../src/api/HttpClient').HttpClient;
-    loaded.BackendApi = require('../src/api/BackendApi').BackendApi;
+    loaded = load();
   });
-  return loaded as ApiModules;
+  return loaded as Modules;
 };
+
+export const loadApiAgainst = (base: string): ApiModules =>
+  loadAgainst(base, () => ({
+    HttpClient: require('../src/api/HttpClient').HttpClient,
+    BackendApi: require('../src/api/BackendApi').BackendApi,
+  }));

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import {
+  loadAgainst,
   type RecordedRequest,
   type RecordingServer,
   type Reply,
@@ -22,22 +23,16 @@ type Modules = {
 };
 
 // The request layer reads its base address once at load, so the app's modules are loaded against this server.
-const loadAgainst = (base: string): Modules => {
-  process.env.EXPO_PUBLIC_API_BASE_ADDRESS = base;
-  let loaded: Partial<Modules> = {};
-  jest.isolateModules(() => {
-    loaded = {
-      store: require('../../store/store').createAppStore(),
-      outbox: require('../outbox').outbox,
-      connectOutbox: require('../../navigation/connectOutbox').connectOutbox,
-      favorites: require('../../store/favoriteExercise/actions'),
-      exercises: require('../../store/exercises/actions'),
-      initial: require('../../store/initial/actions'),
-      AuthProvider: require('../../services/AuthProvider').AuthProvider,
-    };
-  });
-  return loaded as Modules;
-};
+const loadModules = (base: string): Modules =>
+  loadAgainst(base, () => ({
+    store: require('../../store/store').createAppStore(),
+    outbox: require('../outbox').outbox,
+    connectOutbox: require('../../navigation/connectOutbox').connectOutbox,
+    favorites: require('../../store/favoriteExercise/actions'),
+    exercises: require('../../store/exercises/actions'),
+    initial: require('../../store/initial/actions'),
+    AuthProvider: require('../../services/AuthProvider').AuthProvider,
+  }));
 
 const GROUP = 21;
 const PAINTER = { id: 2101, name: 'Маляр' };
@@ -94,7 +89,7 @@ let disconnect: () => void;
 
 const start = async (answer: (req: RecordedRequest) => Reply | Promise<Reply>) => {
   server = await startRecordingServer(answer);
-  app = loadAgainst(server.base);
+  app = loadModules(server.base);
   app.AuthProvider.token = 'tok';
   disconnect = app.connectOutbox(app.store.dispatch);
   await app.outbox.open('ann');

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import {
+  loadAgainst,
   type RecordedRequest,
   type RecordingServer,
   type Reply,
@@ -26,26 +27,20 @@ type Modules = {
 };
 
 // The request layer reads its base address once at load, so the app's modules are loaded against this server.
-const loadAgainst = (base: string): Modules => {
-  process.env.EXPO_PUBLIC_API_BASE_ADDRESS = base;
-  let loaded: Partial<Modules> = {};
-  jest.isolateModules(() => {
-    loaded = {
-      store: require('../../store/store').createAppStore(),
-      outbox: require('../outbox').outbox,
-      connectOutbox: require('../../navigation/connectOutbox').connectOutbox,
-      speeches: require('../../store/speeches/actions'),
-      pendingRecordId: require('../pendingWrites').pendingRecordId,
-      HttpClient: require('../HttpClient').HttpClient,
-      removeRecordFile: require('../../screens/speech/recordFiles').removeRecordFile,
-      showAlert: require('../../platform/alert').showAlert,
-      // The device's files as the modules above see them.
-      memoryFiles: require('../../../test/fakes/memoryFiles').memoryFiles,
-      notices: require('../../services/notices').notices,
-    };
-  });
-  return loaded as Modules;
-};
+const loadModules = (base: string): Modules =>
+  loadAgainst(base, () => ({
+    store: require('../../store/store').createAppStore(),
+    outbox: require('../outbox').outbox,
+    connectOutbox: require('../../navigation/connectOutbox').connectOutbox,
+    speeches: require('../../store/speeches/actions'),
+    pendingRecordId: require('../pendingWrites').pendingRecordId,
+    HttpClient: require('../HttpClient').HttpClient,
+    removeRecordFile: require('../../screens/speech/recordFiles').removeRecordFile,
+    showAlert: require('../../platform/alert').showAlert,
+    // The device's files as the modules above see them.
+    memoryFiles: require('../../../test/fakes/memoryFiles').memoryFiles,
+    notices: require('../../services/notices').notices,
+  }));
 
 const FOLDER = '/documents/speechRecords';
 const recording = (savedAt: number) => ({
@@ -91,7 +86,7 @@ let disconnect: () => void;
 
 const start = async (answer: (req: RecordedRequest) => Reply | Promise<Reply>) => {
   server = await startRecordingServer(answer);
-  app = loadAgainst(server.base);
+  app = loadModules(server.base);
   app.HttpClient.setCommonToken('tok');
   disconnect = app.connectOutbox(app.store.dispatch);
   await app.outbox.open('ann');

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
+import { loadAgainst, type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
 
 // The device's store is IndexedDB or the phone's files; here it is memory, shared by the modules loaded below.
 jest.mock('../../platform/deviceStore', () => require('../../../test/fakes/memoryDeviceStore'));
@@ -33,27 +33,21 @@ type Modules = {
 };
 
 // The request layer reads its base address once at load, so the app's modules are loaded against this server.
-const loadAgainst = (base: string): Modules => {
-  process.env.EXPO_PUBLIC_API_BASE_ADDRESS = base;
-  let loaded: Partial<Modules> = {};
-  jest.isolateModules(() => {
-    loaded = {
-      store: require('../../store/store').createAppStore(),
-      outbox: require('../../api/outbox').outbox,
-      connectOutbox: require('../connectOutbox').connectOutbox,
-      actions: require('../../store/favoriteExercise/actions'),
-      exerciseActions: require('../../store/exercises/actions'),
-      dailyActions: require('../../store/everydayExercises/actions'),
-      showAlert: require('../../platform/alert').showAlert,
-      AuthProvider: require('../../services/AuthProvider').AuthProvider,
-      notices: require('../../services/notices').notices,
-      deleteWithUndo: require('../../screens/speech/pendingDeletes').deleteWithUndo,
-      speechActions: require('../../store/speeches/actions'),
-      storedValues: require('../../platform/deviceStore').values,
-    };
-  });
-  return loaded as Modules;
-};
+const loadModules = (base: string): Modules =>
+  loadAgainst(base, () => ({
+    store: require('../../store/store').createAppStore(),
+    outbox: require('../../api/outbox').outbox,
+    connectOutbox: require('../connectOutbox').connectOutbox,
+    actions: require('../../store/favoriteExercise/actions'),
+    exerciseActions: require('../../store/exercises/actions'),
+    dailyActions: require('../../store/everydayExercises/actions'),
+    showAlert: require('../../platform/alert').showAlert,
+    AuthProvider: require('../../services/AuthProvider').AuthProvider,
+    notices: require('../../services/notices').notices,
+    deleteWithUndo: require('../../screens/speech/pendingDeletes').deleteWithUndo,
+    speechActions: require('../../store/speeches/actions'),
+    storedValues: require('../../platform/deviceStore').values,
+  }));
 
 let server: RecordingServer;
 afterEach(async () => {
@@ -70,7 +64,7 @@ test('a favourite the service refuses is taken back on screen, and the user is t
       ? { status: 400, body: '{"error":"Unknown exercise"}' }
       : { body: '[]' },
   );
-  const { store, outbox, connectOutbox, actions, showAlert } = loadAgainst(server.base);
+  const { store, outbox, connectOutbox, actions, showAlert } = loadModules(server.base);
   const disconnect = connectOutbox(store.dispatch);
   try {
     await outbox.open('ann');
@@ -101,7 +95,7 @@ test('a write sent again after a failed attempt carries the key of its first att
   server = await startRecordingServer(() =>
     fail ? { status: 503, body: '{"error":"x"}' } : { body: '{"ok":true}' },
   );
-  const { store, outbox, connectOutbox, actions } = loadAgainst(server.base);
+  const { store, outbox, connectOutbox, actions } = loadModules(server.base);
   const disconnect = connectOutbox(store.dispatch);
   try {
     await outbox.open('ann');
@@ -121,7 +115,7 @@ test('a write sent again after a failed attempt carries the key of its first att
 
 test('a session the service ended signs the user out and keeps the writes for the next sign-in', async () => {
   server = await startRecordingServer(() => ({ status: 401, body: '{"error":"Unauthorized"}' }));
-  const { store, outbox, connectOutbox, actions, AuthProvider } = loadAgainst(server.base);
+  const { store, outbox, connectOutbox, actions, AuthProvider } = loadModules(server.base);
   const signOut = jest.spyOn(AuthProvider, 'signOut').mockResolvedValue();
   const disconnect = connectOutbox(store.dispatch);
   try {
@@ -142,7 +136,7 @@ test('a done mark whose history the service refuses goes again, in a group and i
     status: 400,
     body: '{"error":"Exercise is not in that group"}',
   }));
-  const { store, outbox, connectOutbox, actions, exerciseActions, dailyActions } = loadAgainst(server.base);
+  const { store, outbox, connectOutbox, actions, exerciseActions, dailyActions } = loadModules(server.base);
   const disconnect = connectOutbox(store.dispatch);
   try {
     await outbox.open('ann');
@@ -163,7 +157,7 @@ test('a done mark whose history the service refuses goes again, in a group and i
 
 test('a deletion whose undo is offered as the app leaves the front is carried out at once, its write kept on the device', async () => {
   server = await startRecordingServer(() => ({ body: '{"ok":true}' }));
-  const { store, outbox, connectOutbox, notices, deleteWithUndo, speechActions, storedValues } = loadAgainst(
+  const { store, outbox, connectOutbox, notices, deleteWithUndo, speechActions, storedValues } = loadModules(
     server.base,
   );
   const disconnect = connectOutbox(store.dispatch);
@@ -201,7 +195,7 @@ test('a deletion whose undo is offered as the app leaves the front is carried ou
 });
 
 test('once disconnected, the app leaving the front settles nothing', () => {
-  const { store, connectOutbox, notices } = loadAgainst('http://127.0.0.1:9/api');
+  const { store, connectOutbox, notices } = loadModules('http://127.0.0.1:9/api');
   connectOutbox(store.dispatch)();
   notices.show({ text: 'Запись удалена', ms: 5000 });
   leaveTheApp();

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
+import { loadAgainst, type RecordingServer, startRecordingServer } from '../../../../test/recordingServer';
 
 // The device's store is IndexedDB or the phone's files; here it is memory, shared by the modules loaded below.
 jest.mock('../../../platform/deviceStore', () => require('../../../../test/fakes/memoryDeviceStore'));
@@ -16,21 +16,15 @@ type Modules = {
 };
 
 // The request layer reads its base address once at load, so the app's modules are loaded against this server.
-const loadAgainst = (base: string): Modules => {
-  process.env.EXPO_PUBLIC_API_BASE_ADDRESS = base;
-  let loaded: Partial<Modules> = {};
-  jest.isolateModules(() => {
-    loaded = {
-      store: require('../../../store/store').createAppStore(),
-      outbox: require('../../../api/outbox').outbox,
-      connectOutbox: require('../../../navigation/connectOutbox').connectOutbox,
-      actions: require('../../../store/introTest/actions'),
-      answers: require('../answersOnDevice'),
-      showAlert: require('../../../platform/alert').showAlert,
-    };
-  });
-  return loaded as Modules;
-};
+const loadModules = (base: string): Modules =>
+  loadAgainst(base, () => ({
+    store: require('../../../store/store').createAppStore(),
+    outbox: require('../../../api/outbox').outbox,
+    connectOutbox: require('../../../navigation/connectOutbox').connectOutbox,
+    actions: require('../../../store/introTest/actions'),
+    answers: require('../answersOnDevice'),
+    showAlert: require('../../../platform/alert').showAlert,
+  }));
 
 let server: RecordingServer;
 let app: Modules;
@@ -50,7 +44,7 @@ const start = async (refuses: (url: string, body: string) => boolean) => {
     await refusing;
     return { status: 400, body: '{"error":"Unknown goal"}' };
   });
-  app = loadAgainst(server.base);
+  app = loadModules(server.base);
   disconnect = app.connectOutbox(app.store.dispatch);
   await app.outbox.open('ann');
 };
