@@ -4,6 +4,7 @@ import { AppState, Platform } from 'react-native';
 import { memoryAudio } from '../../../../test/fakes/memoryAudio';
 import { files as memoryFileAccess, memoryFiles } from '../../../../test/fakes/memoryFiles';
 import { labelOf, openTab, press, renderSpeechTab, settle } from '../../../../test/fakes/speechTabHarness';
+import { readingFigures } from '../../../../test/fixtures/readingFigures';
 import { earlierIdOf } from '../../../api/pendingWrites';
 import type { SpeechRecord } from '../../../api/records';
 import { notices } from '../../../services/notices';
@@ -247,29 +248,10 @@ describe('deleting', () => {
   });
 
   test('the chart leaves out a record being deleted, and has it back when the delete is undone', async () => {
-    const figures = (syllablesPerSecond: number) =>
-      ({
-        version: 2,
-        durationMs: 20000,
-        speechMs: 18000,
-        speakingMs: 15000,
-        syllablesPerSecond,
-        wordsPerMinute: 120,
-        pauseCount: 6,
-        pauseMeanMs: 400,
-        pauseLongestMs: 700,
-        pauseShare: 0.15,
-        punctuationMarks: 8,
-        noiseFloorDb: -60,
-        loudnessMeanDb: -22,
-        loudnessVariationDb: 3,
-        clippedShare: 0,
-        tooQuiet: false,
-        syllablesHeard: 80,
-        coverage: 0.98,
-        noisy: false,
-      }) as SpeechRecord['analysis'];
-    const measured = [A, B, C].map((r, i) => ({ ...r, analysis: figures(4.1 + i / 10) }));
+    const measured = [A, B, C].map((r, i) => ({
+      ...r,
+      analysis: readingFigures(4.1 + i / 10),
+    }));
     await renderRecords(measured);
     const latest = () => screen.getByTestId('speech-progress-tempo-last').props.children;
     expect(latest()).toBe('4,3');

@@ -6,6 +6,7 @@ import { memoryAudio } from '../../../../test/fakes/memoryAudio';
 import { memoryFiles } from '../../../../test/fakes/memoryFiles';
 import { openTab, press, renderSpeechTab } from '../../../../test/fakes/speechTabHarness';
 import { envelopeOf, readingOf } from '../../../../test/fixtures/envelopes';
+import { readingFigures } from '../../../../test/fixtures/readingFigures';
 import type { Exercise, SpeechRecord } from '../../../api/records';
 import * as alert from '../../../platform/alert';
 import { SPEECH_RECORD_FOLDER } from '../../../store/speeches/constants';
@@ -186,32 +187,13 @@ test('records without figures, or with broken ones, show no summary and no chart
 
 test('the chart draws every measured record the service holds, whether or not its sound is on this device', async () => {
   memoryFiles.reset();
-  const analysis = (version: number, syllablesPerSecond: number) => ({
-    version,
-    durationMs: 20000,
-    speechMs: 18000,
-    speakingMs: 15000,
-    syllablesPerSecond,
-    wordsPerMinute: 120,
-    pauseCount: 6,
-    pauseMeanMs: 400,
-    pauseLongestMs: 700,
-    pauseShare: 0.15,
-    punctuationMarks: 8,
-    noiseFloorDb: -60,
-    loudnessMeanDb: -22,
-    loudnessVariationDb: 3,
-    clippedShare: 0,
-    tooQuiet: false,
-    ...(version >= 2 ? { syllablesHeard: 80, coverage: 0.98, noisy: false } : {}),
-  });
   const records: SpeechRecord[] = [1, 2, 3].map((id) => ({
     id,
     name: '-',
     audioLink: `${SPEECH_RECORD_FOLDER}/elsewhere-${id}.mp4`,
     description: 'с другого устройства',
     exerciseGroupsId: 0,
-    analysis: analysis(id === 1 ? 1 : 2, 4 + id / 10) as SpeechRecord['analysis'],
+    analysis: readingFigures(4 + id / 10, id === 1 ? 1 : 2),
   }));
   await renderSpeechTab({ records });
   await openTab('Спичи');
